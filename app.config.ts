@@ -1,0 +1,44 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every build setting of the app lives here and may be overridden from the
+// environment when building. The defaults are safe for development: Google's
+// public AdMob test app ids, a made-up test-device id, and no Firebase project
+// (the app then talks to the local database server started by `npm start`).
+const env = process.env;
+
+const androidPackage = env.ANDROID_PACKAGE ?? 'com.example.chatforquorvel';
+const admobAndroidAppId = env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const admobIosAppId = env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Chat For Quorvel',
+  slug: 'chat-for-quorvel',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  icon: undefined,
+  android: { package: androidPackage },
+  ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? androidPackage, supportsTablet: true },
+  web: { name: 'Chat For Quorvel', bundler: 'metro', output: 'single' },
+  plugins: [
+    ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId }],
+  ],
+  extra: {
+    // Audience Network test-device id (a UUID).
+    fbTestDeviceId: env.FB_TEST_DEVICE_ID ?? '5a7f3c1e-9b2d-4e8f-a6c0-1d3b5e7f9a2c',
+    // The app's Google Play id, for the rating prompt's store page.
+    storeAppId: env.STORE_APP_ID ?? androidPackage,
+    admobAndroidAppId,
+    admobIosAppId,
+    // Firebase web configuration of the real project; empty means "use the local server".
+    firebase: {
+      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      databaseURL: env.EXPO_PUBLIC_FIREBASE_DATABASE_URL ?? '',
+    },
+    // host:port of a local database server or emulator; used when no databaseURL is set.
+    databaseEmulatorHost: env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST ?? '127.0.0.1:9000',
+  },
+});

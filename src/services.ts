@@ -1,0 +1,181 @@
+import type { ComponentType } from 'react';
+
+/** Writes one diagnostic line on the debug console. */
+export type Print = (line: string) => void;
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface Clock {
+  /** The current local time as whole microseconds since the Unix epoch. */
+  nowMicros(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  /** Calls back on the next display frame with a timestamp in milliseconds. */
+  requestFrame(callback: (timeMs: number) => void): number;
+  cancelFrame(id: number): void;
+}
+
+export interface Database {
+  /**
+   * Subscribes to the value of a child of the database root. `onValue` gets the
+   * node's whole value at every delivery (`undefined` when the node does not exist).
+   * Returns a function that closes the subscription.
+   */
+  watch(path: string, onValue: (value: unknown) => void, onError: (error: Error) => void): () => void;
+}
+
+/** The process-wide preferences, loaded into memory once. */
+export interface Preferences {
+  /** Each getter throws a `PreferenceTypeError` when the stored value has another type. */
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  /**
+   * Each setter updates the in-memory copy at once and persists in the background.
+   * The promise tells whether the value reached storage; it never rejects.
+   */
+  setInt(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  /** Re-reads storage and replaces the in-memory copy; never rejects. */
+  reload(): Promise<void>;
+}
+
+export interface PreferencesStore {
+  /** Resolves with the one instance of the process; rejects when the first load fails (the next call retries). */
+  ready(): Promise<Preferences>;
+}
+
+export type AdMobEvent =
+  | 'loaded'
+  | 'failedToLoad'
+  | 'clicked'
+  | 'impression'
+  | 'opened'
+  | 'leftApplication'
+  | 'closed';
+
+export type AdMobListener = (event: AdMobEvent) => void;
+
+export interface AdMobAd {
+  load(): void;
+  /** Banners show anchored to the bottom of the screen, interstitials full screen. */
+  show(): void;
+  /** Stops events reaching the listener and removes the ad. */
+  dispose(): void;
+}
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+export interface AdMobClient {
+  initialize(appId: string | undefined): void;
+  createBanner(unitId: string | undefined, size: AdSize, listener: AdMobListener): AdMobAd;
+  createInterstitial(unitId: string | undefined, listener: AdMobListener): AdMobAd;
+  /** Renders the shown ads; mounted once at the bottom of the app's root. */
+  Host: ComponentType;
+}
+
+export type FanInterstitialResult =
+  | 'displayed'
+  | 'dismissed'
+  | 'error'
+  | 'loaded'
+  | 'clicked'
+  | 'loggingImpression';
+
+export type FanBannerResult = 'error' | 'loaded' | 'clicked' | 'loggingImpression';
+
+export type FanDetails = Record<string, unknown>;
+
+export type FanInterstitialListener = (result: FanInterstitialResult, details: FanDetails) => void;
+
+export interface FanBannerProps {
+  placementId: string | undefined;
+  width: number;
+  height: number;
+  onResult: (result: FanBannerResult, details: FanDetails) => void;
+}
+
+export interface AudienceNetworkClient {
+  init(testDeviceId: string): void;
+  /** Results go to the listener of the most recent load request. */
+  loadInterstitial(placementId: string | undefined, listener: FanInterstitialListener): void;
+  showInterstitial(delayMs: number): void;
+  BannerView: ComponentType<FanBannerProps>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface Lifecycle {
+  /** Returns a function that unregisters the handler. */
+  subscribe(handler: (state: LifecycleState) => void): () => void;
+}
+
+export interface WaitDialog {
+  /** Ignored while another wait dialog is up. */
+  show(): void;
+  /** Closes whichever wait dialog is up; resolves with whether one was closed. */
+  hide(): Promise<boolean>;
+}
+
+export type RatingAnswer = 'rate' | 'later' | 'no';
+
+export interface RatingDialogContent {
+  title: string;
+  message: string;
+  rateLabel: string;
+  laterLabel: string;
+  noLabel: string;
+}
+
+export interface Dialogs {
+  createWaitDialog(message: string): WaitDialog;
+  /**
+   * Opens the rating dialog. `onAnswer` runs for the chosen button, or with
+   * 'later' when the dialog is dismissed; the dialog closes once it has settled.
+   */
+  openRating(content: RatingDialogContent, onAnswer: (answer: RatingAnswer) => Promise<void>): void;
+  /** Renders the open dialogs; mounted once over the app's root. */
+  Host: ComponentType;
+}
+
+export interface Store {
+  /** Whether the system can make an in-app review request here (only ever true on iOS). */
+  inAppReviewAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+  /** Opens the app's page in the device's store. */
+  openAppPage(androidAppId: string, iosAppId: string): Promise<void>;
+  /** The rating prompt's own store launch; without an id it opens the platform's store listing of this app when known. */
+  launch(storeId?: string): Promise<void>;
+}
+
+export interface Navigation {
+  /** Pushes "/step1_screen" with the step title over the current page. */
+  openStep(title: string): void;
+  /** Replaces the whole stack with the home screen. */
+  replaceWithHome(): void;
+}
+
+export interface BuildSettings {
+  fbTestDeviceId: string;
+  storeAppId: string;
+  /** The AdMob app id the native build was made with (empty on web). */
+  admobAppId: string;
+}
+
+export interface Services {
+  print: Print;
+  clock: Clock;
+  database: Database;
+  preferences: PreferencesStore;
+  admob: AdMobClient;
+  audienceNetwork: AudienceNetworkClient;
+  lifecycle: Lifecycle;
+  dialogs: Dialogs;
+  navigation: Navigation;
+  store: Store;
+  settings: BuildSettings;
+}
