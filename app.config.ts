@@ -20,9 +20,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: undefined,
   android: { package: androidPackage },
   ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? androidPackage, supportsTablet: true },
-  web: { name: 'Chat For Quorvel', bundler: 'metro', output: 'single' },
+  web: { name: 'Chat For Quorvel', lang: 'en-US', bundler: 'metro', output: 'single' },
   plugins: [
     ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId }],
+    './plugins/withAudienceNetwork',
   ],
   extra: {
     // Audience Network test-device id (a UUID).

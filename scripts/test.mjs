@@ -5,6 +5,7 @@ const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
+  ['native project check', 'node', ['scripts/prebuildCheck.mjs']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];
 

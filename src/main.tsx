@@ -1,5 +1,60 @@
-import { Text } from 'react-native';
+import { useFonts } from 'expo-font';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './adapters/linking';
+import { navigationRef } from './adapters/navigation';
+import { STEP_ROUTE, type RootStackParamList } from './adapters/routes';
+import { Home_screen } from './screens/home_screen';
+import { StepContentScreen, stepPageTitle } from './screens/steps_content_screen';
+import { useServices } from './servicesContext';
+import { SplashScreenMy } from './splash';
+import { APP_TITLE, appTheme, titleBarTextColor } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The app: its theme, its page stack and the hosts of its ads and dialogs. */
 export function MyApp() {
-  return <Text>Chat For Quorvel</Text>;
+  const { admob, dialogs } = useServices();
+  // Screens render at once; text set in the display font shows in it once loaded.
+  useFonts({ EvilEmpire: require('../assets/fonts/BebasNeue_400Regular.ttf') });
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} theme={appTheme} linking={linking} documentTitle={documentTitle}>
+          <StatusBar style="dark" />
+          <Stack.Navigator
+            initialRouteName="SplashScreenMy"
+            screenOptions={{
+              headerStyle: { backgroundColor: appTheme.colors.primary },
+              headerTintColor: titleBarTextColor,
+            }}
+          >
+            <Stack.Screen name="SplashScreenMy" component={SplashScreenMy} options={{ headerShown: false }} />
+            <Stack.Screen name="Home_screen" component={Home_screen} options={{ title: APP_TITLE }} />
+            <Stack.Screen
+              name={STEP_ROUTE}
+              component={StepContentScreen}
+              options={({ route }) => ({ title: stepPageTitle(route.params) })}
+            />
+          </Stack.Navigator>
+          <View style={styles.adHost}>
+            <admob.Host />
+          </View>
+          <dialogs.Host />
+        </NavigationContainer>
+      </View>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  adHost: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+});

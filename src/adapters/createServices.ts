@@ -1,30 +1,36 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { Services } from '../services';
+import { admobAppIdKey } from './admobAppIdKey';
+import { createAdMobClient } from './admob';
+import { createAudienceNetworkClient } from './audienceNetwork';
 import { readBuildSettings } from './buildSettings';
 import { systemClock } from './clock';
+import { createFirebaseDatabase } from './database';
+import { createDialogs } from './dialogs';
+import { createNavigation, navigationRef } from './navigation';
+import { readFirebaseConfig } from './firebaseSettings';
 import { consolePrint } from './print';
+import { createLifecycle } from './lifecycle';
+import { createPreferencesStore } from './preferences';
+import { createStore } from './store';
 
 // The app's real services. Each platform-specific adapter picks its native or
 // web file through Metro's suffixes.
 export function createServices(): Services {
-  const pending = () => {
-    throw new Error('not built yet');
-  };
+  const settings = readBuildSettings(admobAppIdKey);
+  const adClientOptions = { print: consolePrint, clock: systemClock, admobAppId: settings.admobAppId };
   return {
     print: consolePrint,
     clock: systemClock,
-    database: { watch: () => () => {} },
-    preferences: { ready: pending },
-    admob: { initialize: () => {}, createBanner: pending, createInterstitial: pending, Host: () => null },
-    audienceNetwork: { init: () => {}, loadInterstitial: () => {}, showInterstitial: () => {}, BannerView: () => null },
-    lifecycle: { subscribe: () => () => {} },
-    dialogs: { createWaitDialog: pending, openRating: () => {}, Host: () => null },
-    navigation: { openStep: () => {}, replaceWithHome: () => {} },
-    store: {
-      inAppReviewAvailable: async () => false,
-      requestReview: async () => {},
-      openAppPage: async () => {},
-      launch: async () => {},
-    },
-    settings: readBuildSettings(null),
+    database: createFirebaseDatabase(readFirebaseConfig()),
+    preferences: createPreferencesStore(AsyncStorage),
+    admob: createAdMobClient(adClientOptions),
+    audienceNetwork: createAudienceNetworkClient(adClientOptions),
+    lifecycle: createLifecycle(),
+    dialogs: createDialogs(),
+    navigation: createNavigation(navigationRef),
+    store: createStore(consolePrint),
+    settings,
   };
 }

@@ -1,6 +1,108 @@
-import type { Services } from '../services';
+import type { Preferences, RatingAnswer, RatingDialogContent, Services } from '../services';
 
-/** The home screen's rating prompt. (Does nothing yet.) */
-export function createRatingPrompt(_services: Services) {
-  return { start: async () => {} };
+// The home screen's request to rate the app. It keeps a small record in the
+// preferences (when the reminders started, how many launches since, whether the
+// user asked not to be asked again) and updates it on every start and every
+// answer. Nothing reads the record to decide anything: the prompt opens at every
+// start of the home screen.
+
+const PREFIX = 'rateMyApp_';
+const BASE_LAUNCH_DATE_KEY = `${PREFIX}baseLaunchDate`;
+const LAUNCHES_KEY = `${PREFIX}launches`;
+const DO_NOT_OPEN_AGAIN_KEY = `${PREFIX}doNotOpenAgain`;
+
+/** How far "later" moves the reminder back. */
+const REMIND_LATER_DAYS = 7;
+const REMIND_LATER_LAUNCHES = 10;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const RATING_DIALOG_CONTENT: RatingDialogContent = {
+  title: 'Rate This App',
+  message: 'If you like this app, please take a little bit of your time to review it !',
+  rateLabel: 'RATE NOW',
+  laterLabel: '',
+  noLabel: 'NO THANKS',
+};
+
+interface RatingRecord {
+  /** Milliseconds since the Unix epoch, whole. */
+  baseLaunchDate: number;
+  /** May fall below 0 after a "later". */
+  launches: number;
+  doNotOpenAgain: boolean;
+}
+
+export interface RatingPrompt {
+  /**
+   * Counts this start in the record, then shows the prompt. Stops quietly when
+   * the preferences cannot be read; never rejects.
+   */
+  start(): Promise<void>;
+}
+
+export function createRatingPrompt(services: Services): RatingPrompt {
+  const { clock, dialogs, print, settings, store } = services;
+  const record: RatingRecord = { baseLaunchDate: 0, launches: 0, doNotOpenAgain: false };
+
+  const nowMs = () => Math.floor(clock.nowMicros() / 1000);
+
+  function load(preferences: Preferences) {
+    record.baseLaunchDate = preferences.getInt(BASE_LAUNCH_DATE_KEY) ?? nowMs();
+    record.launches = preferences.getInt(LAUNCHES_KEY) ?? 0;
+    record.doNotOpenAgain = preferences.getBool(DO_NOT_OPEN_AGAIN_KEY) ?? false;
+  }
+
+  // Always all three keys, in this order, each write after the one before.
+  async function save(preferences: Preferences) {
+    await preferences.setInt(BASE_LAUNCH_DATE_KEY, record.baseLaunchDate);
+    await preferences.setInt(LAUNCHES_KEY, record.launches);
+    await preferences.setBool(DO_NOT_OPEN_AGAIN_KEY, record.doNotOpenAgain);
+  }
+
+  // Store requests are never awaited; whatever becomes of them changes nothing here.
+  function askStore(request: () => Promise<void>) {
+    request().catch(() => {});
+  }
+
+  // What the app itself does on a button, before the prompt's own handling.
+  function onButton(answer: RatingAnswer) {
+    if (answer === 'rate') askStore(() => store.openAppPage(settings.storeAppId, ''));
+    if (answer === 'no') print('Clicked on "No".');
+  }
+
+  // Resolves once the record is saved; the dialog closes then.
+  async function onAnswer(preferences: Preferences, answer: RatingAnswer) {
+    onButton(answer);
+    if (answer === 'later') {
+      record.baseLaunchDate += REMIND_LATER_DAYS * DAY_MS;
+      record.launches -= REMIND_LATER_LAUNCHES;
+    } else {
+      record.doNotOpenAgain = true;
+    }
+    await save(preferences);
+    // The prompt's own store launch comes once the dialog has closed.
+    if (answer === 'rate') clock.setTimeout(() => askStore(() => store.launch()), 0);
+  }
+
+  async function show(preferences: Preferences) {
+    if (await store.inAppReviewAvailable()) {
+      await store.requestReview();
+      return;
+    }
+    dialogs.openRating(RATING_DIALOG_CONTENT, (answer) => onAnswer(preferences, answer));
+  }
+
+  async function start() {
+    try {
+      const preferences = await services.preferences.ready();
+      load(preferences);
+      record.launches += 1;
+      await save(preferences);
+      await show(preferences);
+    } catch {
+      // No preferences, no prompt: the app goes on without it.
+    }
+  }
+
+  return { start };
 }

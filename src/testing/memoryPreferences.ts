@@ -1,38 +1,88 @@
-// Placeholder in-memory preferences for tests; to be replaced by the real
-// preferences adapter over an in-memory storage.
-import type { Preferences, PreferencesStore } from '../services';
+// The app's real preferences adapter over an in-memory storage, for tests, with
+// ways to make the storage fail or hold back its answers.
+import {
+  createPreferencesStore,
+  decodePreference,
+  encodePreference,
+  type KeyValueStorage,
+} from '../adapters/preferences';
+import type { PreferencesStore } from '../services';
 
-export interface MemoryPreferencesStore extends PreferencesStore {
-  /** Puts a value in storage as the app would have stored it (before the store is first opened). */
-  seed(key: string, value: number | string | boolean): void;
-  /** The value persisted under `key`, decoded with its type; undefined when none. */
-  stored(key: string): number | string | boolean | undefined;
+type Value = number | string | boolean;
+
+export interface MemoryStorage extends KeyValueStorage {
+  /** The stored texts, by key. */
+  readonly texts: Map<string, string>;
+  /** The next read of the whole storage (a first load, its retry or a reload) fails. */
+  failNextRead(): void;
+  /** The next stored value is not stored and its write fails. */
+  failNextWrite(): void;
+  /** Reads wait until the returned function is called. */
+  holdReads(): () => void;
 }
 
-export function createMemoryPreferencesStore(): MemoryPreferencesStore {
-  const values = new Map<string, unknown>();
-  const typed = <T>(key: string, type: string): T | undefined => {
-    const v = values.get(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== type) throw new TypeError(`${key} holds a ${typeof v}, not a ${type}`);
-    return v as T;
-  };
-  const set = async (key: string, value: unknown) => {
-    values.set(key, value);
-    return true;
-  };
-  const prefs: Preferences = {
-    getInt: (key) => typed<number>(key, 'number'),
-    getString: (key) => typed<string>(key, 'string'),
-    getBool: (key) => typed<boolean>(key, 'boolean'),
-    setInt: set,
-    setString: set,
-    setBool: set,
-    reload: async () => {},
-  };
+export function createMemoryStorage(): MemoryStorage {
+  const texts = new Map<string, string>();
+  let readFailures = 0;
+  let writeFailures = 0;
+  let held: Promise<void> | undefined;
   return {
-    ready: async () => prefs,
-    seed: (key, value) => void values.set(key, value),
-    stored: (key) => values.get(key) as number | string | boolean | undefined,
+    texts,
+    failNextRead: () => void readFailures++,
+    failNextWrite: () => void writeFailures++,
+    holdReads() {
+      let release = () => {};
+      held = new Promise((resolve) => (release = resolve));
+      return () => {
+        held = undefined;
+        release();
+      };
+    },
+    async getAllKeys() {
+      await held;
+      if (readFailures > 0) {
+        readFailures--;
+        throw new Error('storage read failed');
+      }
+      return [...texts.keys()];
+    },
+    async multiGet(keys) {
+      return keys.map((key) => [key, texts.get(key) ?? null] as const);
+    },
+    async setItem(key, value) {
+      if (writeFailures > 0) {
+        writeFailures--;
+        throw new Error('storage write failed');
+      }
+      texts.set(key, value);
+    },
+  };
+}
+
+export interface MemoryPreferencesStore extends PreferencesStore {
+  readonly storage: MemoryStorage;
+  /** Puts a value in storage as the app would have stored it (before the store is first opened). */
+  seed(key: string, value: Value): void;
+  /** The value persisted under `key`, decoded with its type; undefined when none. */
+  stored(key: string): Value | undefined;
+  failNextRead(): void;
+  failNextWrite(): void;
+  holdReads(): () => void;
+}
+
+/** A fresh store over its own storage; pass `storage` to "restart" over an earlier one. */
+export function createMemoryPreferencesStore(storage: MemoryStorage = createMemoryStorage()): MemoryPreferencesStore {
+  const store = createPreferencesStore(storage);
+  return {
+    storage,
+    ready: () => store.ready(),
+    seed: (key, value) => void storage.texts.set(key, encodePreference(value)),
+    stored(key) {
+      const text = storage.texts.get(key);
+      return text === undefined ? undefined : decodePreference(text);
+    },
+    failNextRead: () => storage.failNextRead(),
+    failNextWrite: () => storage.failNextWrite(),
+    holdReads: () => storage.holdReads(),
   };
 }

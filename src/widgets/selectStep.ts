@@ -1,7 +1,109 @@
-import type { Services } from '../services';
+import { Admobad } from '../admobAd';
+import { runHandler } from '../handlerRun';
+import type { Preferences, Services, WaitDialog } from '../services';
+import { admobAllowed, banInForce, readClickCount, readStatus, refreshBanEnd } from '../settings/adClickLedger';
+import { formatBanEnd } from '../settings/banEndText';
 import type { HomeItemState } from './homeItemState';
 
-/** A tap on a step card. For now the step page opens at once. */
+const WAIT_MESSAGE = ' Please Wait...';
+const WAIT_MS = 5000;
+
+/** How a tap opens the step. */
+type Opening =
+  /** Five seconds behind the wait dialog, then the page with an AdMob interstitial. */
+  | 'admob'
+  /** Five seconds behind the wait dialog, then the page with the Audience Network interstitial. */
+  | 'audienceNetwork'
+  /** The page at once, without an ad, then the console line. */
+  | 'atOnce'
+  /** The page at once during a ban, without an ad or console line. */
+  | 'atOnceBanned';
+
+/**
+ * A tap on a step card: opens the step page, in the ad modes after five seconds
+ * behind the wait dialog and with an interstitial over the page. Resolves once
+ * the way of opening is chosen and, for a waited one, the timer has started;
+ * it never rejects.
+ */
 export async function selectStep(services: Services, state: HomeItemState): Promise<void> {
-  services.navigation.openStep(state.title);
+  const tap: { opening?: Opening } = {};
+  await runHandler(services.print, async () => {
+    tap.opening = await beginOpening(services, state);
+  });
+  // A tap always opens its step: also when the ledger leaves no ad to show, or
+  // could not be read (the failure is on the console by now).
+  const opening = tap.opening ?? 'atOnce';
+  if (opening === 'atOnce' || opening === 'atOnceBanned') {
+    services.navigation.openStep(state.title);
+    if (opening === 'atOnce') printLine(services, state);
+  }
+}
+
+/** Reads the ledger, chooses how the step opens and, for a waited opening, starts the wait. */
+async function beginOpening(services: Services, state: HomeItemState): Promise<Opening> {
+  const prefs = await services.preferences.ready();
+  const refreshed = refreshBanEnd(prefs, state.banEnd);
+  state.banEndText = refreshed.banEndText;
+  state.banEnd = refreshed.banEnd;
+  const waitDialog = services.dialogs.createWaitDialog(WAIT_MESSAGE);
+  state.waitDialog = waitDialog;
+  const opening = chooseOpening(state, prefs, services.clock.nowMicros());
+  if (opening === 'admob' || opening === 'audienceNetwork') startWait(services, state, waitDialog, opening);
+  return opening;
+}
+
+function chooseOpening(state: HomeItemState, prefs: Preferences, now: number): Opening {
+  const allowed = () => admobAllowed(readClickCount(prefs), state.clickLimit, state.banEnd, now);
+  switch (state.adMode) {
+    case 'auto': {
+      const answer = allowed();
+      if (answer === true) return 'admob';
+      if (answer === false && readStatus(prefs) === 'facebook') return 'audienceNetwork';
+      return 'atOnce';
+    }
+    case 'admob': {
+      const answer = allowed();
+      if (answer === true) return 'admob';
+      if (answer === false && banInForce(state.banEnd, now)) return 'atOnceBanned';
+      return 'atOnce';
+    }
+    case 'facebook':
+      return 'audienceNetwork';
+    default:
+      return 'atOnce';
+  }
+}
+
+function startWait(services: Services, state: HomeItemState, waitDialog: WaitDialog, opening: 'admob' | 'audienceNetwork') {
+  waitDialog.show();
+  if (opening === 'admob' && !state.released) {
+    // The interstitial held so far can no longer be shown: this tap's one replaces it.
+    state.admobInterstitial?.dispose();
+    const interstitial = Admobad.creatInterAd(services, state.interUnitId);
+    interstitial.load();
+    state.admobInterstitial = interstitial;
+  }
+  services.clock.setTimeout(() => {
+    void runHandler(services.print, async () => {
+      await waitDialog.hide();
+      // Navigation is app-wide, so the page opens even if the card has gone meanwhile.
+      services.navigation.openStep(state.title);
+      if (opening === 'admob') {
+        if (!state.released) state.admobInterstitial?.show();
+      } else {
+        _showInterstitialAd(services);
+      }
+      printLine(services, state);
+    });
+  }, WAIT_MS);
+}
+
+/** Shows the Audience Network interstitial that the card preloaded, if any; the result is not looked at. */
+function _showInterstitialAd(services: Services) {
+  services.audienceNetwork.showInterstitial(0);
+}
+
+function printLine(services: Services, state: HomeItemState) {
+  const banEnd = state.banEnd === undefined ? 'null' : formatBanEnd(state.banEnd);
+  services.print(`${banEnd} ooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooo`);
 }

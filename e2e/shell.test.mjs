@@ -1,0 +1,120 @@
+// The guide in the browser: splash, home list, a step page, and the way back.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { baseUrl, launchChromium, openApp, openPage, passSplash, putRecord, screenshot } from './harness.mjs';
+
+const sample = JSON.parse(readFileSync(new URL('../database/sample.json', import.meta.url), 'utf8')).My_data;
+const TITLES = ['Step 1', 'Step 2', 'Step 3', 'Step 4'];
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+// No ad network: a tap opens its step page at once.
+beforeEach(() => putRecord({ ...sample, company: 'none' }));
+
+/** The home screen asks for a rating at every start; answer it so the list takes taps. */
+async function dismissRatingPrompt(page, { fakeClock = true } = {}) {
+  const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
+  await noThanks.click();
+  if (fakeClock) await page.clock.runFor(1000);
+  await noThanks.waitFor({ state: 'hidden' });
+}
+
+const card = (page, title) => page.getByTestId(`step-card-${title}`);
+const backControl = (page) => page.getByRole('link', { name: /, back$/ });
+const visibleTitle = (page) => page.locator('[role="heading"]:visible').first().innerText();
+
+describe('guide shell', () => {
+  it('shows the splash for five seconds, then the four step cards in order', async () => {
+    const { page, errors, close } = await openPage(browser, { clock: true });
+    await openApp(page);
+    assert.equal(await page.title(), 'Chat For Quorvel');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+    assert.equal(await page.getByTestId('spinner').isVisible(), true);
+    await page.clock.runFor(300);
+    await screenshot(page, 'splash');
+
+    await page.clock.runFor(4600);
+    assert.equal(await page.getByTestId('home-list-box').count(), 0, 'home shown before five seconds');
+    await page.clock.runFor(100);
+    await page.getByTestId('home-list-box').waitFor();
+    await dismissRatingPrompt(page);
+    await screenshot(page, 'home');
+
+    const tops = [];
+    for (const title of TITLES) {
+      const box = await card(page, title).boundingBox();
+      assert.ok(box, `${title} card is laid out`);
+      assert.equal((await card(page, title).innerText()).trim().toLowerCase(), title.toLowerCase());
+      tops.push(box.y);
+    }
+    assert.deepEqual([...tops].sort((a, b) => a - b), tops, 'cards run top to bottom');
+    assert.equal(await page.title(), 'Chat For Quorvel');
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('opens a tapped step, comes back to the list, and never goes back to the splash', async () => {
+    const { page, errors, close } = await openPage(browser, { clock: true });
+    await openApp(page);
+    await passSplash(page);
+    await dismissRatingPrompt(page);
+    const homeUrl = page.url();
+
+    await card(page, 'Step 3').click();
+    await page.clock.runFor(1000);
+    const text = page.getByTestId('step-text');
+    await text.waitFor();
+    assert.equal(await visibleTitle(page), 'Step 3');
+    const content = await text.evaluate((el) => el.textContent);
+    assert.ok(
+      content.startsWith('How to Have an Actual Conversation on Quorvel : \n\n-If you want'),
+      `step text begins ${JSON.stringify(content.slice(0, 60))}`,
+    );
+    assert.equal(await page.title(), 'Chat For Quorvel');
+    await screenshot(page, 'step');
+
+    // The title bar's back control.
+    await backControl(page).click();
+    await page.clock.runFor(1000);
+    await card(page, 'Step 1').waitFor();
+    assert.equal(page.url(), homeUrl);
+
+    // The browser's back button from a step page leads home, and from home out of the app.
+    await card(page, 'Step 1').click();
+    await page.clock.runFor(1000);
+    await page.getByTestId('step-text').waitFor();
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await card(page, 'Step 4').waitFor();
+    assert.equal(page.url(), homeUrl);
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    await page.goBack();
+    assert.ok(!page.url().startsWith(baseUrl()), `left the app, at ${page.url()}`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('answers a step address without a known title with a plain page', async () => {
+    const { page, close } = await openPage(browser);
+    for (const path of ['/step1_screen', '/step1_screen?title=Step%209', '/step1_screen?title=step%202']) {
+      await page.goto(baseUrl() + path);
+      await page.getByTestId('step-not-found').waitFor();
+      assert.equal(await page.getByText('Step not found').first().isVisible(), true, path);
+    }
+    // A step address with a known title opens that step, with the home list behind it.
+    await page.goto(`${baseUrl()}/step1_screen?title=Step%202`);
+    await page.getByTestId('step-text').waitFor();
+    assert.equal(await visibleTitle(page), 'Step 2');
+    await dismissRatingPrompt(page, { fakeClock: false });
+    await backControl(page).click();
+    await card(page, 'Step 2').waitFor();
+    await close();
+  });
+});

@@ -1,0 +1,24 @@
+// Builds the web export into dist/, the same way for the browser tests and the benchmark.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = join(root, 'dist');
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+
+/**
+ * Runs `expo export --platform web`; `env` is added to the build's environment.
+ * The bundler's cache is cleared first: it keeps the app config (and with it the
+ * database address) of whichever build ran before. Throws when the build fails.
+ */
+export function exportWeb(env = {}) {
+  const { status } = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', ...env },
+  });
+  if (status !== 0) throw new Error(`expo export failed with status ${status}`);
+  return distDir;
+}

@@ -1,0 +1,162 @@
+// `npm run prebuild:check`: generates the native projects into a throw-away
+// copy of the app and checks that the ad SDKs are configured in them. Native
+// builds cannot run here, so this is how we know that the build settings (the
+// AdMob app ids) and the Audience Network SDK reach the Android and iOS
+// projects. The repository itself never gets android/ or ios/ folders.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const templateCache = join(root, 'node_modules', '.cache', 'prebuild-template');
+const templatePackage = 'expo-template-bare-minimum@56';
+
+// Distinctive ids, so that a match can only come from the build settings.
+const ids = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~1000000001',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-0000000000000000~2000000002',
+};
+
+const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
+
+function fail(message) {
+  console.error(`prebuild check: ${message}`);
+  process.exit(1);
+}
+
+function cachedTemplate() {
+  const find = () =>
+    existsSync(templateCache)
+      ? readdirSync(templateCache).find((name) => /^expo-template-bare-minimum-56\..*\.tgz$/.test(name))
+      : undefined;
+  let name = find();
+  if (!name) {
+    mkdirSync(templateCache, { recursive: true });
+    const packed = spawnSync('npm', ['pack', templatePackage, '--pack-destination', templateCache], {
+      encoding: 'utf8',
+    });
+    name = find();
+    if (packed.status !== 0 || !name) {
+      fail(`could not fetch the Expo bare template (npm pack ${templatePackage}):\n${packed.stderr}`);
+    }
+  }
+  return join(templateCache, name);
+}
+
+function copyProject() {
+  const dir = mkdtempSync(join(tmpdir(), 'prebuild-check-'));
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (source) => {
+      const rel = relative(root, source);
+      return rel === '' || !skipped.has(rel.split(/[\\/]/)[0]);
+    },
+  });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function run(cmd, args, cwd, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env } });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('close', (status) => resolve({ status, out }));
+  });
+}
+
+function read(dir, path) {
+  const file = join(dir, path);
+  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+}
+
+function iosInfoPlist(dir) {
+  const ios = join(dir, 'ios');
+  const app = existsSync(ios)
+    ? readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')) && !name.endsWith('.xcodeproj'))
+    : undefined;
+  return app ? `ios/${app}/Info.plist` : 'ios/<app>/Info.plist';
+}
+
+const autolinkArgs = (platform) => [
+  '--no-warnings',
+  '--eval',
+  "require('expo/bin/autolinking')",
+  'expo-modules-autolinking',
+  'react-native-config',
+  '--json',
+  '--platform',
+  platform,
+];
+
+function linked(result, platform) {
+  if (result.status !== 0) return `autolinking for ${platform} failed:\n${result.out}`;
+  try {
+    const deps = JSON.parse(result.out).dependencies;
+    const missing = ['react-native-google-mobile-ads', 'react-native-fbads'].filter(
+      (name) => !deps[name]?.platforms?.[platform],
+    );
+    return missing.length ? `not autolinked on ${platform}: ${missing.join(', ')}` : null;
+  } catch {
+    return `autolinking for ${platform} printed no JSON:\n${result.out}`;
+  }
+}
+
+const started = Date.now();
+const template = cachedTemplate();
+const dir = copyProject();
+const prebuild = await run(
+  'npx',
+  ['expo', 'prebuild', '--no-install', '--clean', '--template', template],
+  dir,
+  ids,
+);
+if (prebuild.status !== 0) fail(`expo prebuild failed (project copy kept in ${dir}):\n${prebuild.out}`);
+const [androidLinks, iosLinks] = await Promise.all([
+  run('node', autolinkArgs('android'), dir),
+  run('node', autolinkArgs('ios'), dir),
+]);
+
+const manifestPath = 'android/app/src/main/AndroidManifest.xml';
+const plistPath = iosInfoPlist(dir);
+const gradlePath = 'android/app/build.gradle';
+const podfilePath = 'ios/Podfile';
+const bindingGradlePath = 'node_modules/react-native-fbads/android/app/build.gradle';
+const manifest = read(dir, manifestPath) ?? '';
+const plist = read(dir, plistPath) ?? '';
+const gradle = read(dir, gradlePath) ?? '';
+const podfile = read(dir, podfilePath) ?? '';
+const bindingGradle = read(root, bindingGradlePath) ?? '';
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const checks = [
+  [
+    `${manifestPath} has the AdMob app id ${ids.ADMOB_ANDROID_APP_ID} (com.google.android.gms.ads.APPLICATION_ID)`,
+    new RegExp(
+      `android:name="com\\.google\\.android\\.gms\\.ads\\.APPLICATION_ID"\\s+android:value="${escape(ids.ADMOB_ANDROID_APP_ID)}"`,
+    ).test(manifest),
+  ],
+  [
+    `${plistPath} has GADApplicationIdentifier ${ids.ADMOB_IOS_APP_ID}`,
+    new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${escape(ids.ADMOB_IOS_APP_ID)}</string>`).test(plist),
+  ],
+  [
+    `${gradlePath} depends on the Audience Network SDK (com.facebook.android:audience-network-sdk)`,
+    /implementation\("com\.facebook\.android:audience-network-sdk:[^"]+"\)/.test(gradle),
+  ],
+  [`${podfilePath} has the FBAudienceNetwork pod`, /^\s*pod 'FBAudienceNetwork'/m.test(podfile)],
+  [
+    `${bindingGradlePath} is patched for current Gradle (no jcenter, has a namespace; run "npx patch-package")`,
+    bindingGradle !== '' && !bindingGradle.includes('jcenter()') && /\bnamespace\b/.test(bindingGradle),
+  ],
+];
+const failures = checks.filter(([, ok]) => !ok).map(([what]) => `expected: ${what}`);
+for (const problem of [linked(androidLinks, 'android'), linked(iosLinks, 'ios')]) if (problem) failures.push(problem);
+
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (failures.length) fail(`${failures.length} problem(s) after ${seconds} s (project copy kept in ${dir}):\n- ${failures.join('\n- ')}`);
+rmSync(dir, { recursive: true, force: true });
+console.log(`prebuild check: ${checks.length + 2} checks passed in ${seconds} s (template ${relative(root, template)})`);

@@ -1,0 +1,134 @@
+// The logic of `npm run record`: changes the remote record My_data on a local
+// database server through its REST interface, so that a person can watch the
+// running app react. scripts/record.mjs is its command line.
+import { readFileSync } from 'node:fs';
+
+import { DEFAULT_DATABASE_PORT } from './localDatabase.mjs';
+
+/** The keys of My_data and the type the app reads each one as. */
+export const RECORD_KEYS = {
+  company: 'text',
+  inter: 'text',
+  banner: 'text',
+  active: 'text',
+  appID: 'text',
+  userAdsClick: 'whole number',
+  timeBan: 'whole number',
+  interFB: 'text',
+  bannerFB: 'text',
+};
+
+export const USAGE = `Usage: npm run record -- [--port PORT] COMMAND
+  set KEY JSON   store one key with the JSON value as given: a text in quotes
+                 ('"admob"'), a number (3), or null to remove the key
+  load FILE      replace the whole record with the JSON in FILE (the record
+                 itself, or a database file holding it under "My_data")
+  delete         remove the record
+  print          show the record
+KEY is one of: ${Object.keys(RECORD_KEYS).join(', ')}.
+The server is 127.0.0.1 on --port, or the port of EXPO_PUBLIC_DATABASE_EMULATOR_HOST, or ${DEFAULT_DATABASE_PORT}.`;
+
+/** A mistake of the user's, reported as one clear line. */
+export class RecordError extends Error {}
+
+function parseJson(text, what) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RecordError(`${what} is not JSON: ${text} (a text value needs its quotes, for example '"admob"')`);
+  }
+}
+
+function parsePort(text, what) {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new RecordError(`${what} is not a port number: ${text}`);
+  return port;
+}
+
+function portFromEnv(env) {
+  const host = env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST;
+  if (!host) return DEFAULT_DATABASE_PORT;
+  return parsePort(host.slice(host.lastIndexOf(':') + 1), 'EXPO_PUBLIC_DATABASE_EMULATOR_HOST');
+}
+
+/**
+ * Reads the command line (without node and the script) into a request:
+ * { port, method, path, body?, describe }.
+ */
+export function parseRecordCommand(args, env = {}) {
+  const rest = [...args];
+  let port = portFromEnv(env);
+  const portAt = rest.indexOf('--port');
+  if (portAt >= 0) {
+    if (rest[portAt + 1] === undefined) throw new RecordError('--port needs a number');
+    port = parsePort(rest[portAt + 1], '--port');
+    rest.splice(portAt, 2);
+  }
+  const [command, ...operands] = rest;
+  const expect = (count) => {
+    if (operands.length !== count) throw new RecordError(`${command} takes ${count || 'no'} argument${count === 1 ? '' : 's'}\n${USAGE}`);
+  };
+  switch (command) {
+    case 'set': {
+      expect(2);
+      const [key, json] = operands;
+      if (!Object.hasOwn(RECORD_KEYS, key)) {
+        throw new RecordError(`${JSON.stringify(key)} is not a key of My_data; the keys are ${Object.keys(RECORD_KEYS).join(', ')}`);
+      }
+      const value = parseJson(json, `the value for ${key}`);
+      return { port, method: 'PUT', path: `My_data/${key}`, body: value, describe: `My_data/${key} = ${JSON.stringify(value)}` };
+    }
+    case 'load': {
+      expect(1);
+      let text;
+      try {
+        text = readFileSync(operands[0], 'utf8');
+      } catch (error) {
+        throw new RecordError(`cannot read ${operands[0]}: ${error.message}`);
+      }
+      let value = parseJson(text.trim(), operands[0]);
+      if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).join() === 'My_data') {
+        value = value.My_data;
+      }
+      if (value === null) throw new RecordError(`${operands[0]} holds null; use delete to remove the record`);
+      return { port, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${operands[0]}` };
+    }
+    case 'delete':
+      expect(0);
+      return { port, method: 'DELETE', path: 'My_data', describe: 'My_data deleted' };
+    case 'print':
+      expect(0);
+      return { port, method: 'GET', path: 'My_data', describe: 'My_data' };
+    case undefined:
+      throw new RecordError(USAGE);
+    default:
+      throw new RecordError(`unknown command ${JSON.stringify(command)}\n${USAGE}`);
+  }
+}
+
+/** Sends a request made by `parseRecordCommand`; resolves with the record's value as the server returns it. */
+export async function sendRecordRequest({ port, method, path, body }) {
+  const url = `http://127.0.0.1:${port}/${path}.json`;
+  let response;
+  try {
+    response = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  } catch {
+    throw new RecordError(`no database server answers on 127.0.0.1:${port} (npm start runs one)`);
+  }
+  if (!response.ok) throw new RecordError(`the server answered ${method} ${url} with ${response.status}`);
+  return response.json();
+}
+
+/** Runs one command line; returns the exit code. */
+export async function runRecord(args, { env = {}, out = console.log, err = console.error } = {}) {
+  try {
+    const request = parseRecordCommand(args, env);
+    const value = await sendRecordRequest(request);
+    out(request.method === 'GET' ? JSON.stringify(value, null, 2) : request.describe);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof RecordError)) throw error;
+    err(error.message);
+    return 1;
+  }
+}

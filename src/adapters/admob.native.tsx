@@ -1,0 +1,192 @@
+// AdMob on Android and iOS, over react-native-google-mobile-ads. Banners are
+// native views, so the client keeps the shown ones in a store and its Host
+// draws them in one band, meant for an overlay anchored at the bottom of the
+// app's root; they overlap there, the last one on top.
+// Interstitials are full-screen activities or view controllers of the SDK.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import mobileAds, { BannerAd, InterstitialAd } from 'react-native-google-mobile-ads';
+
+import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
+import type { AdClientOptions } from './adClientOptions';
+import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
+import { later } from './later';
+
+// What the SDK reports for interstitials, in our terms. It has no
+// left-application event any more; 'paid' has no counterpart here.
+const interstitialEvents: Partial<Record<string, AdMobEvent>> = {
+  loaded: 'loaded',
+  error: 'failedToLoad',
+  opened: 'opened',
+  clicked: 'clicked',
+  impression: 'impression',
+  closed: 'closed',
+};
+
+interface BannerEntry {
+  key: number;
+  unitId: string;
+  size: AdSize;
+  emit(event: AdMobEvent): void;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function createBanner(
+  store: AdOverlayStore<BannerEntry>,
+  key: number,
+  unitId: string | undefined,
+  size: AdSize,
+  listener: AdMobListener,
+): AdMobAd {
+  let disposed = false;
+  let loadAsked = false;
+  let shown = false;
+  const entry: BannerEntry = {
+    key,
+    unitId: unitId ?? '',
+    size,
+    emit: (event) => {
+      if (!disposed) listener(event);
+    },
+  };
+  // The SDK's banner view loads its ad when it is mounted, so it is mounted
+  // once it has been asked both to load and to show: never hidden on screen.
+  const mountWhenReady = () => {
+    if (loadAsked && shown && unitId) store.add(entry);
+  };
+  return {
+    load() {
+      if (disposed || loadAsked) return;
+      loadAsked = true;
+      // The SDK rejects an empty unit id by throwing from the view.
+      if (!unitId) later(() => entry.emit('failedToLoad'));
+      mountWhenReady();
+    },
+    show() {
+      if (disposed || shown) return;
+      shown = true;
+      mountWhenReady();
+    },
+    dispose() {
+      disposed = true;
+      store.remove(entry);
+    },
+  };
+}
+
+function createInterstitial(unitId: string | undefined, listener: AdMobListener, print: Print): AdMobAd {
+  let disposed = false;
+  let ad: InterstitialAd | null = null;
+  let stopListening = () => {};
+  let loaded = false;
+  let showAsked = false;
+  const emit = (event: AdMobEvent) => {
+    if (!disposed) listener(event);
+  };
+  const present = () => {
+    try {
+      ad?.show().catch((error: unknown) => print(`AdMob interstitial could not be shown: ${describe(error)}`));
+    } catch (error) {
+      print(`AdMob interstitial could not be shown: ${describe(error)}`);
+    }
+  };
+  return {
+    load() {
+      if (disposed || ad) return;
+      if (!unitId) {
+        later(() => emit('failedToLoad'));
+        return;
+      }
+      try {
+        ad = InterstitialAd.createForAdRequest(unitId);
+        stopListening = ad.addAdEventsListener(({ type }) => {
+          const event = interstitialEvents[type];
+          if (!event) return;
+          if (event === 'loaded') loaded = true;
+          emit(event);
+          if (event === 'loaded' && showAsked && !disposed) present();
+        });
+        ad.load();
+      } catch (error) {
+        print(`AdMob interstitial could not be loaded: ${describe(error)}`);
+        later(() => emit('failedToLoad'));
+      }
+    },
+    // Asked before the ad has loaded, it shows once the ad has loaded.
+    show() {
+      if (disposed || showAsked) return;
+      showAsked = true;
+      if (loaded) present();
+    },
+    dispose() {
+      disposed = true;
+      stopListening();
+      ad?.destroy();
+    },
+  };
+}
+
+export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMobClient {
+  const store = createAdOverlayStore<BannerEntry>();
+  const reportedIds = new Set<string>();
+  let started = false;
+  let nextKey = 1;
+
+  function Host() {
+    const banners = useSyncExternalStore(store.subscribe, store.items, store.items);
+    // A band as tall as the tallest banner: a native view only gets the
+    // touches that fall inside its parent.
+    return (
+      <View pointerEvents="box-none" style={[styles.band, { height: Math.max(0, ...banners.map((b) => b.size.height)) }]}>
+        {banners.map((banner) => (
+          <View key={banner.key} pointerEvents="box-none" style={styles.bannerAnchor}>
+            {/* The SDK's view ignores its own style; this view gives it its size. */}
+            <View style={{ width: banner.size.width, height: banner.size.height }}>
+              <BannerAd
+                unitId={banner.unitId}
+                size={`${banner.size.width}x${banner.size.height}`}
+                onAdLoaded={() => banner.emit('loaded')}
+                onAdFailedToLoad={() => banner.emit('failedToLoad')}
+                onAdOpened={() => banner.emit('opened')}
+                onAdClicked={() => banner.emit('clicked')}
+                onAdImpression={() => banner.emit('impression')}
+                onAdClosed={() => banner.emit('closed')}
+              />
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return {
+    // The app id is written into the native project when the app is built
+    // and cannot change while it runs; another id is only reported.
+    initialize(appId) {
+      if (!started) {
+        started = true;
+        try {
+          mobileAds()
+            .initialize()
+            .catch((error: unknown) => print(`AdMob could not start: ${describe(error)}`));
+        } catch (error) {
+          print(`AdMob could not start: ${describe(error)}`);
+        }
+      }
+      const asked = appId ?? 'null';
+      if (appId !== admobAppId && !reportedIds.has(asked)) {
+        reportedIds.add(asked);
+        print(`AdMob app id ${asked} differs from the one this build was made with (${admobAppId}); ads keep using the built-in id`);
+      }
+    },
+    createBanner: (unitId, size, listener) => createBanner(store, nextKey++, unitId, size, listener),
+    createInterstitial: (unitId, listener) => createInterstitial(unitId, listener, print),
+    Host,
+  };
+}
+
+const styles = StyleSheet.create({
+  band: { alignSelf: 'stretch' },
+  bannerAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { AdMobEvent } from '../services';
+import { fakeClock } from '../testing/fakeServices';
+import { createAdMobClient } from './admob.web';
+
+const BANNER = { width: 320, height: 50 };
+
+function setUp() {
+  const client = createAdMobClient({ print: () => {}, clock: fakeClock(), admobAppId: '' });
+  render(<client.Host />);
+  const events = () => {
+    const log: AdMobEvent[] = [];
+    return { log, listener: (event: AdMobEvent) => void log.push(event) };
+  };
+  return { client, events };
+}
+
+const settle = () => act(async () => {});
+
+describe('the web AdMob stand-ins', () => {
+  it('load and show a banner: loaded then impression, never from inside the calls; a tap opens, clicks, leaves', async () => {
+    const { client, events } = setUp();
+    const { log, listener } = events();
+    const banner = client.createBanner('ca-app-pub-3940256099942544/6300978111', BANNER, listener);
+    act(() => {
+      banner.load();
+      banner.show();
+    });
+    expect(log).toEqual([]);
+    await settle();
+    expect(log).toEqual(['loaded', 'impression']);
+
+    const shown = screen.getByTestId('admob-test-banner');
+    expect(shown).toHaveStyle(BANNER);
+    expect(screen.getByText('TEST AD')).toBeOnTheScreen();
+    expect(screen.getByText('ca-app-pub-3940256099942544/6300978111')).toBeOnTheScreen();
+    fireEvent.press(shown);
+    expect(log).toEqual(['loaded', 'impression', 'opened', 'clicked', 'leftApplication']);
+
+    act(() => banner.dispose());
+    expect(screen.queryByTestId('admob-test-banner')).toBeNull();
+  });
+
+  it('shows several banners at once, each until it is disposed', async () => {
+    const { client, events } = setUp();
+    const banners = [1, 2, 3].map(() => client.createBanner('unit', BANNER, events().listener));
+    act(() => banners.forEach((b) => (b.load(), b.show())));
+    await settle();
+    expect(screen.getAllByTestId('admob-test-banner')).toHaveLength(3);
+    act(() => banners[1].dispose());
+    expect(screen.getAllByTestId('admob-test-banner')).toHaveLength(2);
+  });
+
+  it('reports nothing once an ad is disposed, even for a load already under way', async () => {
+    const { client, events } = setUp();
+    const { log, listener } = events();
+    const banner = client.createBanner('unit', BANNER, listener);
+    const interstitial = client.createInterstitial('unit', listener);
+    act(() => {
+      banner.load();
+      banner.show();
+      interstitial.load();
+      interstitial.show();
+      banner.dispose();
+      interstitial.dispose();
+    });
+    await settle();
+    expect(log).toEqual([]);
+    expect(screen.queryByTestId('admob-test-banner')).toBeNull();
+    expect(screen.queryByTestId('admob-test-interstitial')).toBeNull();
+  });
+
+  it.each([
+    ['banner', 'an empty unit id', ''],
+    ['banner', 'no unit id', undefined],
+    ['interstitial', 'an empty unit id', ''],
+    ['interstitial', 'no unit id', undefined],
+  ])('fails to load the %s with %s, and shows nothing', async (kind, _what, unitId) => {
+    const { client, events } = setUp();
+    const { log, listener } = events();
+    const ad = kind === 'banner' ? client.createBanner(unitId, BANNER, listener) : client.createInterstitial(unitId, listener);
+    act(() => {
+      ad.load();
+      ad.show();
+    });
+    await settle();
+    expect(log).toEqual(['failedToLoad']);
+    expect(screen.queryByTestId(`admob-test-${kind}`)).toBeNull();
+  });
+
+  it('runs an interstitial through load, show, click and close with the events of the SDK', async () => {
+    const { client, events } = setUp();
+    const { log, listener } = events();
+    const interstitial = client.createInterstitial('ca-app-pub-3940256099942544/1033173712', listener);
+    act(() => interstitial.load());
+    await settle();
+    expect(log).toEqual(['loaded']);
+    expect(screen.queryByTestId('admob-test-interstitial')).toBeNull();
+
+    act(() => interstitial.show());
+    expect(log).toEqual(['loaded']);
+    await settle();
+    expect(log).toEqual(['loaded', 'opened', 'impression']);
+    expect(screen.getByText('AdMob interstitial')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('admob-test-interstitial'));
+    expect(log).toEqual(['loaded', 'opened', 'impression', 'clicked', 'leftApplication']);
+    fireEvent.press(screen.getByLabelText('Close test ad'));
+    expect(log).toEqual(['loaded', 'opened', 'impression', 'clicked', 'leftApplication', 'closed']);
+    expect(screen.queryByTestId('admob-test-interstitial')).toBeNull();
+  });
+
+  it('shows an interstitial asked for before it has loaded as soon as it has, above the banners', async () => {
+    const { client, events } = setUp();
+    const { log, listener } = events();
+    const banner = client.createBanner('unit', BANNER, events().listener);
+    const interstitial = client.createInterstitial('unit', listener);
+    act(() => {
+      interstitial.load();
+      interstitial.show();
+    });
+    await settle();
+    expect(log).toEqual(['loaded', 'opened', 'impression']);
+    act(() => {
+      banner.load();
+      banner.show();
+    });
+    await settle();
+    // The host draws its last child on top.
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('admob-test-interstitial')).toBeGreaterThan(drawn.indexOf('admob-test-banner'));
+  });
+});

@@ -1,0 +1,280 @@
+// AdMob in the browser: no SDK serves the web, so the app shows clearly
+// labelled test-ad stand-ins that a person can see and click. They report the
+// events that the native SDK reports for the same actions, always after the
+// call that caused them has returned.
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize } from '../services';
+import type { AdClientOptions } from './adClientOptions';
+import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
+import { later } from './later';
+
+interface BannerEntry {
+  kind: 'banner';
+  key: number;
+  unitId: string;
+  size: AdSize;
+  /** Loaded and asked to show. */
+  visible(): boolean;
+  click(): void;
+}
+
+interface InterstitialEntry {
+  kind: 'interstitial';
+  key: number;
+  unitId: string;
+  click(): void;
+  close(): void;
+}
+
+type Entry = BannerEntry | InterstitialEntry;
+
+/** One ad's life: load state, the listener, and nothing after dispose. */
+function adState(unitId: string | undefined, listener: AdMobListener) {
+  const state = {
+    disposed: false,
+    loadAsked: false,
+    loaded: false,
+    emit(event: AdMobEvent) {
+      if (!state.disposed) listener(event);
+    },
+    /** Reports the load's outcome later; `onLoaded` runs once the ad has loaded. */
+    load(onLoaded: () => void) {
+      if (state.disposed || state.loadAsked) return;
+      state.loadAsked = true;
+      later(() => {
+        if (!unitId) {
+          state.emit('failedToLoad');
+          return;
+        }
+        state.loaded = true;
+        state.emit('loaded');
+        if (!state.disposed) onLoaded();
+      });
+    },
+  };
+  return state;
+}
+
+function createBanner(
+  store: AdOverlayStore<Entry>,
+  key: number,
+  unitId: string | undefined,
+  size: AdSize,
+  listener: AdMobListener,
+): AdMobAd {
+  const state = adState(unitId, listener);
+  let shown = false;
+  const impression = () => {
+    store.changed();
+    state.emit('impression');
+  };
+  const entry: BannerEntry = {
+    kind: 'banner',
+    key,
+    unitId: unitId ?? '',
+    size,
+    visible: () => shown && state.loaded && !state.disposed,
+    click() {
+      // A tap opens the advertiser's page, which takes the user out of the app.
+      state.emit('opened');
+      state.emit('clicked');
+      state.emit('leftApplication');
+    },
+  };
+  return {
+    load: () =>
+      state.load(() => {
+        if (shown) impression();
+      }),
+    show() {
+      if (state.disposed || shown) return;
+      shown = true;
+      store.add(entry);
+      if (state.loaded) later(() => !state.disposed && impression());
+    },
+    dispose() {
+      state.disposed = true;
+      store.remove(entry);
+    },
+  };
+}
+
+function createInterstitial(
+  store: AdOverlayStore<Entry>,
+  key: number,
+  unitId: string | undefined,
+  listener: AdMobListener,
+): AdMobAd {
+  const state = adState(unitId, listener);
+  let showAsked = false;
+  let shownOnce = false;
+  const present = () => {
+    if (state.disposed || shownOnce) return;
+    shownOnce = true;
+    store.add(entry);
+    later(() => {
+      state.emit('opened');
+      state.emit('impression');
+    });
+  };
+  const entry: InterstitialEntry = {
+    kind: 'interstitial',
+    key,
+    unitId: unitId ?? '',
+    click() {
+      state.emit('clicked');
+      state.emit('leftApplication');
+    },
+    close() {
+      store.remove(entry);
+      state.emit('closed');
+    },
+  };
+  return {
+    load: () =>
+      state.load(() => {
+        if (showAsked) present();
+      }),
+    // Asked before the ad has loaded, it shows once the ad has loaded.
+    show() {
+      if (state.disposed || showAsked) return;
+      showAsked = true;
+      if (state.loaded) present();
+    },
+    dispose() {
+      state.disposed = true;
+      store.remove(entry);
+    },
+  };
+}
+
+function TestBanner({ entry }: { entry: BannerEntry }) {
+  return (
+    <View pointerEvents="box-none" style={styles.bannerAnchor}>
+      <Pressable
+        testID="admob-test-banner"
+        accessibilityRole="button"
+        accessibilityLabel="Test ad: AdMob banner"
+        onPress={entry.click}
+        style={[styles.banner, { width: entry.size.width, height: entry.size.height }]}
+      >
+        <Text style={styles.badge}>TEST AD</Text>
+        <View style={styles.bannerText}>
+          <Text style={styles.bannerTitle} numberOfLines={1}>
+            AdMob banner
+          </Text>
+          <Text style={styles.unitId} numberOfLines={1}>
+            {entry.unitId}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function TestInterstitial({ entry }: { entry: InterstitialEntry }) {
+  return (
+    <View style={[coverPage, styles.interstitial]}>
+      <Pressable
+        testID="admob-test-interstitial"
+        accessibilityRole="button"
+        accessibilityLabel="Test ad: AdMob interstitial"
+        onPress={entry.click}
+        style={styles.interstitialBody}
+      >
+        <Text style={[styles.badge, styles.bigBadge]}>TEST AD</Text>
+        <Text style={styles.interstitialTitle}>AdMob interstitial</Text>
+        <Text style={styles.unitId}>{entry.unitId}</Text>
+        <Text style={styles.hint}>Tap the ad to visit the advertiser</Text>
+      </Pressable>
+      <Pressable
+        testID="admob-test-interstitial-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close test ad"
+        onPress={entry.close}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>✕ Close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// The stand-ins need no app id, print or clock.
+export function createAdMobClient(_options: AdClientOptions): AdMobClient {
+  const store = createAdOverlayStore<Entry>();
+  let nextKey = 1;
+
+  // A band at the bottom as tall as the tallest banner, so that the banners
+  // stay inside their parent; interstitials cover the whole page.
+  function Host() {
+    const entries = useSyncExternalStore(store.subscribe, store.items, store.items);
+    const banners = entries.filter((entry): entry is BannerEntry => entry.kind === 'banner' && entry.visible());
+    const interstitials = entries.filter((entry): entry is InterstitialEntry => entry.kind === 'interstitial');
+    return (
+      <View pointerEvents="box-none" style={[styles.band, { height: Math.max(0, ...banners.map((b) => b.size.height)) }]}>
+        {banners.map((entry) => (
+          <TestBanner key={entry.key} entry={entry} />
+        ))}
+        {interstitials.map((entry) => (
+          <TestInterstitial key={entry.key} entry={entry} />
+        ))}
+      </View>
+    );
+  }
+
+  return {
+    initialize: () => {},
+    createBanner: (unitId, size, listener) => createBanner(store, nextKey++, unitId, size, listener),
+    createInterstitial: (unitId, listener) => createInterstitial(store, nextKey++, unitId, listener),
+    Host,
+  };
+}
+
+// Fixed to the browser's viewport, whatever the host's own size.
+const coverPage = { position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  band: { alignSelf: 'stretch' },
+  bannerAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFF8E1',
+    borderColor: '#F9A825',
+    borderWidth: 1,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
+  badge: {
+    backgroundColor: '#F9A825',
+    color: '#000000',
+    fontWeight: 'bold',
+    fontSize: 11,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    marginRight: 8,
+  },
+  bigBadge: { fontSize: 16, marginRight: 0, marginBottom: 12 },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  unitId: { fontSize: 10, color: '#555555' },
+  interstitial: { backgroundColor: '#000000CC' },
+  interstitialBody: {
+    flex: 1,
+    margin: 24,
+    marginTop: 64,
+    backgroundColor: '#FFF8E1',
+    borderColor: '#F9A825',
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  interstitialTitle: { fontSize: 22, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
+  hint: { marginTop: 24, fontSize: 14, color: '#333333' },
+  close: { position: 'absolute', top: 16, right: 16, padding: 8, backgroundColor: '#FFFFFF' },
+  closeText: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+});

@@ -1,0 +1,2 @@
+/** The build setting that holds the AdMob app id of this platform's build. */
+export const admobAppIdKey = 'admobIosAppId' as const;

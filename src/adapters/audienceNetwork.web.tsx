@@ -1,0 +1,40 @@
+// Audience Network serves only Android and iOS. In the browser its banner view
+// says so where the banner would be, and interstitial requests fail with an
+// error result that explains why.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AudienceNetworkClient, FanDetails, FanInterstitialListener } from '../services';
+import type { AdClientOptions } from './adClientOptions';
+import { later } from './later';
+
+export const UNSUPPORTED_BANNER_TEXT = 'Banner Ads for this platform is currently not supported';
+
+const unsupported: FanDetails = { message: 'Audience Network interstitials are not supported on this platform' };
+
+function BannerView() {
+  return (
+    <View testID="fan-banner-unsupported" style={styles.area}>
+      <Text style={styles.text}>{UNSUPPORTED_BANNER_TEXT}</Text>
+    </View>
+  );
+}
+
+// The browser client needs no print or clock.
+export function createAudienceNetworkClient(_options: AdClientOptions): AudienceNetworkClient {
+  let listener: FanInterstitialListener | null = null;
+  const fail = () => later(() => listener?.('error', unsupported));
+  return {
+    init: () => {},
+    loadInterstitial(_placementId, resultListener) {
+      listener = resultListener;
+      fail();
+    },
+    showInterstitial: () => fail(),
+    BannerView,
+  };
+}
+
+const styles = StyleSheet.create({
+  area: { height: 50, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,62 @@
+// The Realtime Database through the Firebase JS client. With a database URL in
+// the build settings it talks to that project; without one, to the local
+// database server (or emulator) at `emulatorHost`.
+import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from 'firebase/database';
+
+import type { Database } from '../services';
+
+export interface FirebaseDatabaseConfig {
+  apiKey?: string;
+  appId?: string;
+  projectId?: string;
+  databaseURL?: string;
+  /** "host:port" of a local server, used when `databaseURL` is empty. */
+  emulatorHost?: string;
+  /** Name of the Firebase app; the app's own default app when absent (tests give each client its own). */
+  appName?: string;
+}
+
+export interface FirebaseDatabase extends Database {
+  /** Disconnects and releases the client (tests and tools). */
+  close(): Promise<void>;
+}
+
+/** Project id used with a local server when the build names none. */
+const LOCAL_PROJECT_ID = 'demo-quorvel';
+
+export function parseHostPort(hostPort: string): { host: string; port: number } {
+  const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(hostPort.trim());
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || port < 1 || port > 65535) {
+    throw new Error(`database emulator host must look like 127.0.0.1:9000, not ${JSON.stringify(hostPort)}`);
+  }
+  return { host: match[1], port };
+}
+
+function firebaseOptions(config: FirebaseDatabaseConfig): FirebaseOptions {
+  const options: FirebaseOptions = {};
+  if (config.apiKey) options.apiKey = config.apiKey;
+  if (config.appId) options.appId = config.appId;
+  options.projectId = config.projectId || (config.databaseURL ? undefined : LOCAL_PROJECT_ID);
+  if (config.databaseURL) options.databaseURL = config.databaseURL;
+  return options;
+}
+
+export function createFirebaseDatabase(config: FirebaseDatabaseConfig): FirebaseDatabase {
+  const emulator = config.databaseURL ? undefined : parseHostPort(config.emulatorHost ?? '127.0.0.1:9000');
+  const app = config.appName
+    ? initializeApp(firebaseOptions(config), config.appName)
+    : initializeApp(firebaseOptions(config));
+  const db = getDatabase(app);
+  if (emulator) connectDatabaseEmulator(db, emulator.host, emulator.port);
+  return {
+    watch(path, onChange, onError) {
+      return onValue(ref(db, path), (snapshot) => onChange(snapshot.val() ?? undefined), onError);
+    },
+    async close() {
+      goOffline(db);
+      await deleteApp(app);
+    },
+  };
+}

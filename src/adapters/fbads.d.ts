@@ -1,0 +1,47 @@
+// Our own declarations of the parts of react-native-fbads 7.1.1 that the app
+// uses; its shipped typings are out of date. The app imports the modules by
+// their paths inside the package so that only these parts are loaded.
+declare module 'react-native-fbads/dist/lib/AdSettings' {
+  const AdSettings: {
+    /** Registers a device (by its id hash) to receive test ads. */
+    addTestDevice(deviceHash: string): void;
+  };
+  export default AdSettings;
+}
+
+declare module 'react-native-fbads/dist/lib/InterstitialAdManager' {
+  const InterstitialAdManager: {
+    /**
+     * Loads an interstitial for `placementId`. Settles when the ad is over:
+     * resolves on dismissal with whether the user clicked it, rejects when
+     * the ad fails to load. Only one may be in flight.
+     */
+    preloadAd(placementId: string): Promise<boolean>;
+    /** Shows the preloaded interstitial, or as soon as it has loaded. May never settle. */
+    showPreloadedAd(placementId: string): Promise<void>;
+  };
+  export default InterstitialAdManager;
+}
+
+declare module 'react-native-fbads/dist/lib/BannerViewManager' {
+  import type { ComponentType } from 'react';
+  import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+
+  /** Android sends errorCode and errorMessage; iOS sends a JS error object (message, code, domain, userInfo). */
+  export type FbBannerErrorEvent = NativeSyntheticEvent<Record<string, unknown>>;
+
+  export interface FbBannerViewProps {
+    placementId: string;
+    /** standard is 50 high, large 90. */
+    type: 'standard' | 'large';
+    onPress?: () => void;
+    onError?: (event: FbBannerErrorEvent) => void;
+    onLoad?: () => void;
+    /** Passed through to the native view; only Android reports it. */
+    onLoggingImpression?: () => void;
+    style?: StyleProp<ViewStyle>;
+  }
+
+  const BannerView: ComponentType<FbBannerViewProps>;
+  export default BannerView;
+}

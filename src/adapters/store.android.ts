@@ -1,0 +1,35 @@
+import Constants from 'expo-constants';
+import { Linking } from 'react-native';
+
+import type { Print, Store } from '../services';
+import { playStorePageUrl } from './playStore';
+
+// Android: the app's page in the Play Store app, or in the browser when no store
+// app takes the market link. Without an id the page of this app's own package
+// is opened.
+export function createStore(print: Print): Store {
+  const ownPackage = Constants.expoConfig?.android?.package ?? '';
+
+  async function openPlayPage(applicationId: string) {
+    if (!applicationId) {
+      print('No Google Play id: the store page is not opened.');
+      return;
+    }
+    try {
+      await Linking.openURL(`market://details?id=${encodeURIComponent(applicationId)}`);
+    } catch {
+      try {
+        await Linking.openURL(playStorePageUrl(applicationId));
+      } catch {
+        // Nothing can show the page; the app goes on.
+      }
+    }
+  }
+
+  return {
+    inAppReviewAvailable: async () => false,
+    requestReview: async () => {},
+    openAppPage: (androidAppId) => openPlayPage(androidAppId),
+    launch: (storeId) => openPlayPage(storeId ?? ownPackage),
+  };
+}

@@ -1,0 +1,117 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Keyboard, LayoutAnimation, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Spinner } from '../components/Spinner';
+import type { WaitDialog } from '../services';
+import { appTheme } from '../theme';
+
+export interface WaitDialogs {
+  createWaitDialog(message: string): WaitDialog;
+  /** Renders the wait dialog that is up; mounted once over the app's root. */
+  Host: ComponentType;
+}
+
+/** What the host shows; the message stays on the panel while it fades out. */
+interface DialogView {
+  visible: boolean;
+  message: string;
+}
+
+/**
+ * The app's modal progress dialogs: a spinner beside a message on a white panel
+ * over a dimmed barrier. At most one is up at a time; a tap on the barrier or
+ * the back action closes it.
+ */
+export function createWaitDialogs(): WaitDialogs {
+  let view: DialogView = { visible: false, message: '' };
+  const listeners = new Set<() => void>();
+  const setView = (next: DialogView) => {
+    view = next;
+    listeners.forEach((listener) => listener());
+  };
+  const close = (): boolean => {
+    if (!view.visible) return false;
+    setView({ visible: false, message: view.message });
+    return true;
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+
+  function Host() {
+    const { visible, message } = useSyncExternalStore(subscribe, () => view);
+    return <WaitDialogPanel visible={visible} message={message} onDismiss={close} />;
+  }
+
+  return {
+    createWaitDialog(message) {
+      return {
+        show() {
+          if (!view.visible) setView({ visible: true, message });
+        },
+        hide: async () => close(),
+      };
+    },
+    Host,
+  };
+}
+
+/** The keyboard's height while it is open, so the panel stays centred above it. */
+function useKeyboardInset(active: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const ease = (next: number) => {
+      LayoutAnimation.configureNext({ duration: 100, update: { type: LayoutAnimation.Types.easeOut } });
+      setInset(next);
+    };
+    const shownSub = Keyboard.addListener('keyboardDidShow', (e) => ease(e.endCoordinates.height));
+    const hiddenSub = Keyboard.addListener('keyboardDidHide', () => ease(0));
+    return () => {
+      shownSub.remove();
+      hiddenSub.remove();
+    };
+  }, [active]);
+  return inset;
+}
+
+function WaitDialogPanel({ visible, message, onDismiss }: { visible: boolean; message: string; onDismiss: () => void }) {
+  const keyboardInset = useKeyboardInset(visible);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <Pressable
+        style={styles.barrier}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="waitDialogBarrier"
+      />
+      <View style={[styles.insets, { paddingBottom: 24 + keyboardInset }]} pointerEvents="box-none">
+        <View style={styles.panel} testID="waitDialog">
+          <View style={styles.spinnerBox}>
+            <Spinner size={60} strokeWidth={4} color={appTheme.colors.primary} />
+          </View>
+          <Text style={styles.message}>{message}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  insets: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingTop: 24 },
+  panel: {
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    ...Platform.select({ android: { elevation: 10 }, default: { boxShadow: '0px 6px 10px rgba(0, 0, 0, 0.3)' } }),
+  },
+  spinnerBox: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  message: { flex: 1, color: '#000000', fontSize: 19, fontWeight: '600', textAlign: 'left' },
+});

@@ -1,0 +1,110 @@
+import { runHandler } from './handlerRun';
+import type { AdMobAd, AdMobEvent, Services } from './services';
+import { readClickCount, startBan } from './settings/adClickLedger';
+import { decodeDelivery, watchAdSettings } from './settings/remoteAdSettings';
+
+/** AdMob's standard banner size. */
+const BANNER_SIZE = { width: 320, height: 50 };
+
+/** What one ad's listener knows; every event of that ad shares it, no other ad sees it. */
+interface AdLimits {
+  /** `userAdsClick` as last delivered to one of the ad's subscriptions. */
+  limit: number | undefined;
+  /** `timeBan`, in hours, likewise. */
+  banHours: number | undefined;
+  /** What the interstitial's last ban wrote to `endBan`. */
+  banEndText: string | undefined;
+}
+
+type Kind = 'banner' | 'interstitial';
+
+/**
+ * Makes the app's AdMob ads. Each ad counts the user's clicks on it in the
+ * click ledger and starts a ban when the remote click limit is reached.
+ */
+export class Admobad {
+  /** The listeners' working copy of `adsClickCount`, shared by every ad of the process. */
+  static clickCountads = 0;
+
+  /** A 320x50 banner, not yet loaded, whose opened events are counted. */
+  static creatBannerAd(services: Services, unitId: string | undefined): AdMobAd {
+    return makeAd(services, 'banner', (listener) => services.admob.createBanner(unitId, BANNER_SIZE, listener));
+  }
+
+  /** An interstitial, not yet loaded, whose clicked events are counted. */
+  static creatInterAd(services: Services, unitId: string | undefined): AdMobAd {
+    return makeAd(services, 'interstitial', (listener) => services.admob.createInterstitial(unitId, listener));
+  }
+}
+
+function makeAd(services: Services, kind: Kind, create: (listener: (event: AdMobEvent) => void) => AdMobAd): AdMobAd {
+  const limits: AdLimits = { limit: undefined, banHours: undefined, banEndText: undefined };
+  // Every event opens one more settings subscription for this ad. It is opened
+  // once the event has been handled, so that the event compares against what the
+  // ad's earlier subscriptions delivered, even when the database client delivers
+  // a cached record at once. They have nothing left to update once the ad is gone.
+  const closers: (() => void)[] = [];
+  let disposed = false;
+  const ad = create((event) => {
+    void runHandler(services.print, () => handleEvent(services, kind, limits, event)).finally(() => {
+      if (!disposed) closers.push(watchLimits(services, limits));
+    });
+  });
+  return {
+    load: () => ad.load(),
+    show: () => ad.show(),
+    dispose: () => {
+      disposed = true;
+      ad.dispose();
+      closers.splice(0).forEach((close) => close());
+    },
+  };
+}
+
+/** Keeps the ad's limit and ban length up to date with the remote record. */
+function watchLimits(services: Services, limits: AdLimits): () => void {
+  return watchAdSettings(services, (value) => {
+    decodeDelivery(services.print, value, (record) => {
+      limits.limit = record.wholeNumber('userAdsClick');
+      limits.banHours = record.wholeNumber('timeBan');
+    });
+  });
+}
+
+async function handleEvent(services: Services, kind: Kind, limits: AdLimits, event: AdMobEvent): Promise<void> {
+  const prefs = await services.preferences.ready();
+  const stored = readClickCount(prefs);
+  if (stored !== undefined) Admobad.clickCountads = stored;
+
+  const counted = kind === 'banner' ? event === 'opened' : event === 'clicked';
+  if (!counted) {
+    services.print(`${kind === 'banner' ? 'Banner Ad ' : 'Interstitial Ad '}${event}`);
+    return;
+  }
+
+  const { print } = services;
+  if (kind === 'interstitial') print(`${Admobad.clickCountads} aaaaaaaaaaaaaaaaaaaaaaaakkkkkkkkkkkkkkkkkkkkjjjjjjjjjjjjjj `);
+  Admobad.clickCountads += 1;
+  void prefs.setInt('adsClickCount', Admobad.clickCountads);
+  if (kind === 'banner') {
+    Admobad.clickCountads = readClickCount(prefs) ?? Admobad.clickCountads;
+    void prefs.reload();
+  }
+
+  const { limit } = limits;
+  if (limit === undefined) return;
+  if (Admobad.clickCountads >= limit) {
+    print(`${Admobad.clickCountads} hhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhh ${limit} `);
+    if (limits.banHours === undefined) return;
+    const banEndText = startBan(prefs, services.clock, limits.banHours);
+    if (kind === 'interstitial') {
+      limits.banEndText = banEndText;
+      print(`${banEndText} olalalalalalalalalalalalalalallalalalalallalalalaal  `);
+    }
+  }
+  print(
+    kind === 'banner'
+      ? `${Admobad.clickCountads}  bbbbbbbbbbbbbbbbbbbbbbbbbbaaaaaaaaaaaaaaaaaannnnnnnnnnnnnnnnnnnnnnnnneeeeeeeeeeeerrrrrrr click`
+      : `${Admobad.clickCountads}`,
+  );
+}

@@ -1,0 +1,104 @@
+import { adDetailsText } from './adDetailsText';
+import type { FanBannerResult, FanDetails, Services } from './services';
+import { banInForce, refreshBanEnd } from './settings/adClickLedger';
+import { formatBanEnd } from './settings/banEndText';
+import { decodeDelivery, watchAdSettings, type SettingsRecord } from './settings/remoteAdSettings';
+
+/** The Audience Network banner's size. */
+export const SLOT_BANNER_WIDTH = 320;
+export const SLOT_BANNER_HEIGHT = 50;
+/** How high the banner view stands until its ad has loaded. */
+export const SLOT_BANNER_HEIGHT_UNLOADED = 0.5;
+
+/**
+ * What the slot shows: the empty box it starts with, a banner view, or nothing.
+ * Each banner view has its own `serial`: a new one means a new view and a new ad request.
+ */
+export type SlotContent =
+  | { kind: 'empty-start' }
+  | { kind: 'banner'; placementId: string | undefined; serial: number }
+  | { kind: 'nothing' };
+
+export interface BannerSlotState {
+  slotContent: SlotContent;
+  adMode: string | undefined;
+  bannerPlacementId: string | undefined;
+  /** Ban end in microseconds since the epoch. */
+  banEnd: number | undefined;
+  /** How many banner views the slot has made; numbers each new one. */
+  bannersMade: number;
+  /** Cleared when the slot leaves the screen: later updates then rebuild nothing. */
+  onScreen: boolean;
+}
+
+export function createBannerSlotState(): BannerSlotState {
+  return {
+    slotContent: { kind: 'empty-start' },
+    adMode: undefined,
+    bannerPlacementId: undefined,
+    banEnd: undefined,
+    bannersMade: 0,
+    onScreen: true,
+  };
+}
+
+/** The slot's keys, in the order the slot reads them. */
+export function readSlotSettings(record: SettingsRecord, state: BannerSlotState): void {
+  state.adMode = record.text('company');
+  state.bannerPlacementId = record.text('bannerFB');
+}
+
+export function slotModeLine(adMode: string | undefined): string {
+  return `${adMode ?? 'null'} hok nnbbvbdkjbskvqskfbqskjdjkqsbfjksqbfjkqsbfkjqsfjkqsbfkhqs`;
+}
+
+export function slotBanEndLine(banEnd: number | undefined): string {
+  const text = banEnd === undefined ? 'null' : formatBanEnd(banEnd);
+  return `${text} kima haaaniiiiiiiddddddddddddddeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee`;
+}
+
+export function bannerResultLine(result: FanBannerResult, details: FanDetails): string {
+  return `Banner Ad: ${result} -->  ${adDetailsText(details)}`;
+}
+
+function wantsBanner(state: BannerSlotState, nowMicros: number): boolean {
+  if (state.adMode === 'facebook') return true;
+  return state.adMode === 'auto' && banInForce(state.banEnd, nowMicros);
+}
+
+function nextContent(state: BannerSlotState, nowMicros: number): SlotContent {
+  if (!wantsBanner(state, nowMicros)) return { kind: 'nothing' };
+  // A banner already on screen stays, with the placement id it was made with.
+  if (state.slotContent.kind === 'banner') return state.slotContent;
+  state.bannersMade += 1;
+  return { kind: 'banner', placementId: state.bannerPlacementId, serial: state.bannersMade };
+}
+
+/**
+ * Starts a banner slot: its settings subscription, then the Audience Network
+ * client. `onContent` gets the slot's content after every update that rebuilds
+ * it. Returns what the slot calls when it leaves the screen; the subscription
+ * stays open, and its updates still refresh the slot's copies and print their
+ * lines, but show nothing any more.
+ */
+export function startBannerSlot(
+  services: Services,
+  state: BannerSlotState,
+  onContent: (content: SlotContent) => void,
+): () => void {
+  const { print } = services;
+  watchAdSettings(services, async (value) => {
+    const prefs = await services.preferences.ready();
+    if (!decodeDelivery(print, value, (record) => readSlotSettings(record, state))) return;
+    state.banEnd = refreshBanEnd(prefs, state.banEnd).banEnd;
+    print(slotModeLine(state.adMode));
+    print(slotBanEndLine(state.banEnd));
+    if (!state.onScreen) return;
+    state.slotContent = nextContent(state, services.clock.nowMicros());
+    onContent(state.slotContent);
+  });
+  services.audienceNetwork.init(services.settings.fbTestDeviceId);
+  return () => {
+    state.onScreen = false;
+  };
+}

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createNavigation, navigationRef } from './adapters/navigation';
+import { MyApp } from './main';
+import { ServicesProvider } from './servicesContext';
+import { fakeServices } from './testing/fakeServices';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The app with fake platform services and its real page stack. */
+async function renderApp() {
+  const services = fakeServices({ navigation: createNavigation(navigationRef) });
+  render(
+    <ServicesProvider services={services}>
+      <MyApp />
+    </ServicesProvider>,
+  );
+  await act(async () => {});
+  return services;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe('MyApp', () => {
+  it('starts on the splash without a title bar, and after 5 s holds only the home screen', async () => {
+    await renderApp();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(routeNames()).toEqual(['SplashScreenMy']);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false });
+
+    advance(4990);
+    expect(routeNames()).toEqual(['SplashScreenMy']);
+    advance(10);
+    expect(routeNames()).toEqual(['Home_screen']);
+    expect(screen.getByTestId('home-list-box')).toBeTruthy();
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      title: 'Chat For Quorvel',
+      headerStyle: { backgroundColor: '#00BCD4' },
+    });
+  });
+
+  it('pushes a step page over the home list and pops back to it', async () => {
+    const services = await renderApp();
+    advance(5000);
+    act(() => services.navigation.openStep('Step 2'));
+    expect(routeNames()).toEqual(['Home_screen', '/step1_screen']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'Step 2' });
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Step 2' });
+    expect(screen.getByTestId('step-text').props.children).toMatch(/^ How to Have an Actual Conversation on Quorvel \?  \n\n/);
+
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Home_screen']);
+    expect(screen.getByText('Step 4')).toBeTruthy();
+  });
+});

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { fakeServices } from '../testing/fakeServices';
+import { renderScreen } from '../testing/renderScreen';
+import { appTheme } from '../theme';
+import { startHomeItemAds } from '../widgets/homeItemAds';
+import type { HomeItemState } from '../widgets/homeItemState';
+import { selectStep } from '../widgets/selectStep';
+import { Home_screen } from './home_screen';
+
+// The card's flow and ads have their own tests; here they only record how the card uses them.
+jest.mock('../widgets/selectStep', () => ({ selectStep: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn() }));
+
+const mockedSelectStep = jest.mocked(selectStep);
+const mockedStartAds = jest.mocked(startHomeItemAds);
+const releases = new Map<string, jest.Mock>();
+
+beforeEach(() => {
+  mockedSelectStep.mockClear();
+  releases.clear();
+  mockedStartAds.mockReset().mockImplementation((_services, state) => {
+    const release = jest.fn();
+    releases.set(state.title, release);
+    return release;
+  });
+});
+
+const style = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
+const TITLES = ['Step 1', 'Step 2', 'Step 3', 'Step 4'];
+
+async function renderHome() {
+  const services = fakeServices();
+  const view = renderScreen(Home_screen, services);
+  await screen.findByText('Step 4');
+  return { services, view };
+}
+
+describe('Home_screen', () => {
+  it('lists one card per step, in order, in a box 133 shorter than the display', async () => {
+    await renderHome();
+    expect(screen.getAllByText(/^Step \d$/).map((t) => t.props.children)).toEqual(TITLES);
+    expect(style('home-list-box').height).toBe(Dimensions.get('window').height - 133);
+    expect(style('banner-strip').flex).toBe(1);
+  });
+
+  it('lays the box out again when the window changes size', async () => {
+    await renderHome();
+    const before = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({ window: { width: 900, height: 500, scale: 1, fontScale: 1 } }));
+      expect(style('home-list-box').height).toBe(367);
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
+  });
+
+  it('draws each card 170 high: margin 10 around a raised, rounded 150-high picture with the title box in its corner', async () => {
+    await renderHome();
+    const body = style('step-card-body', 1);
+    expect(body).toMatchObject({ margin: 10, borderRadius: 15, elevation: 7, backgroundColor: appTheme.colors.card });
+    const area = style('step-card-picture-area', 1);
+    expect(area).toMatchObject({ height: 150, borderRadius: 15, overflow: 'hidden' });
+    expect(body.margin * 2 + area.height).toBe(170);
+    expect(style('step-card-picture', 1)).toMatchObject({ width: '100%', height: 150 });
+    expect(screen.getAllByTestId('step-card-picture')[1].props.resizeMode).toBe('cover');
+    expect(style('step-card-title-box', 1)).toMatchObject({
+      position: 'absolute',
+      right: 5,
+      bottom: 5,
+      width: 200,
+      paddingLeft: 30,
+      borderRadius: 15,
+      backgroundColor: 'rgba(0, 0, 0, 0.541)',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Step 2').props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 50,
+      fontFamily: 'EvilEmpire',
+    });
+  });
+
+  it("hands a tap on the whole card, margin included, to that card's own flow without waiting", async () => {
+    const { services } = await renderHome();
+    const card = screen.getByTestId('step-card-Step 3');
+    // The tap target is the outermost element of the card, around its margin.
+    expect(card.findByProps({ testID: 'step-card-body' })).toBeTruthy();
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(mockedSelectStep).toHaveBeenCalledTimes(2);
+    const [[firstServices, firstState], [, secondState]] = mockedSelectStep.mock.calls;
+    expect(firstServices).toBe(services);
+    expect(firstState.title).toBe('Step 3');
+    expect(secondState).toBe(firstState);
+  });
+
+  it("starts each card's ads once with the card's state, and releases them with the card", async () => {
+    const { view } = await renderHome();
+    expect(mockedStartAds.mock.calls.map(([, state]) => state.title)).toEqual(TITLES);
+    fireEvent.press(screen.getByTestId('step-card-Step 1'));
+    const adsState = mockedStartAds.mock.calls[0][1] as HomeItemState;
+    expect(mockedSelectStep.mock.calls[0][1]).toBe(adsState);
+    view.unmount();
+    expect([...releases.values()].map((r) => r.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('asks for a rating once when it starts, with the list already shown', async () => {
+    const { services } = await renderHome();
+    await waitFor(() => expect(services.dialogs.ratings).toHaveLength(1));
+    expect(services.dialogs.ratings[0].content.title).toBe('Rate This App');
+    expect(screen.getByText('Step 1')).toBeTruthy();
+  });
+});

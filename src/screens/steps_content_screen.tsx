@@ -1,0 +1,78 @@
+import { useRoute, useTheme, type RouteProp } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { RootStackParamList } from '../adapters/routes';
+import { cardStyles, contentBoxHeight } from '../components/cardStyle';
+import { FacebookAds } from '../facebookAD';
+import { findStep } from '../models/steps';
+
+const picture = require('../../assets/images/img.jpg');
+
+type StepParams = RootStackParamList['/step1_screen'];
+
+/** The step title the page was opened with, if it was given one. */
+function stepTitle(params: StepParams): string | undefined {
+  return typeof params?.title === 'string' ? params.title : undefined;
+}
+
+export const STEP_NOT_FOUND = 'Step not found';
+
+/** The title bar text of a step page: its argument as received. */
+export function stepPageTitle(params: StepParams): string {
+  return stepTitle(params) ?? STEP_NOT_FOUND;
+}
+
+/** A step page: the picture above the step's text, and the banner strip below them. */
+export function StepContentScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, '/step1_screen'>>();
+  const { height } = useWindowDimensions();
+  const { colors } = useTheme();
+  const title = stepTitle(route.params);
+  const step = title === undefined ? undefined : findStep(title);
+
+  if (!step) {
+    return (
+      <View style={styles.notFound} testID="step-not-found">
+        <Text style={[styles.notFoundText, { color: colors.text }]}>{STEP_NOT_FOUND}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.column}>
+      <View style={{ height: contentBoxHeight(height) }} testID="step-content-box">
+        <View style={styles.picturePart} testID="step-picture-part">
+          <View style={[cardStyles.card, styles.pictureCard, { backgroundColor: colors.card }]} testID="step-picture-card">
+            <View style={[cardStyles.clip, styles.fill]} testID="step-picture-clip">
+              <Image source={picture} resizeMode="cover" style={styles.fill} testID="step-picture" />
+            </View>
+          </View>
+        </View>
+        <View style={styles.textPart} testID="step-text-part">
+          <ScrollView contentContainerStyle={styles.textArea}>
+            <Text style={[styles.text, { color: colors.text }]} testID="step-text">
+              {step.content}
+            </Text>
+          </ScrollView>
+        </View>
+      </View>
+      <View style={styles.bannerStrip} testID="banner-strip">
+        <FacebookAds />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  picturePart: { flex: 4 },
+  pictureCard: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
+  textPart: { flex: 6 },
+  // Grows to the part's height, so a short text stands in the middle and a long one scrolls.
+  textArea: { flexGrow: 1, justifyContent: 'center', padding: 10 },
+  text: { fontSize: 20 },
+  bannerStrip: { flex: 1 },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  notFoundText: { fontSize: 20 },
+});

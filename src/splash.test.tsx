@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ServicesProvider } from './servicesContext';
+import { SplashScreenMy } from './splash';
+import { fakeServices } from './testing/fakeServices';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function renderSplash() {
+  const services = fakeServices();
+  const view = render(
+    <ServicesProvider services={services}>
+      <SplashScreenMy />
+    </ServicesProvider>,
+  );
+  return { services, view };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** How far the spinner's colour stands between red (0) and blue (1), by its red channel. */
+function spinnerShare(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('spinner').props.style);
+  const [r] = String(style.borderTopColor).match(/\d+/g)!.map(Number);
+  return (r - 0xf4) / (0x21 - 0xf4);
+}
+
+describe('SplashScreenMy', () => {
+  it('shows a ring of stroke 4 in the centre of a white screen', () => {
+    renderSplash();
+    const page = StyleSheet.flatten(screen.getByTestId('splash').props.style);
+    expect(page).toMatchObject({ backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' });
+    expect(StyleSheet.flatten(screen.getByTestId('spinner').props.style).borderWidth).toBe(4);
+  });
+
+  it('runs its colour from red to blue every 1.8 s, frame by frame', () => {
+    renderSplash();
+    // Frames come every 16 ms; each phase lands on one.
+    const phases: [number, number][] = [
+      [0, 0],
+      [896, 0.5],
+      [1792, 1],
+      [1808, 0],
+      [4992, 0.78],
+    ];
+    let now = 0;
+    for (const [at, share] of phases) {
+      advance(at - now);
+      now = at;
+      expect(spinnerShare()).toBeCloseTo(share, 1);
+    }
+  });
+
+  it('replaces itself with the home screen exactly 5 s after it was created', () => {
+    const { services } = renderSplash();
+    advance(4999);
+    expect(services.navigation.homeShown).toBe(0);
+    advance(1);
+    expect(services.navigation.homeShown).toBe(1);
+    advance(20_000);
+    expect(services.navigation.homeShown).toBe(1);
+  });
+
+  it('opens nothing, and stops its frames, once it is gone before the five seconds', () => {
+    const { services, view } = renderSplash();
+    advance(2000);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    advance(10_000);
+    expect(services.navigation.homeShown).toBe(0);
+  });
+});

@@ -1,0 +1,58 @@
+// Runs the local database server (scripts/localDatabase.mjs) for a test, in a
+// child Node process, since the test runner cannot load that ES module itself.
+// The child stops the server when its input closes, so it never outlives the test run.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const LAUNCHER = `
+import { startLocalDatabase } from ${JSON.stringify(pathToFileURL(resolve(__dirname, '../../scripts/localDatabase.mjs')).href)};
+const db = await startLocalDatabase(JSON.parse(process.env.LOCAL_DATABASE_OPTIONS));
+process.stdout.write('ready\\n');
+process.stdin.on('end', () => db.stop().then(() => process.exit(0)));
+process.stdin.resume();
+`;
+
+export interface LocalDatabase {
+  port: number;
+  /** REST address of My_data. */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A TCP port that nothing listens on at the moment. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+/** Starts the server on a free port, seeded with `seed` (the whole database). */
+export async function startLocalDatabaseProcess(seed: object): Promise<LocalDatabase> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--input-type=module', '-e', LAUNCHER], {
+    env: { ...process.env, LOCAL_DATABASE_OPTIONS: JSON.stringify({ port, seed }) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((ready, fail) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('ready')) ready();
+    });
+    child.once('exit', (code) => fail(new Error(`the local database exited with code ${code}`)));
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return {
+    port,
+    url: `http://127.0.0.1:${port}/My_data.json`,
+    async stop() {
+      child.stdin.end();
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+export const APP_TITLE = 'Chat For Quorvel';
+
+/** The primary colour: cyan, shade 500. */
+export const CYAN_500 = '#00BCD4';
+
+/**
+ * The app's only theme: light, on the cyan swatch. Title bars take the primary
+ * colour with dark text, which reads best on this light cyan.
+ */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: CYAN_500,
+    background: '#FAFAFA',
+    card: '#FFFFFF',
+    text: 'rgba(0, 0, 0, 0.87)',
+  },
+};
+
+export const titleBarTextColor = 'rgba(0, 0, 0, 0.87)';
