@@ -24,6 +24,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId }],
     './plugins/withAudienceNetwork',
+    // The phone's own launch screen: plain white, like the app's splash that follows
+    // it. The picture is a transparent one, so only the white shows.
+    ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/launch-blank.png', imageWidth: 100 }],
   ],
   extra: {
     // Audience Network test-device id (a UUID).

@@ -1,5 +1,9 @@
 // Two projects in one run: components under the Expo preset, plain logic
 // (and everything that talks to the real local database server) under Node.
+// Ban ends are local wall-clock times: run in a zone with clock changes (and
+// pre-1911 offsets with seconds) so that the tests meet the hard cases.
+process.env.TZ = process.env.TZ || 'Europe/Paris';
+
 module.exports = {
   projects: [
     {

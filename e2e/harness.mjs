@@ -1,6 +1,6 @@
 // Shared helpers of the browser tests. `e2e/run.mjs` builds and serves the web
 // export and starts the local database, then runs every e2e/*.test.mjs with
-// E2E_BASE_URL and E2E_DATABASE_PORT set.
+// E2E_BASE_URL, E2E_DATABASE_PORT and E2E_DATABASE_CONTROL_URL set.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -35,6 +35,17 @@ export const putRecord = (value) => sendRecord('PUT', value);
 /** Changes only the given keys of the remote record. */
 export const patchRecord = (value) => sendRecord('PATCH', value);
 export const deleteRecord = () => sendRecord('DELETE');
+
+async function controlDatabase(action, database) {
+  const url = `${required(process.env.E2E_DATABASE_CONTROL_URL, 'E2E_DATABASE_CONTROL_URL')}/${action}`;
+  const res = await fetch(url, { method: 'POST', body: database === undefined ? undefined : JSON.stringify(database) });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
+}
+
+/** Stops the local database server; the app's connection to it drops. */
+export const stopDatabase = () => controlDatabase('stop');
+/** Starts the local database server again on its port, holding `database` (the whole tree, e.g. `{ My_data }`). */
+export const startDatabase = (database) => controlDatabase('start', database);
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',

@@ -4,6 +4,7 @@
 // test files: handy while working on a test.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import { exportWeb, root } from '../scripts/exportWeb.mjs';
@@ -35,16 +36,53 @@ function runTests(env) {
   });
 }
 
+/**
+ * Lets a test stop the local database, at once as a crash would, and start it
+ * again on the same port (the export is built for that port): POST /stop, and
+ * POST /start with the whole database as JSON. Loopback only.
+ */
+function serveDatabaseControl() {
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', async () => {
+      try {
+        if (req.method !== 'POST' || !['/stop', '/start'].includes(req.url)) {
+          res.writeHead(404).end();
+          return;
+        }
+        await database.stop({ abrupt: true });
+        if (req.url === '/start') database = await startLocalDatabase({ port: DATABASE_PORT, seed: JSON.parse(body) });
+        res.writeHead(204).end();
+      } catch (error) {
+        res.writeHead(500).end(String(error));
+      }
+    });
+  });
+  return new Promise((ready) =>
+    server.listen(0, '127.0.0.1', () =>
+      ready({ url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(r)) }),
+    ),
+  );
+}
+
 if (!reuseDist) exportWeb({ EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${DATABASE_PORT}` });
 
-const database = await startLocalDatabase({ port: DATABASE_PORT });
+let database = await startLocalDatabase({ port: DATABASE_PORT });
 let server;
+let control;
 let status = 1;
 try {
   server = await serveStatic(join(root, 'dist'));
+  control = await serveDatabaseControl();
   console.log(`web export on ${server.url}, database on port ${DATABASE_PORT}`);
-  status = await runTests({ E2E_BASE_URL: server.url, E2E_DATABASE_PORT: String(DATABASE_PORT) });
+  status = await runTests({
+    E2E_BASE_URL: server.url,
+    E2E_DATABASE_PORT: String(DATABASE_PORT),
+    E2E_DATABASE_CONTROL_URL: control.url,
+  });
 } finally {
+  await control?.close();
   await server?.stop();
   await database.stop();
 }

@@ -52,10 +52,14 @@ export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, seed = 
   return {
     port,
     url: recordUrl(port),
-    async stop() {
-      if (child.exitCode !== null) return;
+    /**
+     * Stops the server. It waits for its clients to disconnect first, unless
+     * `abrupt`, which ends it at once, as a crash would, dropping every connection.
+     */
+    async stop({ abrupt = false } = {}) {
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
+      child.kill(abrupt ? 'SIGKILL' : 'SIGTERM');
       await exited;
     },
   };

@@ -1,8 +1,8 @@
 // `npm run prebuild:check`: generates the native projects into a throw-away
-// copy of the app and checks that the ad SDKs are configured in them. Native
-// builds cannot run here, so this is how we know that the build settings (the
-// AdMob app ids) and the Audience Network SDK reach the Android and iOS
-// projects. The repository itself never gets android/ or ios/ folders.
+// copy of the app and checks that the ad SDKs and the white launch screen are
+// configured in them. Native builds cannot run here, so this is how we know that
+// the build settings (the AdMob app ids), the Audience Network SDK and the
+// launch screen's colour reach the Android and iOS projects. The repository itself never gets android/ or ios/ folders.
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -130,6 +130,26 @@ const plist = read(dir, plistPath) ?? '';
 const gradle = read(dir, gradlePath) ?? '';
 const podfile = read(dir, podfilePath) ?? '';
 const bindingGradle = read(root, bindingGradlePath) ?? '';
+const colorsPath = 'android/app/src/main/res/values/colors.xml';
+const stylesPath = 'android/app/src/main/res/values/styles.xml';
+const launchColorPath = `${dirname(plistPath)}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`;
+const storyboardPath = `${dirname(plistPath)}/SplashScreen.storyboard`;
+const colors = read(dir, colorsPath) ?? '';
+const styles = read(dir, stylesPath) ?? '';
+const storyboard = read(dir, storyboardPath) ?? '';
+
+/** Whether the iOS launch screen's colour set is opaque white. */
+function launchColorIsWhite() {
+  try {
+    const { colors: sets } = JSON.parse(read(dir, launchColorPath) ?? '');
+    return (
+      sets.length > 0 &&
+      sets.every(({ color: { components: c } }) => [c.red, c.green, c.blue, c.alpha].every((v) => Number(v) === 1))
+    );
+  } catch {
+    return false;
+  }
+}
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const checks = [
@@ -148,6 +168,15 @@ const checks = [
     /implementation\("com\.facebook\.android:audience-network-sdk:[^"]+"\)/.test(gradle),
   ],
   [`${podfilePath} has the FBAudienceNetwork pod`, /^\s*pod 'FBAudienceNetwork'/m.test(podfile)],
+  [
+    `${stylesPath} and ${colorsPath} give the Android launch screen a white background (splashscreen_background #FFFFFF)`,
+    /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/.test(styles) &&
+      /<color name="splashscreen_background">#FFFFFF<\/color>/i.test(colors),
+  ],
+  [
+    `${storyboardPath} and ${launchColorPath} give the iOS launch screen a white background`,
+    /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard) && launchColorIsWhite(),
+  ],
   [
     `${bindingGradlePath} is patched for current Gradle (no jcenter, has a namespace; run "npx patch-package")`,
     bindingGradle !== '' && !bindingGradle.includes('jcenter()') && /\bnamespace\b/.test(bindingGradle),

@@ -80,6 +80,7 @@ it.each([
   ['an unknown command', ['clear'], /unknown command "clear"/],
   ['a missing value', ['set', 'company'], /set takes 2 arguments/],
   ['a bad port', ['--port', 'x', 'print'], /--port is not a port number: x/],
+  ['a check of two files', ['check', __filename, __filename], /check takes a file or nothing/],
 ])('refuses %s', async (_, args, message) => {
   const before = JSON.stringify(latest);
   const result = await record(...args, '--port', String(server.port));
@@ -95,4 +96,37 @@ it('says so when no server answers', async () => {
     out: '',
     err: `no database server answers on 127.0.0.1:${port} (npm start runs one)\n`,
   });
+});
+
+it('checks a record from a file or from the server with the app\'s own readers, failing when one would stop', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'record-check-'));
+  const sound = await record('check', resolve(__dirname, '../database/sample.json'));
+  expect(sound.code).toBe(0);
+  expect(sound.out).toMatch(/^My_data from .*sample\.json\n\nStep card: /);
+  expect(sound.out).toContain('Every reader reads this record.');
+
+  const file = join(dir, 'bad.json');
+  writeFileSync(file, JSON.stringify({ My_data: { ...sample.My_data, timeBan: '24', company: 'Auto' } }));
+  const bad = await record('check', file);
+  expect(bad.code).toBe(1);
+  expect(bad.out).toContain('  stops at timeBan: My_data/timeBan holds "24", not a whole number');
+  expect(bad.out).toContain('Did you mean "auto"?');
+  expect(bad.out).toContain('1 reader stops on this record: AdMob ad listener.');
+
+  const port = ['--port', String(server.port)];
+  let seen = deliveries;
+  await record(...port, 'set', 'active', '1');
+  await nextDelivery(seen);
+  const live = await record(...port, 'check');
+  expect(live.code).toBe(1);
+  expect(live.out).toMatch(new RegExp(`^My_data from the server on 127\\.0\\.0\\.1:${server.port}\\n`));
+  expect(live.out).toContain('  stops at active: My_data/active holds 1, not a text');
+
+  seen = deliveries;
+  await record(...port, 'delete');
+  await nextDelivery(seen);
+  const gone = await record(...port, 'check');
+  expect(gone.code).toBe(1);
+  expect(gone.out).toContain(': no record\n');
+  expect(gone.out).toContain('4 readers stop on this record');
 });

@@ -25,6 +25,9 @@ export const USAGE = `Usage: npm run record -- [--port PORT] COMMAND
                  itself, or a database file holding it under "My_data")
   delete         remove the record
   print          show the record
+  check [FILE]   show, reader by reader, what the app will do with the record in
+                 FILE (or, without FILE, the record on the server); exits with 1
+                 when a reader of the app would stop on it
 KEY is one of: ${Object.keys(RECORD_KEYS).join(', ')}.
 The server is 127.0.0.1 on --port, or the port of EXPO_PUBLIC_DATABASE_EMULATOR_HOST, or ${DEFAULT_DATABASE_PORT}.`;
 
@@ -51,9 +54,25 @@ function portFromEnv(env) {
   return parsePort(host.slice(host.lastIndexOf(':') + 1), 'EXPO_PUBLIC_DATABASE_EMULATOR_HOST');
 }
 
+/** The record in a JSON file: the record itself, or a database file holding it under "My_data" alone. */
+function readRecordFile(file) {
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new RecordError(`cannot read ${file}: ${error.message}`);
+  }
+  const value = parseJson(text.trim(), file);
+  if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).join() === 'My_data') {
+    return value.My_data;
+  }
+  return value;
+}
+
 /**
  * Reads the command line (without node and the script) into a request:
- * { port, method, path, body?, describe }.
+ * { port, method, path, body?, describe }. A check also has `check: { source, value? }`,
+ * with the record's value when it comes from a file rather than the server.
  */
 export function parseRecordCommand(args, env = {}) {
   const rest = [...args];
@@ -80,18 +99,15 @@ export function parseRecordCommand(args, env = {}) {
     }
     case 'load': {
       expect(1);
-      let text;
-      try {
-        text = readFileSync(operands[0], 'utf8');
-      } catch (error) {
-        throw new RecordError(`cannot read ${operands[0]}: ${error.message}`);
-      }
-      let value = parseJson(text.trim(), operands[0]);
-      if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).join() === 'My_data') {
-        value = value.My_data;
-      }
+      const value = readRecordFile(operands[0]);
       if (value === null) throw new RecordError(`${operands[0]} holds null; use delete to remove the record`);
       return { port, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${operands[0]}` };
+    }
+    case 'check': {
+      if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${USAGE}`);
+      const request = { port, method: 'GET', path: 'My_data', describe: 'My_data' };
+      if (operands.length === 0) return { ...request, check: { source: `the server on 127.0.0.1:${port}` } };
+      return { ...request, check: { source: operands[0], value: readRecordFile(operands[0]) } };
     }
     case 'delete':
       expect(0);
@@ -119,10 +135,28 @@ export async function sendRecordRequest({ port, method, path, body }) {
   return response.json();
 }
 
+/**
+ * The check's report on a record (null: no record), made by the app's own
+ * readers; loaded only for a check, as it compiles part of the app.
+ */
+async function checkReport(value) {
+  const { loadAppCode } = await import('./loadAppCode.mjs');
+  const { checkRecord, formatRecordCheck } = loadAppCode('src/devtools/recordCheck.ts');
+  const check = checkRecord(value ?? undefined);
+  return { text: formatRecordCheck(check), stops: check.stops };
+}
+
 /** Runs one command line; returns the exit code. */
 export async function runRecord(args, { env = {}, out = console.log, err = console.error } = {}) {
   try {
     const request = parseRecordCommand(args, env);
+    if (request.check) {
+      const { source } = request.check;
+      const value = 'value' in request.check ? request.check.value : await sendRecordRequest(request);
+      const report = await checkReport(value);
+      out(`My_data from ${source}${value === null ? ': no record' : ''}\n\n${report.text}`);
+      return report.stops ? 1 : 0;
+    }
     const value = await sendRecordRequest(request);
     out(request.method === 'GET' ? JSON.stringify(value, null, 2) : request.describe);
     return 0;

@@ -1,13 +1,13 @@
 import { runHandler } from './handlerRun';
 import type { AdMobAd, AdMobEvent, Services } from './services';
 import { readClickCount, startBan } from './settings/adClickLedger';
-import { decodeDelivery, watchAdSettings } from './settings/remoteAdSettings';
+import { decodeDelivery, watchAdSettings, type SettingsRecord } from './settings/remoteAdSettings';
 
 /** AdMob's standard banner size. */
 const BANNER_SIZE = { width: 320, height: 50 };
 
 /** What one ad's listener knows; every event of that ad shares it, no other ad sees it. */
-interface AdLimits {
+export interface AdLimits {
   /** `userAdsClick` as last delivered to one of the ad's subscriptions. */
   limit: number | undefined;
   /** `timeBan`, in hours, likewise. */
@@ -61,13 +61,16 @@ function makeAd(services: Services, kind: Kind, create: (listener: (event: AdMob
   };
 }
 
+/** The listener's keys, in the order it reads them; each lands in the ad's limits as soon as it is read. */
+export function readAdLimits(record: SettingsRecord, limits: Pick<AdLimits, 'limit' | 'banHours'>): void {
+  limits.limit = record.wholeNumber('userAdsClick');
+  limits.banHours = record.wholeNumber('timeBan');
+}
+
 /** Keeps the ad's limit and ban length up to date with the remote record. */
 function watchLimits(services: Services, limits: AdLimits): () => void {
   return watchAdSettings(services, (value) => {
-    decodeDelivery(services.print, value, (record) => {
-      limits.limit = record.wholeNumber('userAdsClick');
-      limits.banHours = record.wholeNumber('timeBan');
-    });
+    decodeDelivery(services.print, value, (record) => readAdLimits(record, limits));
   });
 }
 

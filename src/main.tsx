@@ -2,9 +2,11 @@ import { useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { hideLaunchScreen } from './adapters/launchScreen';
 import { linking } from './adapters/linking';
 import { navigationRef } from './adapters/navigation';
 import { STEP_ROUTE, type RootStackParamList } from './adapters/routes';
@@ -20,14 +22,25 @@ const documentTitle = { formatter: () => APP_TITLE };
 
 /** The app: its theme, its page stack and the hosts of its ads and dialogs. */
 export function MyApp() {
-  const { admob, dialogs } = useServices();
+  const { admob, clock, dialogs } = useServices();
   // Screens render at once; text set in the display font shows in it once loaded.
   useFonts({ EvilEmpire: require('../assets/fonts/BebasNeue_400Regular.ttf') });
+  // The platform's launch screen stays until the first screen (the splash, or the
+  // page a browser address names) has had its first frame.
+  const onReady = useCallback(() => {
+    clock.requestFrame(() => hideLaunchScreen());
+  }, [clock]);
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} theme={appTheme} linking={linking} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+          onReady={onReady}
+        >
           <StatusBar style="dark" />
           <Stack.Navigator
             initialRouteName="SplashScreenMy"

@@ -2,7 +2,7 @@
 // the build settings it talks to that project; without one, to the local
 // database server (or emulator) at `emulatorHost`.
 import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, goOffline, onValue, ref } from 'firebase/database';
 
 import type { Database } from '../services';
 
@@ -49,7 +49,13 @@ export function createFirebaseDatabase(config: FirebaseDatabaseConfig): Firebase
     ? initializeApp(firebaseOptions(config), config.appName)
     : initializeApp(firebaseOptions(config));
   const db = getDatabase(app);
-  if (emulator) connectDatabaseEmulator(db, emulator.host, emulator.port);
+  if (emulator) {
+    // After one refused connection (the local server restarting) the client
+    // would try long polling first from then on, which the local server does
+    // not speak, and so never reconnect.
+    forceWebSockets();
+    connectDatabaseEmulator(db, emulator.host, emulator.port);
+  }
   return {
     watch(path, onChange, onError) {
       return onValue(ref(db, path), (snapshot) => onChange(snapshot.val() ?? undefined), onError);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { contentBoxHeight } from '../components/cardStyle';
@@ -7,6 +7,14 @@ import { stepsData } from '../models/steps';
 import { useServices } from '../servicesContext';
 import { Home_items } from '../widgets/home_item';
 import { createRatingPrompt } from './ratingPrompt';
+
+/** The ledger panel, in development builds only: release bundles leave its module out. */
+function DevLedgerPanel() {
+  return __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      createElement((require('../devtools/LedgerPanel') as typeof import('../devtools/LedgerPanel')).LedgerPanel)
+    : null;
+}
 
 /** The home screen: the step cards, and the banner strip below them. */
 export function Home_screen() {
@@ -35,6 +43,7 @@ export function Home_screen() {
       <View style={styles.bannerStrip} testID="banner-strip">
         <FacebookAds />
       </View>
+      <DevLedgerPanel />
     </View>
   );
 }

@@ -69,9 +69,15 @@ export function parseBanEnd(text: string): number | undefined {
   const fraction = Number((match[7] ?? '').padEnd(6, '0'));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const date = new Date(year, month - 1, day, hour, minute, second, Math.floor(fraction / 1000));
-  // The constructor reads the years 0 to 99 as 1900 to 1999.
-  if (year >= 0 && year < 100) date.setFullYear(year, month - 1, day);
+  const millisPart = Math.floor(fraction / 1000);
+  const date = new Date(year, month - 1, day, hour, minute, second, millisPart);
+  // The constructor reads the years 0 to 99 as 1900 to 1999. Setting the date
+  // and then the time on it reads the local time by that year's own clock, not
+  // by the clock changes of its namesake in the 1900s.
+  if (year >= 0 && year < 100) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisPart);
+  }
   const millis = date.getTime();
   if (Number.isNaN(millis)) return undefined;
   return millis * 1000 + (fraction % 1000);

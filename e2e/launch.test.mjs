@@ -1,0 +1,120 @@
+// The first moment in the browser: the page itself paints the splash's look
+// before the script has run, and the app's splash takes its place.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { PHONE_VIEWPORT, baseUrl, launchChromium, openPage, putRecord, screenshot } from './harness.mjs';
+
+const sample = JSON.parse(readFileSync(new URL('../database/sample.json', import.meta.url), 'utf8')).My_data;
+const SCRIPTS = '**/_expo/static/js/**';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(() => putRecord({ ...sample, company: 'none' }));
+
+const placeholder = (page) => page.locator('#launch-placeholder');
+const placeholderRing = (page) => page.locator('#launch-placeholder > div');
+
+/** A turning ring's centre on the page and its own width and height (the turn left out). */
+async function ringPlace(ring) {
+  const box = await ring.boundingBox();
+  const [width, height] = await ring.evaluate((el) => [el.offsetWidth, el.offsetHeight]);
+  return { cx: Math.round((box.x + box.width / 2) * 100) / 100, cy: Math.round((box.y + box.height / 2) * 100) / 100, width, height };
+}
+
+// Runs in the page before anything else: notes, as the document changes,
+// whether the placeholder and the app's splash were in it together.
+function watchHandover() {
+  const seen = (window.__handover = { placeholderWithSplash: null, splashWhenPlaceholderLeft: null });
+  new MutationObserver(() => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    const held = document.getElementById('launch-placeholder');
+    if (splash && seen.placeholderWithSplash === null) seen.placeholderWithSplash = Boolean(held);
+    if (!held && document.body && seen.splashWhenPlaceholderLeft === null) seen.splashWhenPlaceholderLeft = Boolean(splash);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+describe('first moment', () => {
+  it('paints the white page with the red ring, turning, before any script has run', async () => {
+    const { page, errors, close } = await openPage(browser);
+    await page.route(SCRIPTS, (route) => route.abort());
+    await page.goto(baseUrl());
+
+    assert.equal(await placeholder(page).isVisible(), true);
+    assert.equal(await page.getByTestId('splash').count(), 0, 'the app has not run');
+    const look = await placeholderRing(page).evaluate((ring) => {
+      const style = getComputedStyle(ring);
+      const page = getComputedStyle(ring.parentElement);
+      return {
+        page: page.backgroundColor,
+        top: style.borderTopColor,
+        right: style.borderRightColor,
+        bottom: style.borderBottomColor,
+        left: style.borderLeftColor,
+        stroke: style.borderTopWidth,
+        turning: ring.getAnimations().some((a) => a.playState === 'running'),
+      };
+    });
+    assert.deepEqual(look, {
+      page: 'rgb(255, 255, 255)',
+      top: 'rgb(244, 67, 54)',
+      right: 'rgb(244, 67, 54)',
+      bottom: 'rgb(244, 67, 54)',
+      left: 'rgba(0, 0, 0, 0)',
+      stroke: '4px',
+      turning: true,
+    });
+    assert.deepEqual(await ringPlace(placeholderRing(page)), {
+      cx: PHONE_VIEWPORT.width / 2,
+      cy: PHONE_VIEWPORT.height / 2,
+      width: 36,
+      height: 36,
+    });
+    await screenshot(page, 'launch-placeholder');
+    assert.equal(await page.title(), 'Chat For Quorvel');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it("gives way to the app's splash, whose ring sits in the same box", async () => {
+    const { page, errors, close } = await openPage(browser);
+    await page.addInitScript(watchHandover);
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route(SCRIPTS, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The page's deferred script holds back DOMContentLoaded, so do not wait for it.
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await placeholderRing(page).waitFor();
+    const held = await ringPlace(placeholderRing(page));
+    release();
+
+    await page.getByTestId('splash').waitFor();
+    await placeholder(page).waitFor({ state: 'detached' });
+    assert.deepEqual(await ringPlace(page.getByTestId('spinner')), held, 'the ring does not move or change size');
+    assert.deepEqual(await page.evaluate(() => window.__handover), {
+      placeholderWithSplash: true,
+      splashWhenPlaceholderLeft: true,
+    });
+    assert.equal(await page.getByTestId('spinner').isVisible(), true);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('also goes away when the address opens another page first', async () => {
+    const { page, close } = await openPage(browser);
+    await page.goto(`${baseUrl()}/home`);
+    await page.getByTestId('home-list-box').waitFor();
+    await placeholder(page).waitFor({ state: 'detached' });
+    await close();
+  });
+});

@@ -1,0 +1,54 @@
+// What the app benchmarks share: the remote record, the home page, and a way to
+// read the page's clock on the benchmark's own.
+import { performance } from 'node:perf_hooks';
+
+import { PHONE_VIEWPORT } from '../../e2e/harness.mjs';
+
+/** Changes keys of the remote record over REST, as the publisher would. */
+export async function patchRecord(recordUrl, value) {
+  const res = await fetch(recordUrl, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+  if (!res.ok) throw new Error(`PATCH ${recordUrl} answered ${res.status}`);
+}
+
+/** Opens the home screen straight from its address, in a new browser context. */
+export async function openHome(browser, baseUrl, { beforeLoad } = {}) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await beforeLoad?.(page);
+  await page.goto(`${baseUrl}/home`);
+  await page.getByTestId('home-list-box').waitFor();
+  return { page, errors, close: () => context.close() };
+}
+
+/** The rating prompt opens with every home screen; it is answered so the list takes taps. */
+export async function dismissRatingPrompt(page) {
+  const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
+  await noThanks.click();
+  await noThanks.waitFor({ state: 'hidden' });
+}
+
+/** Milliseconds on the benchmark's clock (the system's clock, sub-millisecond). */
+export const benchNow = () => performance.timeOrigin + performance.now();
+
+/**
+ * How far the page's clock (`performance.timeOrigin + performance.now()`) stands
+ * from the benchmark's: the reading with the shortest round trip of `samples`,
+ * taken as read halfway. `error` bounds how far off that can be.
+ */
+export async function pageClockOffset(page, samples = 15) {
+  let best = { offset: 0, error: Infinity };
+  for (let i = 0; i < samples; i++) {
+    const before = benchNow();
+    const inPage = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const after = benchNow();
+    const error = (after - before) / 2;
+    if (error < best.error) best = { offset: inPage - (before + after) / 2, error };
+  }
+  return best;
+}

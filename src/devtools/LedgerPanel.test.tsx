@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Home_screen } from '../screens/home_screen';
+import { ServicesProvider } from '../servicesContext';
+import { formatBanEnd } from '../settings/banEndText';
+import { fakeServices } from '../testing/fakeServices';
+import { renderScreen } from '../testing/renderScreen';
+import { LEDGER_REFRESH_MS } from './ledgerPanel';
+import { LedgerPanel } from './LedgerPanel';
+
+// The home screen's cards have their own tests; here they only need to render.
+jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn(() => () => {}) }));
+
+const NOW = new Date(2024, 5, 1, 12, 0, 0, 0).getTime();
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const openControl = () => screen.getByLabelText('Open the ledger panel');
+
+describe('LedgerPanel', () => {
+  it('is closed at start, shows the ledger live while open, and stops watching when closed', async () => {
+    const services = fakeServices();
+    services.preferences.seed('adsClickCount', 2);
+    services.preferences.seed('endBan', formatBanEnd((NOW + 30 * 60_000) * 1000));
+    render(
+      <ServicesProvider services={services}>
+        <LedgerPanel />
+      </ServicesProvider>,
+    );
+    expect(screen.queryByTestId('ledger-panel')).toBeNull();
+    expect(services.database.openCount()).toBe(0);
+
+    fireEvent.press(openControl());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('adsClickCount 2')).toBeTruthy();
+    expect(screen.getByText('ban in force yes, 30 min 0 s left')).toBeTruthy();
+    expect(screen.getByText('company no record received yet')).toBeTruthy();
+    expect(services.database.openCount()).toBe(1);
+
+    await act(async () => {
+      services.database.deliver({ company: 'facebook' });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('company "facebook"')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(30 * 60_000 + LEDGER_REFRESH_MS));
+    expect(screen.getByText('ban in force no, it ended 1 s ago')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Close the ledger panel'));
+    expect(screen.queryByTestId('ledger-panel')).toBeNull();
+    expect(services.database.openCount()).toBe(0);
+    expect(openControl()).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('sits on the home screen only in a development build (__DEV__ %s)', async (dev, count) => {
+    const globals = globalThis as { __DEV__?: boolean };
+    const was = globals.__DEV__;
+    globals.__DEV__ = dev;
+    try {
+      renderScreen(Home_screen, fakeServices());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getAllByText('Step 4')).toHaveLength(1);
+      expect(screen.queryAllByLabelText('Open the ledger panel')).toHaveLength(count);
+    } finally {
+      globals.__DEV__ = was;
+    }
+  });
+});
