@@ -73,7 +73,7 @@ export const AD_MODES: Record<ModeName, string> = {
 
 const NO_MODE = 'no ad network: no banners, and a tap on a step opens it at once without an ad';
 
-interface ReaderSpec<Copy> {
+interface ReaderDefinition<Copy> {
   reader: string;
   role: string;
   /** What is skipped for a record the reader stops on. */
@@ -84,7 +84,7 @@ interface ReaderSpec<Copy> {
   fields: Partial<Record<RecordKey, keyof Copy>>;
 }
 
-const stepCard: ReaderSpec<HomeItemState> = {
+const stepCard: ReaderDefinition<HomeItemState> = {
   reader: 'step card',
   role: "decides each card's AdMob banner; its copy also steers the opening flow",
   then: 'no ledger read and no banner decision for this record',
@@ -93,7 +93,7 @@ const stepCard: ReaderSpec<HomeItemState> = {
   fields: { inter: 'interUnitId', banner: 'bannerUnitId', appID: 'admobAppId', userAdsClick: 'clickLimit', company: 'adMode' },
 };
 
-const cardPreload: ReaderSpec<PreloadSettings> = {
+const cardPreload: ReaderDefinition<PreloadSettings> = {
   reader: 'card preload',
   role: "requests each card's Audience Network interstitial",
   then: 'no interstitial is requested for this record',
@@ -102,7 +102,7 @@ const cardPreload: ReaderSpec<PreloadSettings> = {
   fields: { interFB: 'interFB' },
 };
 
-const bannerSlot: ReaderSpec<BannerSlotState> = {
+const bannerSlot: ReaderDefinition<BannerSlotState> = {
   reader: 'banner slot',
   role: 'shows or hides the Audience Network banner strip of each screen',
   then: 'the slot keeps what it shows and prints nothing for this record',
@@ -111,7 +111,7 @@ const bannerSlot: ReaderSpec<BannerSlotState> = {
   fields: { company: 'adMode', bannerFB: 'bannerPlacementId' },
 };
 
-const adListener: ReaderSpec<AdLimits> = {
+const adListener: ReaderDefinition<AdLimits> = {
   reader: 'AdMob ad listener',
   role: 'counts the clicks on each AdMob ad and starts the ban at the limit',
   then: 'every AdMob ad keeps its earlier limit and ban length',
@@ -142,9 +142,9 @@ function tracing(record: SettingsRecord, trace: Traced[]): SettingsRecord {
 }
 
 /** The keys a reader reads, in its order, with the type it reads each as: its decode run over an empty record. */
-function readerOrder<Copy>(spec: ReaderSpec<Copy>): Traced[] {
+function readerOrder<Copy>(definition: ReaderDefinition<Copy>): Traced[] {
   const trace: Traced[] = [];
-  decodeDelivery(() => {}, {}, (record) => spec.read(tracing(record, trace), spec.fresh()));
+  decodeDelivery(() => {}, {}, (record) => definition.read(tracing(record, trace), definition.fresh()));
   return trace;
 }
 
@@ -152,15 +152,15 @@ function rawValue(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 }
 
-function checkReader<Copy>(spec: ReaderSpec<Copy>, value: unknown): ReaderReport {
-  const atStart = spec.fresh();
+function checkReader<Copy>(definition: ReaderDefinition<Copy>, value: unknown): ReaderReport {
+  const atStart = definition.fresh();
   const lines: string[] = [];
   const trace: Traced[] = [];
   const complete = decodeDelivery((line) => lines.push(line), value, (record) =>
-    spec.read(tracing(record, trace), spec.fresh()),
+    definition.read(tracing(record, trace), definition.fresh()),
   );
-  const keys = readerOrder(spec).map(({ key, wanted }): KeyOutcome => {
-    const field = spec.fields[key];
+  const keys = readerOrder(definition).map(({ key, wanted }): KeyOutcome => {
+    const field = definition.fields[key];
     const of: KeyOf = { key, wanted, stored: field !== undefined };
     const seen = trace.find((entry) => entry.key === key);
     if (!seen) return { ...of, outcome: 'notRead', atStart: field === undefined ? undefined : atStart[field] };
@@ -168,10 +168,10 @@ function checkReader<Copy>(spec: ReaderSpec<Copy>, value: unknown): ReaderReport
     const got = seen.result.value;
     return got === undefined ? { ...of, outcome: 'absent' } : { ...of, outcome: 'read', value: got };
   });
-  const report: ReaderReport = { reader: spec.reader, role: spec.role, keys };
+  const report: ReaderReport = { reader: definition.reader, role: definition.role, keys };
   if (!complete) {
     const line = (lines[0] ?? '').replace(/^SettingsTypeError: /, '');
-    report.stop = { key: keys.find((k) => k.outcome === 'wrongType')?.key, line, then: spec.then };
+    report.stop = { key: keys.find((k) => k.outcome === 'wrongType')?.key, line, then: definition.then };
   }
   return report;
 }
