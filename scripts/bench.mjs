@@ -51,7 +51,7 @@ async function prepareExport() {
 }
 
 const databasePort = await prepareExport();
-const { raw, gzip } = bundleSizes(exportDir);
+const bundle = bundleSizes(exportDir);
 const seed = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8'));
 const database = await startLocalDatabase({ port: databasePort, seed });
 const server = await serveStatic(exportDir);
@@ -72,7 +72,8 @@ try {
 const appPaint = median(paints.app);
 const staticPaint = median(paints.staticPage);
 const lines = [
-  `web bundle: ${kb(raw)} raw, ${kb(gzip)} gzip (level 9)  [aim: at most 260 KB gzip]`,
+  `web bundle, entry: ${kb(bundle.entry.raw)} raw, ${kb(bundle.entry.gzip)} gzip (level 9)  [aim: at most 260 KB gzip]`,
+  `web bundle, all chunks: ${kb(bundle.total.raw)} raw, ${kb(bundle.total.gzip)} gzip (level 9)`,
   `first paint of the splash's look: median ${ms(appPaint)} of ${PAINT_LOADS} loads (${list(paints.app)} ms)`,
   `first paint of a static page with a spinner: median ${ms(staticPaint)} (${list(paints.staticPage)} ms)`,
   `first paint ratio, app / static: ${(appPaint / staticPaint).toFixed(2)}x  [aim: at most 1.5x]`,

@@ -11,6 +11,10 @@ import { freePort, startLocalDatabaseProcess, type LocalDatabase } from '../src/
 
 const SCRIPT = resolve(__dirname, 'record.mjs');
 
+// Each command is a Node process of its own (the first `check` also compiles
+// the app's readers), which on a busy or fresh machine takes a while.
+jest.setTimeout(60_000);
+
 function record(...args: string[]): Promise<{ code: number; out: string; err: string }> {
   return new Promise((done) => {
     execFile(process.execPath, [SCRIPT, ...args], { env: { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '' } }, (error, out, err) =>

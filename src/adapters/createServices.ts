@@ -6,10 +6,10 @@ import { createAdMobClient } from './admob';
 import { createAudienceNetworkClient } from './audienceNetwork';
 import { readBuildSettings } from './buildSettings';
 import { systemClock } from './clock';
-import { createFirebaseDatabase } from './database';
 import { createDialogs } from './dialogs';
 import { createNavigation, navigationRef } from './navigation';
 import { readFirebaseConfig } from './firebaseSettings';
+import { createLazyDatabase } from './lazyDatabase';
 import { consolePrint } from './print';
 import { createLifecycle } from './lifecycle';
 import { createPreferencesStore } from './preferences';
@@ -23,7 +23,9 @@ export function createServices(): Services {
   return {
     print: consolePrint,
     clock: systemClock,
-    database: createFirebaseDatabase(readFirebaseConfig()),
+    database: createLazyDatabase(() =>
+      import('./database').then(({ createFirebaseDatabase }) => createFirebaseDatabase(readFirebaseConfig())),
+    ),
     preferences: createPreferencesStore(AsyncStorage),
     admob: createAdMobClient(adClientOptions),
     audienceNetwork: createAudienceNetworkClient(adClientOptions),

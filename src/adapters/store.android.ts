@@ -1,15 +1,13 @@
-import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
 import type { Print, Store } from '../services';
 import { playStorePageUrl } from './playStore';
 
 // Android: the app's page in the Play Store app, or in the browser when no store
-// app takes the market link. Without an id the page of this app's own package
-// is opened.
+// app takes the market link. A store launch without an id does nothing: the
+// app's page has already been asked for by then, and a second store window over
+// it would only be in the user's way.
 export function createStore(print: Print): Store {
-  const ownPackage = Constants.expoConfig?.android?.package ?? '';
-
   async function openPlayPage(applicationId: string) {
     if (!applicationId) {
       print('No Google Play id: the store page is not opened.');
@@ -30,6 +28,6 @@ export function createStore(print: Print): Store {
     inAppReviewAvailable: async () => false,
     requestReview: async () => {},
     openAppPage: (androidAppId) => openPlayPage(androidAppId),
-    launch: (storeId) => openPlayPage(storeId ?? ownPackage),
+    launch: (storeId) => (storeId ? openPlayPage(storeId) : Promise.resolve()),
   };
 }

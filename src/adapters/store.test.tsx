@@ -3,11 +3,6 @@ import { Linking } from 'react-native';
 import { createStore as createAndroidStore } from './store.android';
 import { createStore as createIosStore } from './store.ios';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { android: { package: 'com.example.own' } } },
-}));
-
 const MARKET = 'market://details?id=com.example.quorvel';
 const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.example.quorvel';
 
@@ -40,9 +35,9 @@ describe('the Android store redirect', () => {
     expect(lines).toEqual([]);
   });
 
-  it("launches the page of the app's own package when given no id", async () => {
+  it('opens nothing for a store launch without an id', async () => {
     await createAndroidStore(() => {}).launch();
-    expect(opened).toEqual(['market://details?id=com.example.own']);
+    expect(opened).toEqual([]);
   });
 });
 
