@@ -101,6 +101,21 @@ describe('guide shell', () => {
     await close();
   });
 
+  it('starts on the splash again when the page is reloaded on the home screen', async () => {
+    const { page, errors, close } = await openPage(browser, { clock: true });
+    await openApp(page);
+    await passSplash(page);
+    await dismissRatingPrompt(page);
+
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    assert.equal(await page.getByTestId('home-list-box').count(), 0);
+    await passSplash(page);
+    await card(page, 'Step 1').waitFor();
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
   it('answers a step address without a known title with a plain page', async () => {
     const { page, close } = await openPage(browser);
     for (const path of ['/step1_screen', '/step1_screen?title=Step%209', '/step1_screen?title=step%202']) {
