@@ -2,43 +2,41 @@
 // away and coming back with another record, a burst of record changes, and a
 // reload in the middle of a ban.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
 import {
-  launchChromium,
+  BANNER_UNSUPPORTED,
+  bannerClickLine,
+  dismissRatingPrompt,
   openApp,
   openPage,
   passSplash,
-  putRecord,
   patchRecord,
+  putRecord,
+  sampleRecord,
+  setVisibility,
+  sharedBrowser,
   startDatabase,
+  stepCard,
   stopDatabase,
+  storedLedger,
+  waitForCount,
+  waitForElements,
   waitForLine,
 } from './harness.mjs';
 
-const sample = JSON.parse(readFileSync(new URL('../database/sample.json', import.meta.url), 'utf8')).My_data;
-const UNSUPPORTED = 'Banner Ads for this platform is currently not supported';
 const modeLine = (mode) => `${mode} hok nnbbvbdkjbskvqskfbqskjdjkqsbfjksqbfjkqsbfkjqsfjkqsbfkhqs`;
 const banEndLine = (text) => `${text} kima haaaniiiiiiiddddddddddddddeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee`;
 const resumeLine = (count, limit) => `B${'a'.repeat(18)}ck ${count} getF${'i'.repeat(19)}re ${limit} `;
 const hLine = (count, limit) => `${count} ${'h'.repeat(67)} ${limit} `;
-const bannerClickLine = (count) =>
-  `${count}  ${'b'.repeat(26)}${'a'.repeat(18)}${'n'.repeat(25)}${'e'.repeat(12)}${'r'.repeat(7)} click`;
 /** What Chromium itself reports while the database server is away. */
 const CONNECTION_REFUSED = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/.* failed/;
 
-let browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Opens the app on a fresh device, past its splash; console errors are kept apart from the lines. */
 async function startApp() {
-  const opened = await openPage(browser, { clock: true });
+  const opened = await openPage(browser(), { clock: true });
   const consoleErrors = [];
   opened.page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -48,45 +46,11 @@ async function startApp() {
   return { ...opened, consoleErrors };
 }
 
-/** The home screen asks for a rating at every start; answer it so the screen takes taps. */
-async function dismissRatingPrompt(page) {
-  const noThanks = page.getByText('NO THANKS', { exact: true });
-  await noThanks.click();
-  await page.clock.runFor(1000);
-  await noThanks.waitFor({ state: 'hidden' });
-}
-
-/** Resolves once `count()` gives `expected`. */
-async function waitForCount(what, count, expected, timeoutMs = 20000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const seen = await count();
-    if (seen === expected) return;
-    if (Date.now() > deadline) throw new Error(`expected ${expected} of ${what}, saw ${seen}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-const waitForElements = (locator, expected) => waitForCount(locator, () => locator.count(), expected);
-
 const cardBanners = (page) => page.getByTestId('admob-test-banner');
-const stripNotice = (page) => page.getByTestId('banner-strip').getByText(UNSUPPORTED);
-
-/** The ledger as the page stored it (each value in its stored JSON form). */
-const ledger = (page) =>
-  page.evaluate(() =>
-    Object.fromEntries(['adsClickCount', 'endBan', 'statutCompany'].map((key) => [key, localStorage.getItem(key)])),
-  );
-
-/** Hides or shows the page as switching apps would, which the app takes as pause and resume. */
-const setVisibility = (page, state) =>
-  page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
+const stripNotice = (page) => page.getByTestId('banner-strip').getByText(BANNER_UNSUPPORTED);
 
 it('takes the record of a database server started again while the app runs', async () => {
-  await putRecord({ ...sample, company: 'admob', banner: 'unit-before-restart' });
+  await putRecord({ ...sampleRecord, company: 'admob', banner: 'unit-before-restart' });
   const { page, lines, errors, consoleErrors, close } = await startApp();
   // From here on the client's reconnect timers run in real time.
   await page.clock.resume();
@@ -97,7 +61,7 @@ it('takes the record of a database server started again while the app runs', asy
   await waitForLine(consoleErrors, CONNECTION_REFUSED, { timeoutMs: 20000 });
   assert.equal(await cardBanners(page).count(), 4, 'the readers keep their copies while the server is away');
 
-  await startDatabase({ My_data: { ...sample, company: 'facebook' } });
+  await startDatabase({ My_data: { ...sampleRecord, company: 'facebook' } });
   await waitForLine(lines, modeLine('facebook'), { timeoutMs: 30000 });
   await stripNotice(page).waitFor();
   await waitForElements(cardBanners(page), 0);
@@ -116,7 +80,7 @@ it('takes the record of a database server started again while the app runs', asy
 });
 
 it('ends every reader in the last record after a burst of 200 changes', async () => {
-  await putRecord({ ...sample, company: 'facebook' });
+  await putRecord({ ...sampleRecord, company: 'facebook' });
   const { page, lines, errors, consoleErrors, close } = await startApp();
   await dismissRatingPrompt(page);
   await page.clock.resume();
@@ -126,17 +90,17 @@ it('ends every reader in the last record after a burst of 200 changes', async ()
   // strip's banner, and the last one, which takes it away again.
   const modes = ['admob', 'facebook', 'auto', 'Auto'];
   const changes = Array.from({ length: 198 }, (_, i) => ({
-    ...sample,
+    ...sampleRecord,
     company: modes[i % modes.length],
     banner: `burst-${i}`,
     bannerFB: `burst-fb-${i}`,
     userAdsClick: 100 + i,
     timeBan: 100 + i,
   }));
-  const last = { ...sample, company: 'admob', banner: 'burst-last', userAdsClick: 1, timeBan: 7 };
+  const last = { ...sampleRecord, company: 'admob', banner: 'burst-last', userAdsClick: 1, timeBan: 7 };
   const started = Date.now();
   for (let i = 0; i < changes.length; i += 8) await Promise.all(changes.slice(i, i + 8).map(putRecord));
-  await putRecord({ ...sample, company: 'facebook' });
+  await putRecord({ ...sampleRecord, company: 'facebook' });
   await putRecord(last);
   console.log(`# 200 record changes sent in ${Date.now() - started} ms`);
 
@@ -155,7 +119,7 @@ it('ends every reader in the last record after a burst of 200 changes', async ()
   await cardBanners(page).last().click();
   await waitForLine(lines, bannerClickLine(1));
   assert.ok(lines.includes(hLine(1, 1)), 'the click reached the limit of the last record');
-  const endBan = JSON.parse((await ledger(page)).endBan);
+  const endBan = JSON.parse((await storedLedger(page)).endBan);
   const banLeftMs = await page.evaluate(
     (text) => new Date(`${text.slice(0, 10)}T${text.slice(11, 23)}`).getTime() - Date.now(),
     endBan,
@@ -168,7 +132,7 @@ it('ends every reader in the last record after a burst of 200 changes', async ()
 });
 
 it('keeps AdMob banned, with the same ban end, after the page is loaded again', async () => {
-  await putRecord({ ...sample, company: 'admob', userAdsClick: 3, timeBan: 24 });
+  await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
   const { page, lines, errors, consoleErrors, close } = await startApp();
   await dismissRatingPrompt(page);
   await waitForElements(cardBanners(page), 4);
@@ -176,7 +140,7 @@ it('keeps AdMob banned, with the same ban end, after the page is loaded again', 
     await cardBanners(page).last().click();
     await waitForLine(lines, bannerClickLine(count));
   }
-  const banned = await ledger(page);
+  const banned = await storedLedger(page);
   const endBan = JSON.parse(banned.endBan);
 
   lines.length = 0;
@@ -187,12 +151,12 @@ it('keeps AdMob banned, with the same ban end, after the page is loaded again', 
   await waitForLine(lines, banEndLine(endBan));
   // ...and a tap in "admob" mode during the ban opens the step at once, without
   // a dialog or the console line of the opening flow.
-  await page.getByTestId('step-card-Step 1').click();
+  await stepCard(page, 'Step 1').click();
   await page.getByTestId('step-text').waitFor();
   assert.equal(await page.getByTestId('waitDialog').count(), 0);
   await page.clock.runFor(1000);
   assert.equal(await cardBanners(page).count(), 0);
-  assert.deepEqual(await ledger(page), banned);
+  assert.deepEqual(await storedLedger(page), banned);
   assert.equal(lines.filter((line) => line.endsWith(` ${'o'.repeat(69)}`)).length, 0);
 
   assert.deepEqual(errors, []);

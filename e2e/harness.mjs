@@ -2,13 +2,16 @@
 // export and starts the local database, then runs every e2e/*.test.mjs with
 // E2E_BASE_URL, E2E_DATABASE_PORT and E2E_DATABASE_CONTROL_URL set.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-export const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
+import { SAMPLE_FILE, recordUrl as localRecordUrl } from '../scripts/localDatabase.mjs';
+
+const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 function required(value, name) {
   if (!value) throw new Error(`${name} is not set: run the browser tests with \`node e2e/run.mjs\``);
@@ -17,9 +20,9 @@ function required(value, name) {
 
 /** Address of the served web export, e.g. "http://127.0.0.1:40123". */
 export const baseUrl = () => required(process.env.E2E_BASE_URL, 'E2E_BASE_URL');
-export const databasePort = () => Number(required(process.env.E2E_DATABASE_PORT, 'E2E_DATABASE_PORT'));
+const databasePort = () => Number(required(process.env.E2E_DATABASE_PORT, 'E2E_DATABASE_PORT'));
 /** REST address of the remote record on the local database. */
-export const recordUrl = () => `http://127.0.0.1:${databasePort()}/My_data.json`;
+const recordUrl = () => localRecordUrl(databasePort());
 
 async function sendRecord(method, value) {
   const res = await fetch(recordUrl(), {
@@ -30,11 +33,13 @@ async function sendRecord(method, value) {
   if (!res.ok) throw new Error(`${method} ${recordUrl()} answered ${res.status}`);
 }
 
+/** The record of database/sample.json, the one a fresh local database holds. */
+export const sampleRecord = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')).My_data;
+
 /** Replaces the whole remote record. */
 export const putRecord = (value) => sendRecord('PUT', value);
 /** Changes only the given keys of the remote record. */
 export const patchRecord = (value) => sendRecord('PATCH', value);
-export const deleteRecord = () => sendRecord('DELETE');
 
 async function controlDatabase(action, database) {
   const url = `${required(process.env.E2E_DATABASE_CONTROL_URL, 'E2E_DATABASE_CONTROL_URL')}/${action}`;
@@ -47,7 +52,7 @@ export const stopDatabase = () => controlDatabase('stop');
 /** Starts the local database server again on its port, holding `database` (the whole tree, e.g. `{ My_data }`). */
 export const startDatabase = (database) => controlDatabase('start', database);
 
-export const CHROMIUM_FLAGS = [
+const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -56,7 +61,7 @@ export const CHROMIUM_FLAGS = [
   '--disable-quic',
 ];
 
-export function chromiumPath() {
+function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -68,6 +73,21 @@ export function chromiumPath() {
 /** Starts headless Chromium. Close it when done. */
 export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+/**
+ * Starts one headless Chromium before the tests of the calling file and closes it
+ * after them. Returns a getter for it, to call inside a test.
+ */
+export function sharedBrowser() {
+  let browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => browser;
 }
 
 /** A phone-sized window, unless a test asks for another. */
@@ -106,6 +126,20 @@ export async function waitForLine(lines, match, { timeoutMs = 10000 } = {}) {
   }
 }
 
+/** Resolves once `count()` gives `expected`; `what` names the thing counted in the failure. */
+export async function waitForCount(what, count, expected, { timeoutMs = 20000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const seen = await count();
+    if (seen === expected) return;
+    if (Date.now() > deadline) throw new Error(`expected ${expected} of ${what}, saw ${seen}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Resolves once `locator` matches `expected` elements. */
+export const waitForElements = (locator, expected) => waitForCount(locator, () => locator.count(), expected);
+
 /** Loads `path` of the app and waits for its splash to show. */
 export async function openApp(page, path = '/') {
   await page.goto(baseUrl() + path);
@@ -117,6 +151,56 @@ export async function passSplash(page) {
   await page.clock.runFor(5000);
   await page.getByTestId('home-list-box').waitFor();
 }
+
+/**
+ * The home screen asks for a rating at every start; answers "NO THANKS" so the
+ * screen takes taps. Without the fake clock, pass `{ fakeClock: false }`.
+ */
+export async function dismissRatingPrompt(page, { fakeClock = true } = {}) {
+  const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
+  await noThanks.click();
+  if (fakeClock) await page.clock.runFor(1000);
+  await noThanks.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Opens the app on a fresh device with the fake clock, lets the splash pass and
+ * answers the rating prompt: the home list then takes taps. Gives what `openPage` gives.
+ */
+export async function openHome(browser) {
+  const opened = await openPage(browser, { clock: true });
+  await openApp(opened.page);
+  await passSplash(opened.page);
+  await dismissRatingPrompt(opened.page);
+  return opened;
+}
+
+/** The home list's card of the step titled `title`. */
+export const stepCard = (page, title) => page.getByTestId(`step-card-${title}`);
+/** The title bar's back control of a step page. */
+export const backControl = (page) => page.getByRole('link', { name: /, back$/ });
+/** The text of the title bar on show. */
+export const visibleTitle = (page) => page.locator('[role="heading"]:visible').first().innerText();
+
+/** The notice the browser's Audience Network banner shows in place of an ad. */
+export const BANNER_UNSUPPORTED = 'Banner Ads for this platform is currently not supported';
+
+/** The console line of the `count`th counted click on an AdMob banner. */
+export const bannerClickLine = (count) =>
+  `${count}  ${'b'.repeat(26)}${'a'.repeat(18)}${'n'.repeat(25)}${'e'.repeat(12)}${'r'.repeat(7)} click`;
+
+/** The click ledger as the page stored it (each value in its stored JSON form). */
+export const storedLedger = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(['adsClickCount', 'endBan', 'statutCompany'].map((key) => [key, localStorage.getItem(key)])),
+  );
+
+/** Hides or shows the page as switching apps would, which the app takes as pause and resume. */
+export const setVisibility = (page, state) =>
+  page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png. */
 export async function screenshot(page, name) {

@@ -1,22 +1,14 @@
 // The first moment in the browser: the page itself paints the splash's look
 // before the script has run, and the app's splash takes its place.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { PHONE_VIEWPORT, baseUrl, launchChromium, openPage, putRecord, screenshot } from './harness.mjs';
+import { PHONE_VIEWPORT, baseUrl, openPage, putRecord, sampleRecord, screenshot, sharedBrowser } from './harness.mjs';
 
-const sample = JSON.parse(readFileSync(new URL('../database/sample.json', import.meta.url), 'utf8')).My_data;
 const SCRIPTS = '**/_expo/static/js/**';
 
-let browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(() => putRecord({ ...sample, company: 'none' }));
+const browser = sharedBrowser();
+beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
 
 const placeholder = (page) => page.locator('#launch-placeholder');
 const placeholderRing = (page) => page.locator('#launch-placeholder > div');
@@ -42,7 +34,7 @@ function watchHandover() {
 
 describe('first moment', () => {
   it('paints the white page with the red ring, turning, before any script has run', async () => {
-    const { page, errors, close } = await openPage(browser);
+    const { page, errors, close } = await openPage(browser());
     await page.route(SCRIPTS, (route) => route.abort());
     await page.goto(baseUrl());
 
@@ -84,7 +76,7 @@ describe('first moment', () => {
   });
 
   it("gives way to the app's splash, whose ring sits in the same box", async () => {
-    const { page, errors, close } = await openPage(browser);
+    const { page, errors, close } = await openPage(browser());
     await page.addInitScript(watchHandover);
     let release;
     const released = new Promise((resolve) => (release = resolve));
@@ -111,7 +103,7 @@ describe('first moment', () => {
   });
 
   it('also goes away when the address opens another page first', async () => {
-    const { page, close } = await openPage(browser);
+    const { page, close } = await openPage(browser());
     await page.goto(`${baseUrl()}/home`);
     await page.getByTestId('home-list-box').waitFor();
     await placeholder(page).waitFor({ state: 'detached' });

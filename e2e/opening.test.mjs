@@ -2,28 +2,27 @@
 // or five seconds behind the wait dialog, then with the route's interstitial
 // over the step page.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchChromium, openApp, openPage, passSplash, putRecord, screenshot, waitForLine } from './harness.mjs';
+import {
+  openHome,
+  putRecord,
+  sampleRecord,
+  screenshot,
+  sharedBrowser,
+  stepCard,
+  visibleTitle,
+  waitForLine,
+} from './harness.mjs';
 
-const sample = JSON.parse(readFileSync(new URL('../database/sample.json', import.meta.url), 'utf8')).My_data;
-const { company: _company, ...withoutCompany } = sample;
+const { company: _company, ...withoutCompany } = sampleRecord;
 /** The flow's console line on a device that never had a ban. */
 const NO_BAN_LINE = `null ${'o'.repeat(69)}`;
 
-let browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-const card = (page, title) => page.getByTestId(`step-card-${title}`);
 const waitDialog = (page) => page.getByTestId('waitDialog');
 const stepText = (page) => page.getByTestId('step-text');
-const visibleTitle = (page) => page.locator('[role="heading"]:visible').first().innerText();
 
 /**
  * Starts the app on a fresh device with `record` as the remote record, and waits
@@ -31,14 +30,8 @@ const visibleTitle = (page) => page.locator('[role="heading"]:visible').first().
  */
 async function homeWith(record, cardsReady) {
   await putRecord(record);
-  const opened = await openPage(browser, { clock: true });
+  const opened = await openHome(browser());
   const { page, lines } = opened;
-  await openApp(page);
-  await passSplash(page);
-  const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
-  await noThanks.click();
-  await page.clock.runFor(1000);
-  await noThanks.waitFor({ state: 'hidden' });
   if (cardsReady) {
     const deadline = Date.now() + 10000;
     while (!lines.some(cardsReady) && Date.now() < deadline) await page.clock.runFor(100);
@@ -58,7 +51,7 @@ function dialogCoversCard(page, title) {
 
 /** Taps the card, then checks the wait dialog stands alone for five seconds and the step opens. */
 async function tapAndWait(page, lines, title, shot) {
-  await card(page, title).click();
+  await stepCard(page, title).click();
   await waitDialog(page).waitFor();
   assert.equal(await waitDialog(page).evaluate((el) => el.textContent), ' Please Wait...');
   assert.equal(await dialogCoversCard(page, 'Step 4'), true, 'the barrier takes taps on the cards');
@@ -77,7 +70,7 @@ async function tapAndWait(page, lines, title, shot) {
 
 describe('opening a step', () => {
   it('in "admob" mode waits five seconds behind the dialog, then shows the interstitial over the step', async () => {
-    const { page, lines, errors, close } = await homeWith({ ...sample, company: 'admob' }, (line) =>
+    const { page, lines, errors, close } = await homeWith({ ...sampleRecord, company: 'admob' }, (line) =>
       line.startsWith('Banner Ad '),
     );
     await tapAndWait(page, lines, 'Step 2', 'opening-wait-dialog');
@@ -97,7 +90,7 @@ describe('opening a step', () => {
 
   it('without a company opens the step at once and prints the line of no ban', async () => {
     const { page, lines, errors, close } = await homeWith(withoutCompany);
-    await card(page, 'Step 3').click();
+    await stepCard(page, 'Step 3').click();
     await waitForLine(lines, NO_BAN_LINE);
     assert.equal(await waitDialog(page).count(), 0);
     await page.clock.runFor(500);
@@ -108,7 +101,7 @@ describe('opening a step', () => {
   });
 
   it('in "facebook" mode waits five seconds behind the dialog, then opens the step', async () => {
-    const { page, lines, errors, close } = await homeWith({ ...sample, company: 'facebook' }, (line) =>
+    const { page, lines, errors, close } = await homeWith({ ...sampleRecord, company: 'facebook' }, (line) =>
       line.startsWith('>> FAN > Interstitial Ad: '),
     );
     await tapAndWait(page, lines, 'Step 1', 'opening-facebook-wait');

@@ -1,22 +1,14 @@
 // The rating prompt in the browser: it stands over the home list after every
 // splash, and its answers land in the browser's storage.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { launchChromium, openApp, openPage, passSplash, putRecord, screenshot } from './harness.mjs';
+import { openApp, openPage, passSplash, putRecord, sampleRecord, screenshot, sharedBrowser } from './harness.mjs';
 
-const sample = JSON.parse(readFileSync(new URL('../database/sample.json', import.meta.url), 'utf8')).My_data;
 const WEEK_MS = 604_800_000;
 
-let browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(() => putRecord({ ...sample, company: 'none' }));
+const browser = sharedBrowser();
+beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
 
 const dialogOf = (page) => page.getByTestId('ratingDialog');
 
@@ -50,7 +42,7 @@ async function startApp(page) {
 
 describe('rating prompt', () => {
   it('stands over the home list, closes on "NO THANKS", and opens again after the next splash', async () => {
-    const { page, lines, errors, close } = await openPage(browser, { clock: true });
+    const { page, lines, errors, close } = await openPage(browser(), { clock: true });
     await startApp(page);
 
     const dialog = dialogOf(page);
@@ -95,7 +87,7 @@ describe('rating prompt', () => {
   });
 
   it('"RATE NOW" opens the app\'s Play page in a new tab and sets the flag', async () => {
-    const { page, context, errors, close } = await openPage(browser, { clock: true });
+    const { page, context, errors, close } = await openPage(browser(), { clock: true });
     await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'store' }));
     await startApp(page);
     const first = await storedRecord(page);
@@ -115,7 +107,7 @@ describe('rating prompt', () => {
   });
 
   it('counts the Escape key as "later"', async () => {
-    const { page, errors, close } = await openPage(browser, { clock: true });
+    const { page, errors, close } = await openPage(browser(), { clock: true });
     await startApp(page);
     const first = await storedRecord(page);
     // The browser's modal takes keys once it has faded in.

@@ -1,38 +1,33 @@
 // The guide in the browser: splash, home list, a step page, and the way back.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { baseUrl, launchChromium, openApp, openPage, passSplash, putRecord, screenshot } from './harness.mjs';
+import {
+  backControl,
+  baseUrl,
+  dismissRatingPrompt,
+  openApp,
+  openHome,
+  openPage,
+  passSplash,
+  putRecord,
+  sampleRecord,
+  screenshot,
+  sharedBrowser,
+  stepCard,
+  visibleTitle,
+} from './harness.mjs';
 
-const sample = JSON.parse(readFileSync(new URL('../database/sample.json', import.meta.url), 'utf8')).My_data;
 const TITLES = ['Step 1', 'Step 2', 'Step 3', 'Step 4'];
 
-let browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
+
 // No ad network: a tap opens its step page at once.
-beforeEach(() => putRecord({ ...sample, company: 'none' }));
-
-/** The home screen asks for a rating at every start; answer it so the list takes taps. */
-async function dismissRatingPrompt(page, { fakeClock = true } = {}) {
-  const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
-  await noThanks.click();
-  if (fakeClock) await page.clock.runFor(1000);
-  await noThanks.waitFor({ state: 'hidden' });
-}
-
-const card = (page, title) => page.getByTestId(`step-card-${title}`);
-const backControl = (page) => page.getByRole('link', { name: /, back$/ });
-const visibleTitle = (page) => page.locator('[role="heading"]:visible').first().innerText();
+beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
 
 describe('guide shell', () => {
   it('shows the splash for five seconds, then the four step cards in order', async () => {
-    const { page, errors, close } = await openPage(browser, { clock: true });
+    const { page, errors, close } = await openPage(browser(), { clock: true });
     await openApp(page);
     assert.equal(await page.title(), 'Chat For Quorvel');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
@@ -49,9 +44,9 @@ describe('guide shell', () => {
 
     const tops = [];
     for (const title of TITLES) {
-      const box = await card(page, title).boundingBox();
+      const box = await stepCard(page, title).boundingBox();
       assert.ok(box, `${title} card is laid out`);
-      assert.equal((await card(page, title).innerText()).trim().toLowerCase(), title.toLowerCase());
+      assert.equal((await stepCard(page, title).innerText()).trim().toLowerCase(), title.toLowerCase());
       tops.push(box.y);
     }
     assert.deepEqual([...tops].sort((a, b) => a - b), tops, 'cards run top to bottom');
@@ -61,13 +56,10 @@ describe('guide shell', () => {
   });
 
   it('opens a tapped step, comes back to the list, and never goes back to the splash', async () => {
-    const { page, errors, close } = await openPage(browser, { clock: true });
-    await openApp(page);
-    await passSplash(page);
-    await dismissRatingPrompt(page);
+    const { page, errors, close } = await openHome(browser());
     const homeUrl = page.url();
 
-    await card(page, 'Step 3').click();
+    await stepCard(page, 'Step 3').click();
     await page.clock.runFor(1000);
     const text = page.getByTestId('step-text');
     await text.waitFor();
@@ -83,16 +75,16 @@ describe('guide shell', () => {
     // The title bar's back control.
     await backControl(page).click();
     await page.clock.runFor(1000);
-    await card(page, 'Step 1').waitFor();
+    await stepCard(page, 'Step 1').waitFor();
     assert.equal(page.url(), homeUrl);
 
     // The browser's back button from a step page leads home, and from home out of the app.
-    await card(page, 'Step 1').click();
+    await stepCard(page, 'Step 1').click();
     await page.clock.runFor(1000);
     await page.getByTestId('step-text').waitFor();
     await page.goBack();
     await page.clock.runFor(1000);
-    await card(page, 'Step 4').waitFor();
+    await stepCard(page, 'Step 4').waitFor();
     assert.equal(page.url(), homeUrl);
     assert.equal(await page.getByTestId('splash').count(), 0);
     await page.goBack();
@@ -102,22 +94,19 @@ describe('guide shell', () => {
   });
 
   it('starts on the splash again when the page is reloaded on the home screen', async () => {
-    const { page, errors, close } = await openPage(browser, { clock: true });
-    await openApp(page);
-    await passSplash(page);
-    await dismissRatingPrompt(page);
+    const { page, errors, close } = await openHome(browser());
 
     await page.reload();
     await page.getByTestId('splash').waitFor();
     assert.equal(await page.getByTestId('home-list-box').count(), 0);
     await passSplash(page);
-    await card(page, 'Step 1').waitFor();
+    await stepCard(page, 'Step 1').waitFor();
     assert.deepEqual(errors, []);
     await close();
   });
 
   it('answers a step address without a known title with a plain page', async () => {
-    const { page, close } = await openPage(browser);
+    const { page, close } = await openPage(browser());
     for (const path of ['/step1_screen', '/step1_screen?title=Step%209', '/step1_screen?title=step%202']) {
       await page.goto(baseUrl() + path);
       await page.getByTestId('step-not-found').waitFor();
@@ -129,7 +118,7 @@ describe('guide shell', () => {
     assert.equal(await visibleTitle(page), 'Step 2');
     await dismissRatingPrompt(page, { fakeClock: false });
     await backControl(page).click();
-    await card(page, 'Step 2').waitFor();
+    await stepCard(page, 'Step 2').waitFor();
     await close();
   });
 });

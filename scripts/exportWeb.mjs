@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = join(root, 'dist');
+const distDir = join(root, 'dist');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 /**

@@ -11,7 +11,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
 export const DEFAULT_DATABASE_PORT = 9000;
-export const RULES_FILE = join(root, 'database.rules.json');
+const RULES_FILE = join(root, 'database.rules.json');
 export const SAMPLE_FILE = join(root, 'database', 'sample.json');
 
 /** The REST address of the record on a local server. */

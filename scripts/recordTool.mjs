@@ -5,20 +5,10 @@ import { readFileSync } from 'node:fs';
 
 import { DEFAULT_DATABASE_PORT } from './localDatabase.mjs';
 
-/** The keys of My_data and the type the app reads each one as. */
-export const RECORD_KEYS = {
-  company: 'text',
-  inter: 'text',
-  banner: 'text',
-  active: 'text',
-  appID: 'text',
-  userAdsClick: 'whole number',
-  timeBan: 'whole number',
-  interFB: 'text',
-  bannerFB: 'text',
-};
+/** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
+const RECORD_KEYS = ['company', 'inter', 'banner', 'active', 'appID', 'userAdsClick', 'timeBan', 'interFB', 'bannerFB'];
 
-export const USAGE = `Usage: npm run record -- [--port PORT] COMMAND
+const USAGE = `Usage: npm run record -- [--port PORT] COMMAND
   set KEY JSON   store one key with the JSON value as given: a text in quotes
                  ('"admob"'), a number (3), or null to remove the key
   load FILE      replace the whole record with the JSON in FILE (the record
@@ -28,11 +18,11 @@ export const USAGE = `Usage: npm run record -- [--port PORT] COMMAND
   check [FILE]   show, reader by reader, what the app will do with the record in
                  FILE (or, without FILE, the record on the server); exits with 1
                  when a reader of the app would stop on it
-KEY is one of: ${Object.keys(RECORD_KEYS).join(', ')}.
+KEY is one of: ${RECORD_KEYS.join(', ')}.
 The server is 127.0.0.1 on --port, or the port of EXPO_PUBLIC_DATABASE_EMULATOR_HOST, or ${DEFAULT_DATABASE_PORT}.`;
 
 /** A mistake of the user's, reported as one clear line. */
-export class RecordError extends Error {}
+class RecordError extends Error {}
 
 function parseJson(text, what) {
   try {
@@ -74,7 +64,7 @@ function readRecordFile(file) {
  * { port, method, path, body?, describe }. A check also has `check: { source, value? }`,
  * with the record's value when it comes from a file rather than the server.
  */
-export function parseRecordCommand(args, env = {}) {
+function parseRecordCommand(args, env = {}) {
   const rest = [...args];
   let port = portFromEnv(env);
   const portAt = rest.indexOf('--port');
@@ -91,8 +81,8 @@ export function parseRecordCommand(args, env = {}) {
     case 'set': {
       expect(2);
       const [key, json] = operands;
-      if (!Object.hasOwn(RECORD_KEYS, key)) {
-        throw new RecordError(`${JSON.stringify(key)} is not a key of My_data; the keys are ${Object.keys(RECORD_KEYS).join(', ')}`);
+      if (!RECORD_KEYS.includes(key)) {
+        throw new RecordError(`${JSON.stringify(key)} is not a key of My_data; the keys are ${RECORD_KEYS.join(', ')}`);
       }
       const value = parseJson(json, `the value for ${key}`);
       return { port, method: 'PUT', path: `My_data/${key}`, body: value, describe: `My_data/${key} = ${JSON.stringify(value)}` };
@@ -123,7 +113,7 @@ export function parseRecordCommand(args, env = {}) {
 }
 
 /** Sends a request made by `parseRecordCommand`; resolves with the record's value as the server returns it. */
-export async function sendRecordRequest({ port, method, path, body }) {
+async function sendRecordRequest({ port, method, path, body }) {
   const url = `http://127.0.0.1:${port}/${path}.json`;
   let response;
   try {

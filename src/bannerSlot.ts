@@ -2,7 +2,7 @@ import { adDetailsText } from './adDetailsText';
 import type { FanBannerResult, FanDetails, Services } from './services';
 import { banInForce, refreshBanEnd } from './settings/adClickLedger';
 import { formatBanEnd } from './settings/banEndText';
-import { decodeDelivery, watchAdSettings, type SettingsRecord } from './settings/remoteAdSettings';
+import { decodeDelivery, watchAdSettings, type AdMode, type SettingsRecord } from './settings/remoteAdSettings';
 
 /** The Audience Network banner's size. */
 export const SLOT_BANNER_WIDTH = 320;
@@ -21,7 +21,7 @@ export type SlotContent =
 
 export interface BannerSlotState {
   slotContent: SlotContent;
-  adMode: string | undefined;
+  adMode: AdMode;
   bannerPlacementId: string | undefined;
   /** Ban end in microseconds since the epoch. */
   banEnd: number | undefined;
@@ -48,11 +48,11 @@ export function readSlotSettings(record: SettingsRecord, state: BannerSlotState)
   state.bannerPlacementId = record.text('bannerFB');
 }
 
-export function slotModeLine(adMode: string | undefined): string {
+function slotModeLine(adMode: AdMode): string {
   return `${adMode ?? 'null'} hok nnbbvbdkjbskvqskfbqskjdjkqsbfjksqbfjkqsbfkjqsfjkqsbfkhqs`;
 }
 
-export function slotBanEndLine(banEnd: number | undefined): string {
+function slotBanEndLine(banEnd: number | undefined): string {
   const text = banEnd === undefined ? 'null' : formatBanEnd(banEnd);
   return `${text} kima haaaniiiiiiiddddddddddddddeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee`;
 }

@@ -7,7 +7,7 @@ import { useServices } from './servicesContext';
 import { argbToCss, splashColor } from './splashColor';
 
 /** How long the splash stays, counted from its creation. */
-export const SPLASH_MICROS = 5_000_000;
+const SPLASH_MICROS = 5_000_000;
 
 /** The first screen: a spinner changing colour, then the home screen after five seconds. */
 export function SplashScreenMy() {

@@ -3,7 +3,7 @@
 
 export const SPLASH_RED = 0xfff44336;
 export const SPLASH_BLUE = 0xff2196f3;
-export const SPLASH_COLOR_PERIOD_MICROS = 1_800_000;
+const SPLASH_COLOR_PERIOD_MICROS = 1_800_000;
 
 /** How far the current pass has come, 0 (inclusive) to 1 (exclusive). */
 export function splashColorProgress(elapsedMicros: number): number {

@@ -5,6 +5,7 @@
 import { Admobad } from './admobAd';
 import { createBannerSlotState, startBannerSlot } from './bannerSlot';
 import { formatBanEnd } from './settings/banEndText';
+import { adSettingsRecord } from './testing/adSettingsRecord';
 import { fakeServices, type FakeServices } from './testing/fakeServices';
 import { startHomeItemAds } from './widgets/homeItemAds';
 import { createHomeItemState, type HomeItemState } from './widgets/homeItemState';
@@ -13,18 +14,6 @@ import { selectStep } from './widgets/selectStep';
 const NOW = new Date(2024, 2, 14, 9, 30, 0, 125).getTime();
 const HOUR_MICROS = 3_600_000_000;
 const READ_FAILED = 'Error: storage read failed';
-
-const record = (company: string) => ({
-  company,
-  inter: 'inter-unit',
-  banner: 'banner-unit',
-  active: 'yes',
-  appID: 'app-id',
-  userAdsClick: 3,
-  timeBan: 24,
-  interFB: 'inter-fb',
-  bannerFB: 'banner-fb',
-});
 
 let services: FakeServices;
 
@@ -60,7 +49,7 @@ const READERS: Record<string, () => Reader> = {
     async setUp() {
       startHomeItemAds(services, createHomeItemState('Step 1'));
       return async () => {
-        services.database.deliver(record('admob'));
+        services.database.deliver(adSettingsRecord('admob'));
         await settle();
       };
     },
@@ -74,7 +63,7 @@ const READERS: Record<string, () => Reader> = {
       async setUp() {
         startBannerSlot(services, state, () => {});
         return async () => {
-          services.database.deliver(record('facebook'));
+          services.database.deliver(adSettingsRecord('facebook'));
           await settle();
         };
       },
@@ -156,7 +145,7 @@ it('a first load that fails fails every handler waiting for it, each once', asyn
   startBannerSlot(services, createBannerSlotState(), () => {});
   const letReadsThrough = services.preferences.holdReads();
   services.preferences.failNextRead();
-  services.database.deliver(record('admob'));
+  services.database.deliver(adSettingsRecord('admob'));
   services.lifecycle.emit('resumed');
   await settle();
   letReadsThrough();
@@ -164,7 +153,7 @@ it('a first load that fails fails every handler waiting for it, each once', asyn
   expect(services.lines).toEqual([READ_FAILED, READ_FAILED, READ_FAILED]);
   expect(services.admob.ads).toEqual([]);
 
-  services.database.deliver(record('admob'));
+  services.database.deliver(adSettingsRecord('admob'));
   await settle();
   expect(services.admob.banners()).toHaveLength(1);
   expect(state.clickCount).toBe(2);
@@ -173,7 +162,7 @@ it('a first load that fails fails every handler waiting for it, each once', asyn
 describe('a write that fails', () => {
   it('keeps the count in memory over the reload that follows it, and the next click counts on from it', async () => {
     services.preferences.seed('adsClickCount', 1);
-    services.database.deliver(record('admob'));
+    services.database.deliver(adSettingsRecord('admob'));
     Admobad.creatBannerAd(services, 'banner-unit');
     const banner = services.admob.banners().at(-1)!;
     banner.fire('loaded');

@@ -3,7 +3,7 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 export const APP_TITLE = 'Chat For Quorvel';
 
 /** The primary colour: cyan, shade 500. */
-export const CYAN_500 = '#00BCD4';
+const CYAN_500 = '#00BCD4';
 
 /**
  * The app's only theme: light, on the cyan swatch. Title bars take the primary

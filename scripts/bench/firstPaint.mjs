@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { PHONE_VIEWPORT } from '../../e2e/harness.mjs';
 
-export const STATIC_PAGE = 'bench-static-spinner.html';
+const STATIC_PAGE = 'bench-static-spinner.html';
 
 // A plain page with a turning ring and no script: the least a page can take.
 const STATIC_HTML = `<!DOCTYPE html>

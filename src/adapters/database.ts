@@ -25,7 +25,7 @@ export interface FirebaseDatabase extends Database {
 /** Project id used with a local server when the build names none. */
 const LOCAL_PROJECT_ID = 'demo-quorvel';
 
-export function parseHostPort(hostPort: string): { host: string; port: number } {
+function parseHostPort(hostPort: string): { host: string; port: number } {
   const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(hostPort.trim());
   const port = match ? Number(match[2]) : NaN;
   if (!match || port < 1 || port > 65535) {

@@ -1,18 +1,14 @@
 import { Linking } from 'react-native';
 
 import type { Print, Store } from '../services';
-import { playStorePageUrl } from './playStore';
+import { createPlayStore, playStorePageUrl } from './playStore';
 
 // Android: the app's page in the Play Store app, or in the browser when no store
 // app takes the market link. A store launch without an id does nothing: the
 // app's page has already been asked for by then, and a second store window over
 // it would only be in the user's way.
 export function createStore(print: Print): Store {
-  async function openPlayPage(applicationId: string) {
-    if (!applicationId) {
-      print('No Google Play id: the store page is not opened.');
-      return;
-    }
+  return createPlayStore(print, async (applicationId) => {
     try {
       await Linking.openURL(`market://details?id=${encodeURIComponent(applicationId)}`);
     } catch {
@@ -22,12 +18,5 @@ export function createStore(print: Print): Store {
         // Nothing can show the page; the app goes on.
       }
     }
-  }
-
-  return {
-    inAppReviewAvailable: async () => false,
-    requestReview: async () => {},
-    openAppPage: (androidAppId) => openPlayPage(androidAppId),
-    launch: (storeId) => (storeId ? openPlayPage(storeId) : Promise.resolve()),
-  };
+  });
 }

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-export const CARD_MARGIN = 10;
-export const CARD_RADIUS = 15;
-export const CARD_ELEVATION = 7;
+const CARD_MARGIN = 10;
+const CARD_RADIUS = 15;
+const CARD_ELEVATION = 7;
 
 // Android draws `elevation` itself; elsewhere the same depth is drawn as the
 // matching Material shadow.
@@ -19,11 +19,3 @@ export const cardStyles = StyleSheet.create({
   card: { margin: CARD_MARGIN, borderRadius: CARD_RADIUS, ...depth },
   clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
 });
-
-/** The reserved height under the content box of both guide screens. */
-export const RESERVED_HEIGHT = 133;
-
-/** Height of the content box of a guide screen on a display `screenHeight` high. */
-export function contentBoxHeight(screenHeight: number): number {
-  return Math.max(0, screenHeight - RESERVED_HEIGHT);
-}

@@ -42,7 +42,7 @@ function reading<T>(read: () => T | undefined): Reading<T> {
 }
 
 /** The `company` of one delivery, read as every reader of the app reads it. */
-export function companyOf(value: unknown): CompanyReading {
+function companyOf(value: unknown): CompanyReading {
   let company: string | undefined;
   let problem = '';
   const read = decodeDelivery((line) => (problem ||= line), value, (record) => {
@@ -52,7 +52,7 @@ export function companyOf(value: unknown): CompanyReading {
 }
 
 /** What the app holds in its ledger now. */
-export function readLedgerView(prefs: Preferences, nowMicros: number, company: CompanyReading): LedgerView {
+function readLedgerView(prefs: Preferences, nowMicros: number, company: CompanyReading): LedgerView {
   const endBan = reading(() => readBanEndText(prefs));
   const banEnd = 'value' in endBan && endBan.value !== undefined ? parseBanEnd(endBan.value) : undefined;
   return {

@@ -65,7 +65,7 @@ export interface RecordCheck {
 }
 
 /** What each mode does, in a publisher's words. */
-export const AD_MODES: Record<ModeName, string> = {
+const AD_MODES: Record<ModeName, string> = {
   admob: 'AdMob ads only, while the click ledger allows them',
   facebook: 'Audience Network ads only, whatever the click ledger holds',
   auto: 'AdMob ads while the click ledger allows them; Audience Network ads while a ban is in force',

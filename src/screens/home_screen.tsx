@@ -1,8 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { contentBoxHeight } from '../components/cardStyle';
-import { FacebookAds } from '../facebookAD';
+import { GuideScreenFrame } from '../components/GuideScreenFrame';
 import { stepsData } from '../models/steps';
 import { useServices } from '../servicesContext';
 import { Home_items } from '../widgets/home_item';
@@ -19,7 +18,6 @@ function DevLedgerPanel() {
 /** The home screen: the step cards, and the banner strip below them. */
 export function Home_screen() {
   const services = useServices();
-  const { height } = useWindowDimensions();
   const [steps] = useState(() => [...stepsData]);
   const [ratingPrompt] = useState(() => createRatingPrompt(services));
   const promptStarted = useRef(false);
@@ -32,23 +30,12 @@ export function Home_screen() {
   }, [ratingPrompt]);
 
   return (
-    <View style={styles.column}>
-      <View style={{ height: contentBoxHeight(height) }} testID="home-list-box">
-        <FlatList
-          data={steps}
-          keyExtractor={(step) => step.id}
-          renderItem={({ item }) => <Home_items title={item.title} />}
-        />
-      </View>
-      <View style={styles.bannerStrip} testID="banner-strip">
-        <FacebookAds />
-      </View>
-      <DevLedgerPanel />
-    </View>
+    <GuideScreenFrame contentTestID="home-list-box" footer={<DevLedgerPanel />}>
+      <FlatList
+        data={steps}
+        keyExtractor={(step) => step.id}
+        renderItem={({ item }) => <Home_items title={item.title} />}
+      />
+    </GuideScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1 },
-  bannerStrip: { flex: 1 },
-});

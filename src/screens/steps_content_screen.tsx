@@ -1,9 +1,9 @@
 import { useRoute, useTheme, type RouteProp } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../adapters/routes';
-import { cardStyles, contentBoxHeight } from '../components/cardStyle';
-import { FacebookAds } from '../facebookAD';
+import { cardStyles } from '../components/cardStyle';
+import { GuideScreenFrame } from '../components/GuideScreenFrame';
 import { findStep } from '../models/steps';
 
 const picture = require('../../assets/images/img.jpg');
@@ -15,7 +15,7 @@ function stepTitle(params: StepParams): string | undefined {
   return typeof params?.title === 'string' ? params.title : undefined;
 }
 
-export const STEP_NOT_FOUND = 'Step not found';
+const STEP_NOT_FOUND = 'Step not found';
 
 /** The title bar text of a step page: its argument as received. */
 export function stepPageTitle(params: StepParams): string {
@@ -25,7 +25,6 @@ export function stepPageTitle(params: StepParams): string {
 /** A step page: the picture above the step's text, and the banner strip below them. */
 export function StepContentScreen() {
   const route = useRoute<RouteProp<RootStackParamList, '/step1_screen'>>();
-  const { height } = useWindowDimensions();
   const { colors } = useTheme();
   const title = stepTitle(route.params);
   const step = title === undefined ? undefined : findStep(title);
@@ -39,32 +38,26 @@ export function StepContentScreen() {
   }
 
   return (
-    <View style={styles.column}>
-      <View style={{ height: contentBoxHeight(height) }} testID="step-content-box">
-        <View style={styles.picturePart} testID="step-picture-part">
-          <View style={[cardStyles.card, styles.pictureCard, { backgroundColor: colors.card }]} testID="step-picture-card">
-            <View style={[cardStyles.clip, styles.fill]} testID="step-picture-clip">
-              <Image source={picture} resizeMode="cover" style={styles.fill} testID="step-picture" />
-            </View>
+    <GuideScreenFrame contentTestID="step-content-box">
+      <View style={styles.picturePart} testID="step-picture-part">
+        <View style={[cardStyles.card, styles.pictureCard, { backgroundColor: colors.card }]} testID="step-picture-card">
+          <View style={[cardStyles.clip, styles.fill]} testID="step-picture-clip">
+            <Image source={picture} resizeMode="cover" style={styles.fill} testID="step-picture" />
           </View>
         </View>
-        <View style={styles.textPart} testID="step-text-part">
-          <ScrollView contentContainerStyle={styles.textArea}>
-            <Text style={[styles.text, { color: colors.text }]} testID="step-text">
-              {step.content}
-            </Text>
-          </ScrollView>
-        </View>
       </View>
-      <View style={styles.bannerStrip} testID="banner-strip">
-        <FacebookAds />
+      <View style={styles.textPart} testID="step-text-part">
+        <ScrollView contentContainerStyle={styles.textArea}>
+          <Text style={[styles.text, { color: colors.text }]} testID="step-text">
+            {step.content}
+          </Text>
+        </ScrollView>
       </View>
-    </View>
+    </GuideScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
   picturePart: { flex: 4 },
   pictureCard: { flex: 1 },
   fill: { width: '100%', height: '100%' },
@@ -72,7 +65,6 @@ const styles = StyleSheet.create({
   // Grows to the part's height, so a short text stands in the middle and a long one scrolls.
   textArea: { flexGrow: 1, justifyContent: 'center', padding: 10 },
   text: { fontSize: 20 },
-  bannerStrip: { flex: 1 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
   notFoundText: { fontSize: 20 },
 });

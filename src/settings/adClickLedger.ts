@@ -31,7 +31,7 @@ export class BanEndParseError extends Error {
 }
 
 /** Parses a stored ban end; throws `BanEndParseError` when it does not parse. */
-export function parseStoredBanEnd(text: string): number {
+function parseStoredBanEnd(text: string): number {
   const micros = parseBanEnd(text);
   if (micros === undefined) throw new BanEndParseError(text);
   return micros;

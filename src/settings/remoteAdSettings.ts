@@ -7,7 +7,7 @@ import type { Print, Services } from '../services';
 /** A reader's decoded copy of `My_data`: one optional field per key. */
 export interface RemoteAdSettings {
   /** The ad mode, see `AdMode`. */
-  company?: string;
+  company?: AdMode;
   /** AdMob interstitial ad unit id. */
   inter?: string;
   /** AdMob banner ad unit id. */

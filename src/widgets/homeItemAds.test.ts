@@ -1,6 +1,7 @@
 import { Admobad } from '../admobAd';
 import type { LifecycleState } from '../services';
 import { formatBanEnd } from '../settings/banEndText';
+import { adSettingsRecord } from '../testing/adSettingsRecord';
 import { fakeServices, TEST_DEVICE_ID, type FakeServices } from '../testing/fakeServices';
 import { startHomeItemAds } from './homeItemAds';
 import { createHomeItemState, type HomeItemState } from './homeItemState';
@@ -10,19 +11,6 @@ const HOUR_MICROS = 3_600_000_000;
 const banEndIn = (hours: number) => formatBanEnd(NOW * 1000 + hours * HOUR_MICROS);
 const resumeLine = (count: string, limit: string) =>
   `B${'a'.repeat(18)}ck ${count} getF${'i'.repeat(19)}re ${limit} `;
-
-const record = (company: string, more: Record<string, unknown> = {}) => ({
-  company,
-  inter: 'inter-unit',
-  banner: 'banner-unit',
-  active: 'yes',
-  appID: 'app-id',
-  userAdsClick: 3,
-  timeBan: 24,
-  interFB: 'inter-fb',
-  bannerFB: 'banner-fb',
-  ...more,
-});
 
 let services: FakeServices;
 let state: HomeItemState;
@@ -73,7 +61,7 @@ it('starts with a preload, the Audience Network set-up between, then a second pr
     init: (id) => void calls.push(`init ${id}`),
     loadInterstitial: (id) => void calls.push(`load ${id}`),
   };
-  services.database.current.set('My_data', record('facebook'));
+  services.database.current.set('My_data', adSettingsRecord('facebook'));
   await start();
   expect(calls).toEqual(['load inter-fb', `init ${TEST_DEVICE_ID}`, 'load inter-fb']);
   expect(services.database.openCount()).toBe(3);
@@ -83,7 +71,7 @@ it('starts with a preload, the Audience Network set-up between, then a second pr
 describe('settings listener', () => {
   it('in "facebook" mode makes no banner and still preloads two interstitials', async () => {
     await start();
-    await deliver(record('facebook'));
+    await deliver(adSettingsRecord('facebook'));
     expect(services.admob.ads).toEqual([]);
     expect(services.admob.initialized).toEqual([]);
     expect(services.audienceNetwork.loads.map((l) => l.placementId)).toEqual(['inter-fb', 'inter-fb']);
@@ -92,7 +80,7 @@ describe('settings listener', () => {
 
   it('in "admob" mode with an empty ledger initialises AdMob and shows a banner for the record', async () => {
     await start();
-    await deliver(record('admob'));
+    await deliver(adSettingsRecord('admob'));
     expect(services.admob.initialized).toEqual(['app-id']);
     expect(banners()).toHaveLength(1);
     expect(banners()[0]).toMatchObject({ unitId: 'banner-unit', calls: ['load', 'show'] });
@@ -101,16 +89,16 @@ describe('settings listener', () => {
 
   it('disposes the banner when the mode turns to "facebook"', async () => {
     await start();
-    await deliver(record('admob'));
-    await deliver(record('facebook'));
+    await deliver(adSettingsRecord('admob'));
+    await deliver(adSettingsRecord('facebook'));
     expect(banners()[0].calls).toEqual(['load', 'show', 'dispose']);
     expect(state.admobBanner).toBeUndefined();
   });
 
   it('takes down the banner it holds before it shows a new one', async () => {
     await start();
-    await deliver(record('admob'));
-    await deliver(record('auto', { banner: 'banner-unit-2' }));
+    await deliver(adSettingsRecord('admob'));
+    await deliver(adSettingsRecord('auto', { banner: 'banner-unit-2' }));
     expect(banners().map((b) => [b.unitId, b.calls])).toEqual([
       ['banner-unit', ['load', 'show', 'dispose']],
       ['banner-unit-2', ['load', 'show']],
@@ -123,7 +111,7 @@ describe('settings listener', () => {
 
   it('stops at an "active" that is not text: inter and banner are taken, nothing else', async () => {
     await start();
-    await deliver(record('admob', { active: 5, appID: 'other-app', userAdsClick: 7 }));
+    await deliver(adSettingsRecord('admob', { active: 5, appID: 'other-app', userAdsClick: 7 }));
     expect(state).toMatchObject({
       interUnitId: 'inter-unit',
       bannerUnitId: 'banner-unit',
@@ -136,7 +124,7 @@ describe('settings listener', () => {
 
   it('makes no banner while a count is stored and the record has no limit', async () => {
     await start({ adsClickCount: 1 });
-    await deliver(record('admob', { userAdsClick: undefined }));
+    await deliver(adSettingsRecord('admob', { userAdsClick: undefined }));
     expect(state).toMatchObject({ clickCount: 1, clickLimit: undefined });
     expect(services.admob.ads).toEqual([]);
   });
@@ -145,9 +133,9 @@ describe('settings listener', () => {
 describe.each(['admob', 'auto'])('a ban in "%s" mode', (mode) => {
   it('stops new banners; the banner shown stays until the next resume', async () => {
     await start();
-    await deliver(record(mode));
+    await deliver(adSettingsRecord(mode));
     await store('endBan', banEndIn(1));
-    await deliver(record(mode));
+    await deliver(adSettingsRecord(mode));
     expect(banners()).toHaveLength(1);
     expect(banners()[0].calls).toEqual(['load', 'show']);
     expect(state.banEndText).toBe(banEndIn(1));
@@ -167,7 +155,7 @@ describe('resume', () => {
     ${'facebook'} | ${3}         | ${3}         | ${0}   | ${undefined}
   `('in "$mode" with count $count and limit $limit stores $stored', async ({ mode, count, limit, stored, line }) => {
     await start(count === undefined ? {} : { adsClickCount: count });
-    await deliver(record(mode, { userAdsClick: limit }));
+    await deliver(adSettingsRecord(mode, { userAdsClick: limit }));
     services.lines.length = 0;
     await emit('resumed');
     expect(services.preferences.stored('adsClickCount')).toBe(stored);
@@ -176,7 +164,7 @@ describe('resume', () => {
 
   it('ignores the other lifecycle changes', async () => {
     await start({ adsClickCount: 3 });
-    await deliver(record('auto'));
+    await deliver(adSettingsRecord('auto'));
     await emit('inactive');
     await emit('detached');
     expect(services.preferences.stored('adsClickCount')).toBe(3);
@@ -186,7 +174,7 @@ describe('resume', () => {
 
 it('pause refreshes only the card copies of the ledger, silently', async () => {
   await start({ adsClickCount: 1 });
-  await deliver(record('admob'));
+  await deliver(adSettingsRecord('admob'));
   await store('adsClickCount', 2);
   await store('endBan', banEndIn(1));
   const before = { ...state };
@@ -213,7 +201,7 @@ describe('interstitial results', () => {
     ${{}}                     | ${3}   | ${2}
   `('a dismissal with $details leaves $opened subscriptions and $loads requests', async ({ details, opened, loads }) => {
     await start();
-    await deliver(record('facebook'));
+    await deliver(adSettingsRecord('facebook'));
     services.audienceNetwork.report('dismissed', details);
     await settle();
     expect(services.lines).toEqual([`>> FAN > Interstitial Ad: dismissed --> ${JSON.stringify(details)}`]);
@@ -223,7 +211,7 @@ describe('interstitial results', () => {
 
   it('prints the other results and does nothing more', async () => {
     await start();
-    await deliver(record('facebook'));
+    await deliver(adSettingsRecord('facebook'));
     services.audienceNetwork.report('error', { code: 1001 });
     await settle();
     expect(services.lines).toEqual(['>> FAN > Interstitial Ad: error --> {"code":1001}']);
@@ -234,7 +222,7 @@ describe('interstitial results', () => {
 describe('release', () => {
   it('disposes the card ads and closes everything it opened', async () => {
     await start();
-    await deliver(record('admob'));
+    await deliver(adSettingsRecord('admob'));
     const interstitial = Admobad.creatInterAd(services, 'inter-unit');
     state.admobInterstitial = interstitial;
     release();
@@ -246,12 +234,12 @@ describe('release', () => {
 
   it('leaves nothing behind that acts later', async () => {
     await start({ adsClickCount: 2 });
-    await deliver(record('admob'));
+    await deliver(adSettingsRecord('admob'));
     await store('adsClickCount', 3);
     const adCount = services.admob.ads.length;
     release();
 
-    await deliver(record('admob', { banner: 'banner-unit-2' }));
+    await deliver(adSettingsRecord('admob', { banner: 'banner-unit-2' }));
     await emit('resumed');
     services.audienceNetwork.report('dismissed', { invalidated: true });
     await settle();
@@ -266,7 +254,7 @@ describe('release', () => {
   it('drops a delivery that is still waiting for the preferences', async () => {
     const letReadsThrough = services.preferences.holdReads();
     await start();
-    await deliver(record('admob'));
+    await deliver(adSettingsRecord('admob'));
     release();
     letReadsThrough();
     await settle();
@@ -276,7 +264,7 @@ describe('release', () => {
   it('lets a card started again act once, whatever its first run left waiting', async () => {
     const letReadsThrough = services.preferences.holdReads();
     await start();
-    await deliver(record('admob'));
+    await deliver(adSettingsRecord('admob'));
     release();
     release = startHomeItemAds(services, state);
     letReadsThrough();

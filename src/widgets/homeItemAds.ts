@@ -9,7 +9,7 @@ import {
   refreshBanEnd,
   resetClickCount,
 } from '../settings/adClickLedger';
-import { decodeDelivery, watchAdSettings, type SettingsRecord } from '../settings/remoteAdSettings';
+import { decodeDelivery, watchAdSettings, type AdMode, type SettingsRecord } from '../settings/remoteAdSettings';
 import type { HomeItemState } from './homeItemState';
 
 /** What one interstitial preload keeps of the record. */
@@ -32,7 +32,7 @@ export function readPreloadSettings(record: SettingsRecord, copy: PreloadSetting
   copy.interFB = record.text('interFB');
 }
 
-function showsAdMob(adMode: string | undefined): boolean {
+function showsAdMob(adMode: AdMode): boolean {
   return adMode === 'admob' || adMode === 'auto';
 }
 
@@ -44,7 +44,7 @@ export function resumeLine(clickCount: number | undefined, clickLimit: number | 
   return `Baaaaaaaaaaaaaaaaaack ${printable(clickCount)} getFiiiiiiiiiiiiiiiiiiire ${printable(clickLimit)} `;
 }
 
-export function interstitialResultLine(result: FanInterstitialResult, details: FanDetails): string {
+function interstitialResultLine(result: FanInterstitialResult, details: FanDetails): string {
   return `>> FAN > Interstitial Ad: ${result} --> ${adDetailsText(details)}`;
 }
 

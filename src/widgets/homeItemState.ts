@@ -1,4 +1,5 @@
 import type { AdMobAd, WaitDialog } from '../services';
+import type { AdMode } from '../settings/remoteAdSettings';
 
 /**
  * What one step card holds for its ads and its opening flow. Made with the card
@@ -18,7 +19,7 @@ export interface HomeItemState {
   /** Ban end in microseconds since the epoch. */
   banEnd: number | undefined;
   banEndText: string | undefined;
-  adMode: string | undefined;
+  adMode: AdMode;
   /** Set at release: events that still arrive make, show or dispose nothing. */
   released: boolean;
 }

@@ -10,7 +10,7 @@ import { selectStep } from './selectStep';
 
 const picture = require('../../assets/images/img.jpg');
 
-export const CARD_PICTURE_HEIGHT = 150;
+const CARD_PICTURE_HEIGHT = 150;
 
 // Android answers a press with its ripple (and tap sound); elsewhere the card dims.
 const pressedStyle = Platform.select({ android: undefined, default: { opacity: 0.85 } });
