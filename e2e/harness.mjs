@@ -1,14 +1,12 @@
 // Shared helpers of the browser tests. `e2e/run.mjs` builds and serves the web
 // export and starts the local database, then runs every e2e/*.test.mjs with
 // E2E_BASE_URL, E2E_DATABASE_PORT and E2E_DATABASE_CONTROL_URL set.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
+import { PHONE_VIEWPORT, launchChromium } from '../scripts/chromium.mjs';
 import { SAMPLE_FILE, recordUrl as localRecordUrl } from '../scripts/localDatabase.mjs';
 
 const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -52,29 +50,6 @@ export const stopDatabase = () => controlDatabase('stop');
 /** Starts the local database server again on its port, holding `database` (the whole tree, e.g. `{ My_data }`). */
 export const startDatabase = (database) => controlDatabase('start', database);
 
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  }
-}
-
-/** Starts headless Chromium. Close it when done. */
-export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
-}
-
 /**
  * Starts one headless Chromium before the tests of the calling file and closes it
  * after them. Returns a getter for it, to call inside a test.
@@ -89,9 +64,6 @@ export function sharedBrowser() {
   });
   return () => browser;
 }
-
-/** A phone-sized window, unless a test asks for another. */
-export const PHONE_VIEWPORT = { width: 412, height: 860 };
 
 /**
  * Opens a page in a new browser context, so storage starts empty. Everything the

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { PHONE_VIEWPORT, baseUrl, openPage, putRecord, sampleRecord, screenshot, sharedBrowser } from './harness.mjs';
+import { PHONE_VIEWPORT } from '../scripts/chromium.mjs';
+import { baseUrl, openPage, putRecord, sampleRecord, screenshot, sharedBrowser } from './harness.mjs';
 
 const SCRIPTS = '**/_expo/static/js/**';
 

@@ -11,7 +11,8 @@ import { exportWeb, root } from '../scripts/exportWeb.mjs';
 import { startLocalDatabase } from '../scripts/localDatabase.mjs';
 import { serveStatic } from '../scripts/serveStatic.mjs';
 
-const DATABASE_PORT = 9123;
+// E2E_DATABASE_PORT lets two checkouts run their browser tests side by side.
+const DATABASE_PORT = Number(process.env.E2E_DATABASE_PORT) || 9123;
 
 const args = process.argv.slice(2);
 const reuseDist = args.includes('--reuse-dist');

@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchChromium } from '../e2e/harness.mjs';
+import { launchChromium } from './chromium.mjs';
 import { bundleSizes } from './bench/bundle.mjs';
 import { firstPaints, writeStaticPage } from './bench/firstPaint.mjs';
 import { heapGrowth } from './bench/memory.mjs';

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PHONE_VIEWPORT } from '../../e2e/harness.mjs';
+import { PHONE_VIEWPORT } from '../chromium.mjs';
 
 const STATIC_PAGE = 'bench-static-spinner.html';
 

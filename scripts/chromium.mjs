@@ -1,0 +1,57 @@
+// The one place that finds and starts headless Chromium, for the browser tests and
+// the bench alike. Lookup order: CHROMIUM_PATH, then `chromium` on PATH (Debian's
+// package), then the headless Chromium shipped inside the @sparticuz/chromium dev
+// dependency, which unpacks itself to the temp folder on first use.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** A phone-sized window, unless a test or a measurement asks for another. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+function systemChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+let packaged;
+/** Unpacks the packaged Chromium once per process; later calls share the result. */
+function packagedChromium() {
+  packaged ??= import('@sparticuz/chromium').then(({ default: bundled }) => bundled.executablePath());
+  return packaged;
+}
+
+/** Which Chromium the launch uses, and where it is: `{ kind: 'system' | 'packaged', path }`. */
+export async function findChromium() {
+  const system = systemChromium();
+  if (system) return { kind: 'system', path: system };
+  return { kind: 'packaged', path: await packagedChromium() };
+}
+
+/** Starts headless Chromium. Close it when done. */
+export async function launchChromium() {
+  const { kind, path } = await findChromium();
+  // The packaged build brings its own fonts; point fontconfig at them where the
+  // machine has no configuration of its own.
+  const env =
+    kind === 'packaged' && !process.env.FONTCONFIG_PATH && !existsSync('/etc/fonts/fonts.conf')
+      ? { ...process.env, FONTCONFIG_PATH: join(tmpdir(), 'fonts') }
+      : undefined;
+  return chromium.launch({ executablePath: path, headless: true, args: CHROMIUM_FLAGS, env });
+}
