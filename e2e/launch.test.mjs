@@ -42,25 +42,38 @@ describe('first moment', () => {
     assert.equal(await placeholder(page).isVisible(), true);
     assert.equal(await page.getByTestId('splash').count(), 0, 'the app has not run');
     const look = await placeholderRing(page).evaluate((ring) => {
-      const style = getComputedStyle(ring);
+      const circle = ring.querySelector('svg circle');
+      const style = getComputedStyle(circle);
       const page = getComputedStyle(ring.parentElement);
+      const turning = ring.getAnimations().some((a) => a.playState === 'running');
+      // Which sides of the ring its stroke covers, sampled at their middles with the turn held at its start.
+      for (const animation of ring.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 0;
+      }
+      const box = ring.getBoundingClientRect();
+      const [cx, cy, radius] = [box.x + box.width / 2, box.y + box.height / 2, 16];
+      const toCircle = circle.getScreenCTM().inverse();
+      const covered = (x, y) => circle.isPointInStroke(new DOMPoint(x, y).matrixTransform(toCircle));
       return {
         page: page.backgroundColor,
-        top: style.borderTopColor,
-        right: style.borderRightColor,
-        bottom: style.borderBottomColor,
-        left: style.borderLeftColor,
-        stroke: style.borderTopWidth,
-        turning: ring.getAnimations().some((a) => a.playState === 'running'),
+        stroke: style.stroke,
+        top: covered(cx, cy - radius),
+        right: covered(cx + radius, cy),
+        bottom: covered(cx, cy + radius),
+        left: covered(cx - radius, cy),
+        strokeWidth: style.strokeWidth,
+        turning,
       };
     });
     assert.deepEqual(look, {
       page: 'rgb(255, 255, 255)',
-      top: 'rgb(244, 67, 54)',
-      right: 'rgb(244, 67, 54)',
-      bottom: 'rgb(244, 67, 54)',
-      left: 'rgba(0, 0, 0, 0)',
-      stroke: '4px',
+      stroke: 'rgb(244, 67, 54)',
+      top: true,
+      right: true,
+      bottom: true,
+      left: false,
+      strokeWidth: '4px',
       turning: true,
     });
     assert.deepEqual(await ringPlace(placeholderRing(page)), {
@@ -108,6 +121,22 @@ describe('first moment', () => {
     await page.goto(`${baseUrl()}/home`);
     await page.getByTestId('home-list-box').waitFor();
     await placeholder(page).waitFor({ state: 'detached' });
+    await close();
+  });
+
+  it('names a real icon, which the server sends as one', async () => {
+    const { page, close } = await openPage(browser());
+    const icons = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/favicon')) icons.push(response);
+    });
+    await page.goto(baseUrl());
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await page.request.get(new URL(href, baseUrl()).href);
+    assert.equal(icon.headers()['content-type'], 'image/x-icon');
+    const bytes = await icon.body();
+    assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0], 'an ICO file');
+    for (const response of icons) assert.equal(response.headers()['content-type'], 'image/x-icon', response.url());
     await close();
   });
 });

@@ -1,9 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-export const APP_TITLE = 'Chat For Quorvel';
+import { CYAN_500 } from './themeColors';
 
-/** The primary colour: cyan, shade 500. */
-const CYAN_500 = '#00BCD4';
+export const APP_TITLE = 'Chat For Quorvel';
 
 /**
  * The app's only theme: light, on the cyan swatch. Title bars take the primary

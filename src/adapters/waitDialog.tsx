@@ -3,7 +3,7 @@ import { Keyboard, LayoutAnimation, Modal, Platform, Pressable, StyleSheet, Text
 
 import { Spinner } from '../components/Spinner';
 import type { WaitDialog } from '../services';
-import { appTheme } from '../theme';
+import { CYAN_500 } from '../themeColors';
 
 export interface WaitDialogs {
   createWaitDialog(message: string): WaitDialog;
@@ -90,7 +90,7 @@ function WaitDialogPanel({ visible, message, onDismiss }: { visible: boolean; me
       <View style={[styles.insets, { paddingBottom: 24 + keyboardInset }]} pointerEvents="box-none">
         <View style={styles.panel} testID="waitDialog">
           <View style={styles.spinnerBox}>
-            <Spinner size={60} strokeWidth={4} color={appTheme.colors.primary} />
+            <Spinner size={60} strokeWidth={4} color={CYAN_500} />
           </View>
           <Text style={styles.message}>{message}</Text>
         </View>
