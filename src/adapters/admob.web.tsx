@@ -5,9 +5,10 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize } from '../services';
+import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
 import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
+import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
 
 interface BannerEntry {
@@ -40,7 +41,7 @@ function adState(unitId: string | undefined, listener: AdMobListener) {
       if (!state.disposed) listener(event);
     },
     /** Reports the load's outcome later; `onLoaded` runs once the ad has loaded. */
-    load(onLoaded: () => void) {
+    load(onLoaded?: () => void) {
       if (state.disposed || state.loadAsked) return;
       state.loadAsked = true;
       later(() => {
@@ -50,7 +51,7 @@ function adState(unitId: string | undefined, listener: AdMobListener) {
         }
         state.loaded = true;
         state.emit('loaded');
-        if (!state.disposed) onLoaded();
+        if (!state.disposed) onLoaded?.();
       });
     },
   };
@@ -106,13 +107,12 @@ function createInterstitial(
   key: number,
   unitId: string | undefined,
   listener: AdMobListener,
+  print: Print,
 ): AdMobAd {
   const state = adState(unitId, listener);
-  let showAsked = false;
-  let shownOnce = false;
+  let shown = false;
   const present = () => {
-    if (state.disposed || shownOnce) return;
-    shownOnce = true;
+    shown = true;
     store.add(entry);
     later(() => {
       state.emit('opened');
@@ -133,15 +133,12 @@ function createInterstitial(
     },
   };
   return {
-    load: () =>
-      state.load(() => {
-        if (showAsked) present();
-      }),
-    // Asked before the ad has loaded, it shows once the ad has loaded.
+    load: () => state.load(),
+    // Asked before the ad has loaded, it shows nothing, then or later, as on phones.
     show() {
-      if (state.disposed || showAsked) return;
-      showAsked = true;
+      if (state.disposed || shown) return;
       if (state.loaded) present();
+      else print(interstitialNotLoaded('AdMob'));
     },
     dispose() {
       state.disposed = true;
@@ -202,8 +199,8 @@ function TestInterstitial({ entry }: { entry: InterstitialEntry }) {
   );
 }
 
-// The stand-ins need no app id, print or clock.
-export function createAdMobClient(_options: AdClientOptions): AdMobClient {
+// The stand-ins need no app id or clock.
+export function createAdMobClient({ print }: AdClientOptions): AdMobClient {
   const store = createAdOverlayStore<Entry>();
   let nextKey = 1;
 
@@ -228,7 +225,7 @@ export function createAdMobClient(_options: AdClientOptions): AdMobClient {
   return {
     initialize: () => {},
     createBanner: (unitId, size, listener) => createBanner(store, nextKey++, unitId, size, listener),
-    createInterstitial: (unitId, listener) => createInterstitial(store, nextKey++, unitId, listener),
+    createInterstitial: (unitId, listener) => createInterstitial(store, nextKey++, unitId, listener, print),
     Host,
   };
 }
