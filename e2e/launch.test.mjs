@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { PHONE_VIEWPORT } from '../scripts/chromium.mjs';
-import { baseUrl, openPage, putRecord, sampleRecord, screenshot, sharedBrowser } from './harness.mjs';
+import { baseUrl, openApp, openPage, putRecord, sampleRecord, screenshot, sharedBrowser, waitForLine } from './harness.mjs';
 
 const SCRIPTS = '**/_expo/static/js/**';
+const APP_CHUNK = '**/_expo/static/js/web/appChunk-*.js';
 
 const browser = sharedBrowser();
 beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
@@ -137,6 +138,22 @@ describe('first moment', () => {
     const bytes = await icon.body();
     assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0], 'an ICO file');
     for (const response of icons) assert.equal(response.headers()['content-type'], 'image/x-icon', response.url());
+    await close();
+  });
+
+  it('loads the rest of the app again when its chunk is lost once, and still leaves the splash after five seconds', async () => {
+    const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+    let requests = 0;
+    await page.route(APP_CHUNK, (route) => (++requests === 1 ? route.abort('connectionreset') : route.continue()));
+    await openApp(page);
+    await waitForLine(lines, /^App code could not be loaded: .*; trying again in 1 s$/);
+    await page.clock.runFor(4900);
+    assert.equal(requests, 2);
+    assert.equal(await page.getByTestId('home-list-box').count(), 0, 'home shown before five seconds');
+    assert.equal(await page.getByTestId('splash').isVisible(), true);
+    await page.clock.runFor(100);
+    await page.getByTestId('home-list-box').waitFor();
+    assert.deepEqual(errors, []);
     await close();
   });
 });
