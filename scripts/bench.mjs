@@ -12,6 +12,7 @@ import { bundleSizes } from './bench/bundle.mjs';
 import { firstPaints, writeStaticPage } from './bench/firstPaint.mjs';
 import { heapGrowth } from './bench/memory.mjs';
 import { listenCount } from './bench/listens.mjs';
+import { nativeBundleLine, nativeBundleSizes } from './bench/nativeBundles.mjs';
 import { liveSwitchTimes } from './bench/liveSwitch.mjs';
 import { kb, list, mb, median, ms } from './bench/stats.mjs';
 import { exportWeb } from './exportWeb.mjs';
@@ -52,6 +53,7 @@ async function prepareExport() {
 
 const databasePort = await prepareExport();
 const bundle = bundleSizes(exportDir);
+const nativeBundles = nativeBundleSizes();
 const seed = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8'));
 const database = await startLocalDatabase({ port: databasePort, seed });
 const server = await serveStatic(exportDir);
@@ -74,6 +76,7 @@ const staticPaint = median(paints.staticPage);
 const lines = [
   `web bundle, entry: ${kb(bundle.entry.raw)} raw, ${kb(bundle.entry.gzip)} gzip (level 9)  [aim: at most 260 KB gzip]`,
   `web bundle, all chunks: ${kb(bundle.total.raw)} raw, ${kb(bundle.total.gzip)} gzip (level 9)`,
+  nativeBundleLine(nativeBundles),
   `first paint of the splash's look: median ${ms(appPaint)} of ${PAINT_LOADS} loads (${list(paints.app)} ms)`,
   `first paint of a static page with a spinner: median ${ms(staticPaint)} (${list(paints.staticPage)} ms)`,
   `first paint ratio, app / static: ${(appPaint / staticPaint).toFixed(2)}x  [aim: at most 1.5x]`,
