@@ -5,6 +5,10 @@
 process.env.TZ = process.env.TZ || 'Europe/Paris';
 
 module.exports = {
+  // Waits inside tests run on fake timers; this only bounds a test's real time. A
+  // file's first test pays for transforming its imports, which with a cold cache
+  // on a fresh or busy machine takes longer than Jest's default of 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
