@@ -5,7 +5,7 @@ import { exportPhoneBundles } from '../exportNative.mjs';
 /** `{ androidBundleKB, iosBundleKB }`, rounded to a tenth. */
 export function nativeBundleSizes() {
   const { android, ios } = exportPhoneBundles();
-  const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+  const kb = (bytes) => Number((bytes / 1024).toFixed(1));
   return { androidBundleKB: kb(android), iosBundleKB: kb(ios) };
 }
 
