@@ -16,6 +16,7 @@ import { bundleSizes } from './bench/bundle.mjs';
 import { heapGrowth } from './bench/memory.mjs';
 import { listenCount } from './bench/listens.mjs';
 import { liveSwitchTimes } from './bench/liveSwitch.mjs';
+import { nativeBundleSizes } from './bench/nativeBundles.mjs';
 import { figureTable } from './bench/report.mjs';
 import { startupLoads } from './bench/startup.mjs';
 import { writeStaticPage } from './bench/staticPage.mjs';
@@ -68,6 +69,8 @@ async function prepareBuilds() {
 const databasePort = await prepareBuilds();
 const bundle = bundleSizes(exportDir);
 const blankBundle = bundleSizes(blankDir);
+progress('phone bundles');
+const nativeBundles = nativeBundleSizes({ logTo: process.stderr });
 const seed = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8'));
 const database = await startLocalDatabase({ port: databasePort, seed });
 const server = await serveStatic(exportDir, { gzip: true });
@@ -120,9 +123,7 @@ const figures = {
   entryRawKB: kb(bundle.entry.raw),
   totalGzipKB: kb(bundle.total.gzip),
   blankEntryGzipKB: kb(blankBundle.entry.gzip),
-  // Filled in by the phone bundles' measurement where it is built.
-  androidBundleKB: null,
-  iosBundleKB: null,
+  ...nativeBundles,
   firstPaintMs: round(normal.firstPaint),
   firstPaintSlowMs: round(slow.firstPaint),
   fcpMs: round(normal.fcp),

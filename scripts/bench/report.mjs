@@ -9,7 +9,7 @@ export function figureTable(f, run) {
   const rows = [
     ['Web JS entry, gzip (raw)', `${f.entryGzipKB} KB (${f.entryRawKB} KB); blank Expo app ${f.blankEntryGzipKB} KB`, '≤ 150 KB'],
     ['All web JS chunks, gzip', `${f.totalGzipKB} KB`, ''],
-    ['Phone bundles, Android / iOS', `${unknown(f.androidBundleKB, ' KB')} / ${unknown(f.iosBundleKB, ' KB')}`, ''],
+    ['Phone bundles (Hermes bytecode), Android / iOS', `${f.androidBundleKB} KB / ${f.iosBundleKB} KB`, ''],
     ['First paint', both(f.firstPaintMs, f.firstPaintSlowMs, ' ms'), ''],
     ['First contentful paint: app', both(f.fcpMs, f.fcpSlowMs, ' ms'), ''],
     ['First contentful paint: static page', both(f.staticFcpMs, f.staticFcpSlowMs, ' ms'), ''],
