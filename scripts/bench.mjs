@@ -1,5 +1,5 @@
 // `npm run bench`: figures to compare between changes, printed, never asserted.
-// It builds its own web export and a blank Expo app in folders of its own (never
+// It builds its own web export and a blank Expo app in a folder of its own (never
 // dist/), serves both and a static page from one gzip server against its own
 // local database on a free port, so it can run beside the browser tests.
 // `--json` prints the figures as one JSON object on stdout (the table then goes
@@ -7,7 +7,6 @@
 // `--loads N` counts N rounds of loads instead of 9 (for a quick look).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from './chromium.mjs';
@@ -21,7 +20,7 @@ import { figureTable } from './bench/report.mjs';
 import { startupLoads } from './bench/startup.mjs';
 import { writeStaticPage } from './bench/staticPage.mjs';
 import { median } from './bench/stats.mjs';
-import { exportWeb } from './exportWeb.mjs';
+import { exportWeb, root } from './exportWeb.mjs';
 import { SAMPLE_FILE, recordUrl, startLocalDatabase } from './localDatabase.mjs';
 import { serveStatic } from './serveStatic.mjs';
 
@@ -37,7 +36,8 @@ const asJson = process.argv.includes('--json');
 const log = (line) => (asJson ? process.stderr : process.stdout).write(`${line}\n`);
 const progress = (line) => process.stderr.write(`bench: ${line}\n`);
 
-const exportDir = join(tmpdir(), 'chat-for-quorvel-bench');
+// Inside this checkout, so that benches of two checkouts never share a folder.
+const exportDir = join(root, 'node_modules', '.cache', 'bench');
 const blankDir = join(exportDir, BLANK_PATH);
 // The database address is built into the export; this file remembers it.
 const portFile = join(exportDir, 'bench-database-port.json');

@@ -1,8 +1,8 @@
 // The yardstick for start-up: a blank app of the same Expo SDK (one View with a
-// Text), generated in a folder of its own from the project's installed packages
+// Text), generated in a temporary folder from the project's installed packages
 // (offline) and exported for the web under /blank, so one server serves it
 // beside the app.
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -40,10 +40,12 @@ module.exports = config;
 
 /** Writes the blank app and exports it for the web into `outputDir`; the build's output goes to `logTo`. */
 export function buildBlankApp(outputDir, { logTo }) {
-  const projectDir = join(tmpdir(), 'chat-for-quorvel-bench-blank-app');
-  rmSync(projectDir, { recursive: true, force: true });
-  mkdirSync(projectDir, { recursive: true });
-  for (const [name, text] of Object.entries(FILES)) writeFileSync(join(projectDir, name), text);
-  symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
-  exportWeb({}, { outputDir, projectDir, logTo });
+  const projectDir = mkdtempSync(join(tmpdir(), 'bench-blank-expo-app-'));
+  try {
+    for (const [name, text] of Object.entries(FILES)) writeFileSync(join(projectDir, name), text);
+    symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
+    exportWeb({}, { outputDir, projectDir, logTo });
+  } finally {
+    rmSync(projectDir, { recursive: true, force: true });
+  }
 }
