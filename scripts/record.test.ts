@@ -2,6 +2,7 @@
 // own database client.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -165,6 +166,21 @@ it('says so when no server answers', async () => {
     out: '',
     err: `no database server answers on 127.0.0.1:${port} (npm start runs one)\n`,
   });
+});
+
+it('says so when the server hangs up without answering', async () => {
+  // As the local server does when a write makes it stop: it reads the request, then drops the connection.
+  const hangUp = createServer((socket) => socket.once('data', () => socket.destroy()));
+  const port = await new Promise<number>((done) => hangUp.listen(0, '127.0.0.1', () => done((hangUp.address() as AddressInfo).port)));
+  try {
+    expect(await record('--port', String(port), 'set', 'company', '"auto"')).toEqual({
+      code: 1,
+      out: '',
+      err: `the server on 127.0.0.1:${port} hung up without answering PUT http://127.0.0.1:${port}/My_data/company.json\n`,
+    });
+  } finally {
+    await new Promise((done) => hangUp.close(done));
+  }
 });
 
 it('checks a record from a file or from the server with the app\'s own readers, failing when one would stop', async () => {

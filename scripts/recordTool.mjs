@@ -152,8 +152,9 @@ async function sendRecordRequest({ port, method, path, body }) {
   let response;
   try {
     response = await fetch(url, { method, body: text });
-  } catch {
-    throw new RecordError(`no database server answers on 127.0.0.1:${port} (npm start runs one)`);
+  } catch (error) {
+    if (error.cause?.code === 'ECONNREFUSED') throw new RecordError(`no database server answers on 127.0.0.1:${port} (npm start runs one)`);
+    throw new RecordError(`the server on 127.0.0.1:${port} hung up without answering ${method} ${url}`);
   }
   if (!response.ok) throw new RecordError(`the server answered ${method} ${url} with ${response.status}`);
   return response.json();
