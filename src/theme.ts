@@ -1,5 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { themeFonts } from './themeFonts';
+
 export const APP_TITLE = 'Chat For Quorvel';
 
 /** The primary colour: cyan, shade 500. */
@@ -19,6 +21,7 @@ export const appTheme: Theme = {
     card: '#FFFFFF',
     text: 'rgba(0, 0, 0, 0.87)',
   },
+  fonts: themeFonts,
 };
 
 export const titleBarTextColor = 'rgba(0, 0, 0, 0.87)';
