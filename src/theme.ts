@@ -1,11 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { CYAN_500, SCREEN_BACKGROUND } from './themeColors';
 import { themeFonts } from './themeFonts';
 
 export const APP_TITLE = 'Chat For Quorvel';
-
-/** The primary colour: cyan, shade 500. */
-const CYAN_500 = '#00BCD4';
 
 /**
  * The app's only theme: light, on the cyan swatch. Title bars take the primary
@@ -17,7 +15,7 @@ export const appTheme: Theme = {
   colors: {
     ...DefaultTheme.colors,
     primary: CYAN_500,
-    background: '#FAFAFA',
+    background: SCREEN_BACKGROUND,
     card: '#FFFFFF',
     text: 'rgba(0, 0, 0, 0.87)',
   },

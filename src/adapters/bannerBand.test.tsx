@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appTheme } from '../theme';
+import { SCREEN_BACKGROUND } from '../themeColors';
 import { BannerBand, type BandBanner } from './bannerBand';
 
 const banner = (key: number, width: number, height: number): BandBanner => ({ key, size: { width, height } });
@@ -24,9 +24,9 @@ describe('the banner band', () => {
 
   it('is as tall as its tallest banner and opaque while it holds one, and empty and see-through without', () => {
     render(<BannerBand banners={[banner(1, 320, 50), banner(2, 320, 100)]} renderBanner={() => null} />);
-    expect(screen.getByTestId('admob-banner-band')).toHaveStyle({ height: 100, backgroundColor: appTheme.colors.background });
+    expect(screen.getByTestId('admob-banner-band')).toHaveStyle({ height: 100, backgroundColor: SCREEN_BACKGROUND });
     screen.rerender(<BannerBand banners={[]} renderBanner={() => null} />);
     expect(screen.getByTestId('admob-banner-band')).toHaveStyle({ height: 0 });
-    expect(screen.getByTestId('admob-banner-band')).not.toHaveStyle({ backgroundColor: appTheme.colors.background });
+    expect(screen.getByTestId('admob-banner-band')).not.toHaveStyle({ backgroundColor: SCREEN_BACKGROUND });
   });
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AdSize } from '../services';
-import { appTheme } from '../theme';
+import { SCREEN_BACKGROUND } from '../themeColors';
 
 export interface BandBanner {
   key: number;
@@ -52,7 +52,7 @@ export function BannerBand<T extends BandBanner>({ banners, renderBanner }: Bann
 
 const styles = StyleSheet.create({
   band: { alignSelf: 'stretch' },
-  opaque: { backgroundColor: appTheme.colors.background },
+  opaque: { backgroundColor: SCREEN_BACKGROUND },
   bannerAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   covered: { display: 'none' },
 });
