@@ -12,6 +12,7 @@ import {
   passSplash,
   patchRecord,
   putRecord,
+  runClockUntil,
   sampleRecord,
   sharedBrowser,
   startDatabase,
@@ -29,15 +30,6 @@ const CHUNK_RETRY_LINE = /^Database client could not be loaded: .*; trying again
 const browser = sharedBrowser();
 
 const cardBanners = (page) => page.getByTestId('admob-test-banner');
-
-/** With the fake clock: lets time pass a second at a time until `done()` holds. */
-async function runClockUntil(page, done, what, { timeoutMs = 20000 } = {}) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await done())) {
-    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await page.clock.runFor(1000);
-  }
-}
 
 it('loads the database client again when its chunk is lost once, and every reader then gets the record', async () => {
   await putRecord({ ...sampleRecord, company: 'admob' });

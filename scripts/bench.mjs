@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { launchChromium } from './chromium.mjs';
 import { BLANK_PATH, buildBlankApp } from './bench/blankApp.mjs';
 import { bundleSizes } from './bench/bundle.mjs';
+import { heapPerOpening } from './bench/heapPerOpening.mjs';
 import { heapGrowth } from './bench/memory.mjs';
 import { listenCount } from './bench/listens.mjs';
 import { liveSwitchTimes } from './bench/liveSwitch.mjs';
@@ -30,6 +31,7 @@ const SWITCHES = 20;
 const SPLASH_MS = 5000;
 const AD_CLICKS = 1000;
 const STEP_OPENINGS = 100;
+const KEPT_HEAP_OPENINGS = 500;
 
 const asJson = process.argv.includes('--json');
 // With --json, stdout carries the JSON object alone.
@@ -76,7 +78,7 @@ const database = await startLocalDatabase({ port: databasePort, seed });
 const server = await serveStatic(exportDir, { gzip: true });
 const browser = await launchChromium();
 const record = recordUrl(databasePort);
-let loads, live, heap, listens;
+let loads, live, heap, kept, listens;
 try {
   progress(`${LOADS} counted rounds of loads, after a warm-up round`);
   loads = await startupLoads(browser, server.url, {
@@ -90,6 +92,7 @@ try {
   };
   progress('heap over a long session');
   heap = await heapGrowth(browser, server.url, record, { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS });
+  kept = await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS });
   listens = await listenCount(browser, server.url, record);
 } finally {
   await browser.close();
@@ -146,12 +149,12 @@ const figures = {
   homeCompleteAfterSplashSlowMs: round(slow.homeAfterSplash),
   liveSwitchMs: round(median(live.normal.times)),
   liveSwitchSlowMs: round(median(live.slow.times)),
-  // Filled in by the step-opening heap measurement where it is built.
-  heapPerOpeningKB: null,
+  heapPerOpeningKB: Number(kept.heapPerOpeningKB.toFixed(2)),
   heapGrowthMB: Number(((heap.after - heap.before) / 1024 / 1024).toFixed(2)),
   listens: listens.myData,
   loads: LOADS,
 };
 
-for (const line of figureTable(figures, { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS, switches: SWITCHES })) log(line);
+const run = { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS, switches: SWITCHES, keptOpenings: KEPT_HEAP_OPENINGS, keptWarmUp: kept.warmUp };
+for (const line of figureTable(figures, run)) log(line);
 if (asJson) process.stdout.write(`${JSON.stringify(figures)}\n`);

@@ -11,13 +11,14 @@ const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 /**
  * Runs `expo export --platform web` for the app (or the Expo project in
  * `projectDir`) into `outputDir` (dist/ unless given); `env` is added to the
- * build's environment. The bundler's cache is cleared first: it keeps the app
+ * build's environment; `dev` makes a development build (with the development
+ * tools, unminified). The bundler's cache is cleared first: it keeps the app
  * config (and with it the database address) of whichever build ran before.
  * `logTo` takes the build's own output ('inherit', or a stream such as
  * process.stderr). Throws when the build fails.
  */
-export function exportWeb(env = {}, { outputDir = distDir, projectDir = root, logTo = 'inherit' } = {}) {
-  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+export function exportWeb(env = {}, { outputDir = distDir, projectDir = root, dev = false, logTo = 'inherit' } = {}) {
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(dev ? ['--dev'] : [])];
   const { status } = spawnSync(process.execPath, args, {
     cwd: projectDir,
     stdio: ['ignore', logTo, 'inherit'],

@@ -1,6 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { CYAN_500 } from './themeColors';
+import { CYAN_500, SCREEN_BACKGROUND } from './themeColors';
+import { themeFonts } from './themeFonts';
 
 export const APP_TITLE = 'Chat For Quorvel';
 
@@ -14,10 +15,11 @@ export const appTheme: Theme = {
   colors: {
     ...DefaultTheme.colors,
     primary: CYAN_500,
-    background: '#FAFAFA',
+    background: SCREEN_BACKGROUND,
     card: '#FFFFFF',
     text: 'rgba(0, 0, 0, 0.87)',
   },
+  fonts: themeFonts,
 };
 
 export const titleBarTextColor = 'rgba(0, 0, 0, 0.87)';

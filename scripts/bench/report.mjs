@@ -2,7 +2,6 @@
 // "slow" is the mid-range phone on 4G (see profiles.mjs).
 
 const both = (normal, slow, unit = '') => `${normal}${unit} / slow ${slow}${unit}`;
-const unknown = (value, unit) => (value === null ? 'not measured here' : `${value}${unit}`);
 
 /** The table's lines for `figures` (the bench's JSON object); `run` says how many clicks, openings and switches it took. */
 export function figureTable(f, run) {
@@ -25,7 +24,11 @@ export function figureTable(f, run) {
       '≤ 300 ms slow',
     ],
     [`Live switch, REST change of \`company\` to the strip's change, median of ${run.switches}`, both(f.liveSwitchMs, f.liveSwitchSlowMs, ' ms'), '≤ 50 ms'],
-    ['JS heap kept per step opening', unknown(f.heapPerOpeningKB, ' KB'), ''],
+    [
+      `JS heap kept per step page opened and left ("none" mode), over ${run.keptOpenings} openings after ${run.keptWarmUp}`,
+      `${f.heapPerOpeningKB} KB`,
+      '≤ 0.5 KB',
+    ],
     [`JS heap growth over ${run.adClicks} banner clicks and ${run.stepOpenings} step pages`, `${f.heapGrowthMB} MB`, '≤ 5 MB'],
     ['Listen requests for `My_data`, four cards and a banner slot subscribed', `${f.listens}`, '1'],
   ];

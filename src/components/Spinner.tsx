@@ -26,6 +26,7 @@ export function Spinner({ size, strokeWidth, color, sinceMicros }: SpinnerProps)
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       testID="spinner"
       style={[
         styles.ring,
