@@ -3,7 +3,7 @@
 // frame of its first screen and, for the app, the end of the splash and the
 // moment the home screen is complete.
 import { PHONE_VIEWPORT } from '../chromium.mjs';
-import { applyProfile } from './profiles.mjs';
+import { applyProfile } from '../phoneProfiles.mjs';
 
 // Runs in the page before anything else. `marks` names, for each mark, the
 // test of the document it waits for; each mark takes the time of the first

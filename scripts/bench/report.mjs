@@ -1,5 +1,5 @@
 // The benchmark's figures as a Markdown table, the form the README shows them in.
-// "slow" is the mid-range phone on 4G (see profiles.mjs).
+// "slow" is the mid-range phone on 4G (see ../phoneProfiles.mjs).
 
 const both = (normal, slow, unit = '') => `${normal}${unit} / slow ${slow}${unit}`;
 

@@ -3,7 +3,7 @@
 // round; the first round warms the server and the browser and is not counted.
 import { BLANK_PATH } from './blankApp.mjs';
 import { timeLoad } from './pageLoads.mjs';
-import { PROFILES } from './profiles.mjs';
+import { PROFILES } from '../phoneProfiles.mjs';
 import { STATIC_PAGE } from './staticPage.mjs';
 
 const PAGES = {
