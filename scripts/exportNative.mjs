@@ -15,12 +15,12 @@ const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 const NATIVE_PLATFORMS = ['android', 'ios'];
 
-function exportInto(outputDir) {
+function exportInto(outputDir, logTo) {
   const args = [expoCli, 'export', '--output-dir', outputDir];
   for (const platform of NATIVE_PLATFORMS) args.push('--platform', platform);
   const { status } = spawnSync(process.execPath, args, {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', logTo, 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status !== 0) throw new Error(`expo export of the phone bundles failed with status ${status}`);
@@ -37,12 +37,13 @@ function bytecodeSize(outputDir, platform) {
 /**
  * Exports both phone bundles into a temporary folder (removed afterwards) and
  * returns the size in bytes of each platform's bytecode, e.g.
- * `{ android: 2900000, ios: 2890000 }`. Throws when the export fails.
+ * `{ android: 2900000, ios: 2890000 }`. `logTo` takes the build's own output
+ * ('inherit', or a stream such as process.stderr). Throws when the export fails.
  */
-export function exportPhoneBundles() {
+export function exportPhoneBundles({ logTo = 'inherit' } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'phone-bundles-'));
   try {
-    return exportInto(dir);
+    return exportInto(dir, logTo);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
