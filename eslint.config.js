@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'e2e/artifacts/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'e2e/artifacts/*', '.expo/*', 'android/*', 'ios/*'],
   },
 ]);

@@ -5,6 +5,7 @@
 // land in the reader's copy, where a wrong type stops it, and what it keeps.
 import { readAdLimits, type AdLimits } from '../admobAd';
 import { createBannerSlotState, readSlotSettings, type BannerSlotState } from '../bannerSlot';
+import { diagnosticValue } from '../diagnosticValue';
 import { readCardSettings, readPreloadSettings, type PreloadSettings } from '../widgets/homeItemAds';
 import { createHomeItemState, type HomeItemState } from '../widgets/homeItemState';
 import { decodeDelivery, type RemoteAdSettings, type SettingsRecord } from '../settings/remoteAdSettings';
@@ -217,7 +218,7 @@ function idWarnings(readers: ReaderReport[], mode: ModeName): string[] {
     if (value === undefined || String(value).trim() === '') {
       warnings.push(`${key} is ${value === undefined ? 'absent' : 'empty'}: in mode "${mode}" ${WITHOUT_ID[key]}.`);
     } else if (String(value).trim() !== value) {
-      warnings.push(`${key} ${JSON.stringify(value)} has blanks at its ends, which the ad network does not drop.`);
+      warnings.push(`${key} ${diagnosticValue(value)} has blanks at its ends, which the ad network does not drop.`);
     }
   }
   return warnings;
@@ -254,14 +255,13 @@ function limitWarnings(readers: ReaderReport[]): string[] {
 }
 
 function describeValue(value: unknown): string {
-  if (value === undefined) return 'absent';
-  return typeof value === 'string' || typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return value === undefined ? 'absent' : diagnosticValue(value);
 }
 
 /** A hint for a value of the wrong type, when the fix is plain. */
 function typeHint(outcome: Extract<KeyOutcome, { outcome: 'wrongType' }>): string | undefined {
   const { found, wanted } = outcome;
-  if (wanted === 'whole number' && typeof found === 'string' && /^\s*-?\d+\s*$/.test(found)) {
+  if (wanted === 'whole number' && typeof found === 'string' && /^\s*-?\d+\s*$/.test(found) && Number.isSafeInteger(Number(found))) {
     return `write it as a number, without quotes: ${found.trim()}`;
   }
   if (wanted === 'whole number' && typeof found === 'number') return 'whole numbers only';
@@ -294,7 +294,7 @@ export function checkRecord(value: unknown): RecordCheck {
   const warnings: string[] = [];
   if (mode.nearMiss) {
     warnings.push(
-      `company ${JSON.stringify(mode.company)} is not a mode: the app compares it exactly, so it means no ad network. ` +
+      `company ${diagnosticValue(mode.company)} is not a mode: the app compares it exactly, so it means no ad network. ` +
         `Did you mean "${mode.nearMiss}"?`,
     );
   }
