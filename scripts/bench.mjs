@@ -72,7 +72,7 @@ const databasePort = await prepareBuilds();
 const bundle = bundleSizes(exportDir);
 const blankBundle = bundleSizes(blankDir);
 progress('phone bundles');
-const nativeBundles = nativeBundleSizes({ logTo: process.stderr });
+const nativeBundles = nativeBundleSizes();
 const seed = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8'));
 const database = await startLocalDatabase({ port: databasePort, seed });
 const server = await serveStatic(exportDir, { gzip: true });

@@ -37,7 +37,7 @@ function bytecodeSize(outputDir, platform) {
 /**
  * Exports both phone bundles into a temporary folder (removed afterwards) and
  * returns the size in bytes of each platform's bytecode, e.g.
- * `{ android: 2900000, ios: 2890000 }`. The export's own output goes to `logTo`
+ * `{ android: 2900000, ios: 2890000 }`. `logTo` takes the build's own output
  * ('inherit', or a stream such as process.stderr). Throws when the export fails.
  */
 export function exportPhoneBundles({ logTo = 'inherit' } = {}) {
