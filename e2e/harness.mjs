@@ -112,14 +112,21 @@ export async function waitForCount(what, count, expected, { timeoutMs = 20000 } 
 }
 
 /**
- * With the fake clock: lets time pass a second at a time until `done()` (async)
- * holds, for what comes over the network while the page's timers also have to run.
+ * With the fake clock: lets the page's time pass as fast as real time does, and
+ * no faster, until `done()` (async) holds, for what comes over the network while
+ * the page's timers also have to run. Faster than real time, the database
+ * client's own time limits (a connection must answer within 30 s) would run out
+ * while a slow network is still delivering, and it would connect again and again.
  */
 export async function runClockUntil(page, done, what, { timeoutMs = 20000 } = {}) {
   const deadline = Date.now() + timeoutMs;
+  let last = Date.now();
   while (!(await done())) {
     if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await page.clock.runFor(1000);
+    await new Promise((r) => setTimeout(r, 50));
+    const now = Date.now();
+    await page.clock.runFor(now - last);
+    last = now;
   }
 }
 

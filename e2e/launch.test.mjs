@@ -15,9 +15,18 @@ beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
 const placeholder = (page) => page.locator('#launch-placeholder');
 const placeholderRing = (page) => page.locator('#launch-placeholder > div');
 
-/** A turning ring's centre on the page and its own width and height (the turn left out). */
+/**
+ * A turning ring's centre on the page and its own width and height (the turn left
+ * out). The app's splash is handed from the first screen to the page stack when
+ * the rest of the app has loaded, so the ring element may be replaced while it is
+ * measured: measure the one on the page then.
+ */
 async function ringPlace(ring) {
-  const box = await ring.boundingBox();
+  let box = await ring.boundingBox();
+  for (let tries = 0; box === null && tries < 40; tries += 1) {
+    await ring.waitFor({ state: 'visible' });
+    box = await ring.boundingBox();
+  }
   const [width, height] = await ring.evaluate((el) => [el.offsetWidth, el.offsetHeight]);
   return { cx: Math.round((box.x + box.width / 2) * 100) / 100, cy: Math.round((box.y + box.height / 2) * 100) / 100, width, height };
 }
