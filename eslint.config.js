@@ -7,4 +7,17 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'e2e/artifacts/*', '.expo/*', 'android/*', 'ios/*'],
   },
+  {
+    rules: {
+      // The module graph has no cycles; keep it so.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A function longer than this wants splitting into parts with names.
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // A test's describe block holds its cases, however many there are.
+    files: ['**/*.test.*', 'e2e/**'],
+    rules: { 'max-lines-per-function': 'off' },
+  },
 ]);
