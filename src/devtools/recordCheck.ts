@@ -5,7 +5,8 @@
 // land in the reader's copy, where a wrong type stops it, and what it keeps.
 import { readAdLimits, type AdLimits } from '../admobAd';
 import { createBannerSlotState, readSlotSettings, type BannerSlotState } from '../bannerSlot';
-import { readCardSettings, readPreloadSettings, type PreloadSettings } from '../widgets/homeItemAds';
+import { readCardSettings } from '../widgets/cardBanner';
+import { readPreloadSettings, type PreloadSettings } from '../widgets/cardPreloads';
 import { createHomeItemState, type HomeItemState } from '../widgets/homeItemState';
 import { decodeDelivery, type RemoteAdSettings, type SettingsRecord } from '../settings/remoteAdSettings';
 
