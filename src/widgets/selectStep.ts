@@ -26,13 +26,9 @@ type Opening =
  * it never rejects.
  */
 export async function selectStep(services: Services, state: HomeItemState): Promise<void> {
-  const tap: { opening?: Opening } = {};
-  await runHandler(services.print, async () => {
-    tap.opening = await beginOpening(services, state);
-  });
   // A tap always opens its step: also when the ledger leaves no ad to show, or
   // could not be read (the failure is on the console by now).
-  const opening = tap.opening ?? 'atOnce';
+  const opening = (await runHandler(services.print, () => beginOpening(services, state))) ?? 'atOnce';
   if (opening === 'atOnce' || opening === 'atOnceBanned') {
     services.navigation.openStep(state.title);
     if (opening === 'atOnce') printLine(services, state);
