@@ -16,6 +16,10 @@ export interface AdLimits {
   banEndText: string | undefined;
 }
 
+export function createAdLimits(): AdLimits {
+  return { limit: undefined, banHours: undefined, banEndText: undefined };
+}
+
 type Kind = 'banner' | 'interstitial';
 
 /**
@@ -38,7 +42,7 @@ export class Admobad {
 }
 
 function makeAd(services: Services, kind: Kind, create: (listener: (event: AdMobEvent) => void) => AdMobAd): AdMobAd {
-  const limits: AdLimits = { limit: undefined, banHours: undefined, banEndText: undefined };
+  const limits = createAdLimits();
   // Every event opens one more settings subscription for this ad. It is opened
   // once the event has been handled, so that the event compares against what the
   // ad's earlier subscriptions delivered, even when the database client delivers

@@ -15,6 +15,7 @@ export function readCardSettings(record: SettingsRecord, state: HomeItemState): 
   state.adMode = record.text('company');
 }
 
+/** Whether the card shows AdMob ads in `adMode`, while the click ledger allows them. */
 export function showsAdMob(adMode: AdMode): boolean {
   return adMode === 'admob' || adMode === 'auto';
 }

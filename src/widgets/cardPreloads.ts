@@ -9,6 +9,10 @@ export interface PreloadSettings {
   interFB: string | undefined;
 }
 
+export function createPreloadSettings(): PreloadSettings {
+  return { interFB: '' };
+}
+
 export function readPreloadSettings(record: SettingsRecord, copy: PreloadSettings): void {
   copy.interFB = record.text('interFB');
 }
@@ -26,7 +30,7 @@ export function loadInterstitialAd(card: CardAdsRun): void {
   const { services, run } = card;
   if (run.released) return;
   const { print } = services;
-  const copy: PreloadSettings = { interFB: '' };
+  const copy = createPreloadSettings();
   const onResult = (result: FanInterstitialResult, details: FanDetails) =>
     void runHandler(print, () => {
       print(interstitialResultLine(result, details));
