@@ -11,6 +11,16 @@ module.exports = defineConfig([
     rules: {
       // The module graph has no cycles; keep it so.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The app stands alone; the scripts serve the browser tests, never the other way round.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: ['./scripts', './e2e'] },
+            { target: './scripts', from: './e2e' },
+          ],
+        },
+      ],
       // A function longer than this wants splitting into parts with names.
       'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
     },
