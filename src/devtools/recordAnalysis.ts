@@ -11,7 +11,7 @@ import { createPreloadSettings, readPreloadSettings } from '../widgets/cardPrelo
 import { createHomeItemState } from '../widgets/homeItemState';
 
 export type RecordKey = keyof RemoteAdSettings;
-export type WantedType = 'text' | 'whole number';
+type WantedType = 'text' | 'whole number';
 export type ReaderName = 'step card' | 'card preload' | 'banner slot' | 'AdMob ad listener';
 
 interface KeyOf {
@@ -69,7 +69,7 @@ export type Finding =
   | { kind: 'limit'; limit: number | undefined }
   | { kind: 'banLength'; hours: number | undefined };
 
-export interface RecordAnalysis {
+interface RecordAnalysis {
   readers: ReaderReport[];
   mode: ModeReport;
   /** Keys of the record that no reader reads. */

@@ -5,7 +5,7 @@
 import { analyseRecord, type RecordCheck } from './recordAnalysis';
 import { warningText } from './recordWords';
 
-export type { KeyOutcome, ModeReport, ReaderReport, RecordCheck, RecordKey, WantedType } from './recordAnalysis';
+export type { ReaderReport, RecordCheck } from './recordAnalysis';
 export { formatRecordCheck } from './recordFormat';
 
 /** Runs every reader of the app over one delivered value of `My_data` (undefined: the record is absent). */
