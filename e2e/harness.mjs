@@ -1,6 +1,6 @@
 // Shared helpers of the browser tests. `e2e/run.mjs` builds and serves the web
 // export and starts the local database, then runs every e2e/*.test.mjs with
-// E2E_BASE_URL, E2E_DATABASE_PORT and E2E_DATABASE_CONTROL_URL set.
+// E2E_BASE_URL, E2E_DEV_BASE_URL, E2E_DATABASE_PORT and E2E_DATABASE_CONTROL_URL set.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
@@ -18,6 +18,8 @@ function required(value, name) {
 
 /** Address of the served web export, e.g. "http://127.0.0.1:40123". */
 export const baseUrl = () => required(process.env.E2E_BASE_URL, 'E2E_BASE_URL');
+/** Address of the served development build, which has the development tools. */
+export const devBaseUrl = () => required(process.env.E2E_DEV_BASE_URL, 'E2E_DEV_BASE_URL');
 const databasePort = () => Number(required(process.env.E2E_DATABASE_PORT, 'E2E_DATABASE_PORT'));
 /** REST address of the remote record on the local database. */
 const recordUrl = () => localRecordUrl(databasePort());
@@ -112,9 +114,14 @@ export async function waitForCount(what, count, expected, { timeoutMs = 20000 } 
 /** Resolves once `locator` matches `expected` elements. */
 export const waitForElements = (locator, expected) => waitForCount(locator, () => locator.count(), expected);
 
-/** Loads `path` of the app and waits for its splash to show. */
-export async function openApp(page, path = '/') {
-  await page.goto(baseUrl() + path);
+/**
+ * Loads `path` of the app and waits for its splash to show. With `dev`, of the
+ * development build; the page itself answers that build's sockets to the
+ * bundler, which is not there and which it would otherwise try again and again.
+ */
+export async function openApp(page, path = '/', { dev = false } = {}) {
+  if (dev) await page.routeWebSocket(/./, () => {});
+  await page.goto((dev ? devBaseUrl() : baseUrl()) + path);
   await page.getByTestId('splash').waitFor();
 }
 
@@ -137,11 +144,12 @@ export async function dismissRatingPrompt(page, { fakeClock = true } = {}) {
 
 /**
  * Opens the app on a fresh device with the fake clock, lets the splash pass and
- * answers the rating prompt: the home list then takes taps. Gives what `openPage` gives.
+ * answers the rating prompt: the home list then takes taps. Gives what `openPage`
+ * gives. `viewport` as for `openPage`, `dev` as for `openApp`.
  */
-export async function openHome(browser) {
-  const opened = await openPage(browser, { clock: true });
-  await openApp(opened.page);
+export async function openHome(browser, { viewport, dev } = {}) {
+  const opened = await openPage(browser, { clock: true, viewport });
+  await openApp(opened.page, '/', { dev });
   await passSplash(opened.page);
   await dismissRatingPrompt(opened.page);
   return opened;

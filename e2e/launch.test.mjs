@@ -103,7 +103,7 @@ describe('first moment', () => {
     await close();
   });
 
-  it('also goes away when the address opens another page first', async () => {
+  it('also goes away on a launch from another page\'s address', async () => {
     const { page, close } = await openPage(browser());
     await page.goto(`${baseUrl()}/home`);
     await page.getByTestId('home-list-box').waitFor();

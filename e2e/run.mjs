@@ -67,24 +67,34 @@ function serveDatabaseControl() {
   );
 }
 
-if (!reuseDist) exportWeb({ EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${DATABASE_PORT}` });
+// The development build carries the development tools, which release builds leave out.
+const devDist = join(root, 'dist-dev');
+if (!reuseDist) {
+  const env = { EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${DATABASE_PORT}` };
+  exportWeb(env);
+  exportWeb(env, { outputDir: devDist, dev: true });
+}
 
 let database = await startLocalDatabase({ port: DATABASE_PORT });
 let server;
+let devServer;
 let control;
 let status = 1;
 try {
   server = await serveStatic(join(root, 'dist'));
+  devServer = await serveStatic(devDist);
   control = await serveDatabaseControl();
   console.log(`web export on ${server.url}, database on port ${DATABASE_PORT}`);
   status = await runTests({
     E2E_BASE_URL: server.url,
+    E2E_DEV_BASE_URL: devServer.url,
     E2E_DATABASE_PORT: String(DATABASE_PORT),
     E2E_DATABASE_CONTROL_URL: control.url,
   });
 } finally {
   await control?.close();
   await server?.stop();
+  await devServer?.stop();
   await database.stop();
 }
 process.exit(status);

@@ -105,20 +105,35 @@ describe('guide shell', () => {
     await close();
   });
 
-  it('answers a step address without a known title with a plain page', async () => {
-    const { page, close } = await openPage(browser());
-    for (const path of ['/step1_screen', '/step1_screen?title=Step%209', '/step1_screen?title=step%202']) {
-      await page.goto(baseUrl() + path);
-      await page.getByTestId('step-not-found').waitFor();
-      assert.equal(await page.getByText('Step not found').first().isVisible(), true, path);
-    }
-    // A step address with a known title opens that step, with the home list behind it.
-    await page.goto(`${baseUrl()}/step1_screen?title=Step%202`);
+  it('launches on the splash from a step address, then shows that step over the home list', async () => {
+    const { page, errors, close } = await openPage(browser(), { clock: true });
+    await openApp(page, '/step1_screen?title=Step%202');
+    await page.clock.runFor(4900);
+    assert.equal(await page.getByTestId('splash').isVisible(), true);
+    assert.equal(await page.getByTestId('step-text').count(), 0, 'step page shown before the splash was over');
+    assert.equal(await page.getByRole('dialog').count(), 0, 'rating prompt shown before the splash was over');
+    await page.clock.runFor(100);
     await page.getByTestId('step-text').waitFor();
     assert.equal(await visibleTitle(page), 'Step 2');
-    await dismissRatingPrompt(page, { fakeClock: false });
+    assert.match(page.url(), /\/step1_screen\?title=Step(%20|\+)2$/);
+    // The home screen started under the step page, and with it the launch's rating prompt.
+    await dismissRatingPrompt(page);
     await backControl(page).click();
+    await page.clock.runFor(1000);
     await stepCard(page, 'Step 2').waitFor();
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.deepEqual(errors, []);
     await close();
+  });
+
+  it('answers a step address without a known title with a plain page, after the splash', async () => {
+    for (const path of ['/step1_screen', '/step1_screen?title=Step%209', '/step1_screen?title=step%202']) {
+      const { page, close } = await openPage(browser(), { clock: true });
+      await openApp(page, path);
+      await page.clock.runFor(5000);
+      await page.getByTestId('step-not-found').waitFor();
+      assert.equal(await page.getByText('Step not found').first().isVisible(), true, path);
+      await close();
+    }
   });
 });

@@ -10,12 +10,13 @@ const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 /**
  * Runs `expo export --platform web` into `outputDir` (dist/ unless given); `env`
- * is added to the build's environment. The bundler's cache is cleared first: it
+ * is added to the build's environment; `dev` makes a development build (with the
+ * development tools, unminified). The bundler's cache is cleared first: it
  * keeps the app config (and with it the database address) of whichever build ran
  * before. Throws when the build fails.
  */
-export function exportWeb(env = {}, { outputDir = distDir } = {}) {
-  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+export function exportWeb(env = {}, { outputDir = distDir, dev = false } = {}) {
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(dev ? ['--dev'] : [])];
   const { status } = spawnSync(process.execPath, args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -19,12 +19,12 @@ export function recordUrl(port) {
   return `http://127.0.0.1:${port}/My_data.json`;
 }
 
-async function waitUntilAnswering(port, child, timeoutMs) {
+async function waitUntilAnswering(host, port, child, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the database server exited with code ${child.exitCode}`);
     try {
-      const res = await fetch(`http://127.0.0.1:${port}/.json`);
+      const res = await fetch(`http://${host}:${port}/.json`);
       if (res.ok) return;
     } catch {
       // not listening yet
@@ -35,30 +35,33 @@ async function waitUntilAnswering(port, child, timeoutMs) {
 }
 
 /**
- * Starts firebase-server on 127.0.0.1:port with the committed rules. `seed` is
- * a path to a JSON file holding the whole database, or an object to seed with.
+ * Starts firebase-server on host:port (127.0.0.1 unless given; 0.0.0.0 listens
+ * on every network interface) with the committed rules. `seed` is a path to a
+ * JSON file holding the whole database, or an object to seed with.
  */
-export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, seed = SAMPLE_FILE, quiet = true } = {}) {
+export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, host = '127.0.0.1', seed = SAMPLE_FILE, quiet = true } = {}) {
   let seedFile = seed;
   if (typeof seed !== 'string') {
     seedFile = join(mkdtempSync(join(tmpdir(), 'quorvel-db-')), 'seed.json');
     writeFileSync(seedFile, JSON.stringify(seed));
   }
   const bin = require.resolve('firebase-server/bin/firebase-server.js');
-  const child = spawn(process.execPath, [bin, '-p', String(port), '-a', '127.0.0.1', '-e', '-f', seedFile, '-r', RULES_FILE], {
+  const child = spawn(process.execPath, [bin, '-p', String(port), '-a', host, '-e', '-f', seedFile, '-r', RULES_FILE], {
     stdio: quiet ? 'ignore' : 'inherit',
   });
-  await waitUntilAnswering(port, child, 15000);
+  const exited = new Promise((r) => child.once('exit', (code, signal) => r({ code, signal })));
+  await waitUntilAnswering(host === '0.0.0.0' ? '127.0.0.1' : host, port, child, 15000);
   return {
     port,
     url: recordUrl(port),
+    /** Resolves with the server's exit code and signal once it has ended, stopped or not. */
+    exited,
     /**
      * Stops the server. It waits for its clients to disconnect first, unless
      * `abrupt`, which ends it at once, as a crash would, dropping every connection.
      */
     async stop({ abrupt = false } = {}) {
       if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((r) => child.once('exit', r));
       child.kill(abrupt ? 'SIGKILL' : 'SIGTERM');
       await exited;
     },

@@ -2,6 +2,7 @@
 // own database client.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -79,7 +80,6 @@ it('sets keys with their JSON types, loads, deletes and prints the record, live'
 it.each([
   ['a key that is not in the record', ['set', 'Company', '"auto"'], /"Company" is not a key of My_data/],
   ['a value that is not JSON', ['set', 'company', 'auto'], /not JSON: auto .*'"admob"'/],
-  ['a file that is not JSON', ['load', __filename], /is not JSON/],
   ['a missing file', ['load', '/nonexistent/record.json'], /cannot read \/nonexistent\/record.json/],
   ['an unknown command', ['clear'], /unknown command "clear"/],
   ['a missing value', ['set', 'company'], /set takes 2 arguments/],
@@ -93,6 +93,72 @@ it.each([
   expect(JSON.stringify(latest)).toBe(before);
 });
 
+describe('a value the database cannot store, or the tool cannot send as given', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'record-bad-'));
+  const file = (name: string, text: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    return path;
+  };
+  let nested: unknown = 'deep';
+  for (let level = 0; level < 41; level++) nested = { a: nested };
+
+  it.each([
+    ...['.', '$', '#', '[', ']', '/'].map((char) => [
+      `a key holding ${char}`,
+      ['set', 'company', JSON.stringify({ [`a${char}b`]: 1 })],
+      /^refused, nothing was sent: My_data\/company holds the key ".+"; keys must not contain "\.", "\$", "#", "\[", "\]", "\/" or control characters/,
+    ]),
+    ['an empty key', ['set', 'company', '{"":1}'], /My_data\/company holds an empty key; keys must not be empty/],
+    [
+      'a key that makes the key path longer than 768 bytes',
+      ['set', 'company', JSON.stringify({ ['x'.repeat(752)]: 1 })],
+      /My_data\/company holds a key of 752 bytes, which makes a key path of 769 bytes; the database allows at most 768/,
+    ],
+    [
+      'a file nested 41 deep',
+      ['load', file('deep.json', JSON.stringify(nested))],
+      /My_data(\/a){32} lies 33 keys deep from the root; the database allows at most 32/,
+    ],
+    [
+      'a hasOwnProperty key deep in a file, also to check',
+      ['check', file('own.json', JSON.stringify({ My_data: { ...sample.My_data, x: { hasOwnProperty: 1 } } }))],
+      /My_data\/x holds the key "hasOwnProperty", which the local database server cannot store/,
+    ],
+    ['a number too large for JSON', ['set', 'userAdsClick', '1e400'], /^the value for userAdsClick: the number 1e400 is too large to store: JSON would turn it into null/],
+    [
+      'a number JSON cannot carry exactly',
+      ['set', 'userAdsClick', '9007199254740993'],
+      /^the value for userAdsClick: the number 9007199254740993 cannot be stored exactly: it would become 9007199254740992/,
+    ],
+    ['such a number in a file', ['load', file('inexact.json', '{"timeBan":\n  0.30000000000000000001}')], /inexact\.json: the number 0\.30000000000000000001 .* \(line 2, column 3\)/],
+    ['an array', ['load', file('array.json', '[1, 2]')], /array\.json holds an array, not a record: the record is a JSON object of keys/],
+    ['a number', ['load', file('number.json', '3')], /number\.json holds a number, not a record/],
+    ['a database file holding a text as the record', ['load', file('text.json', '{"My_data": "auto"}')], /text\.json holds a text, not a record/],
+    ['a file that is not JSON, to load', ['load', resolve(__dirname, '../README.md')], /README\.md is not JSON: unexpected "#" \(line 1, column 1\)/],
+    ['a file that is not JSON, to check', ['check', file('cut.json', '{"company": "auto",\n')], /cut\.json is not JSON: the text ends too early where a key in double quotes should be \(line 2, column 1\)/],
+    [
+      'a record longer than the local server takes in one request',
+      ['load', file('big.json', JSON.stringify({ company: 'auto', inter: 'x'.repeat(5_000_000) }))],
+      /^refused, nothing was sent: the record is 50000\d\d characters of JSON, and the local database server takes at most 1000000 in one request/,
+    ],
+  ] as [string, string[], RegExp][])('refuses %s in one line, before sending, and the server stays up', async (_, args, message) => {
+    const before = JSON.stringify(latest);
+    const result = await record(...args, '--port', String(server.port));
+    expect(result).toEqual({ code: 1, out: '', err: expect.stringMatching(message) });
+    expect(result.err.trimEnd().split('\n')).toHaveLength(1);
+    expect((await fetch(server.url)).ok).toBe(true);
+    expect(JSON.stringify(latest)).toBe(before);
+  });
+
+  it('loads a long record with text beyond ASCII intact', async () => {
+    const long = { ...sample.My_data, inter: 'é€😀'.repeat(40_000) };
+    const seen = deliveries;
+    expect((await record('--port', String(server.port), 'load', file('long.json', JSON.stringify(long)))).code).toBe(0);
+    expect(await nextDelivery(seen)).toEqual(long);
+  });
+});
+
 it('says so when no server answers', async () => {
   const port = String(await freePort());
   expect(await record('--port', port, 'print')).toEqual({
@@ -100,6 +166,21 @@ it('says so when no server answers', async () => {
     out: '',
     err: `no database server answers on 127.0.0.1:${port} (npm start runs one)\n`,
   });
+});
+
+it('says so when the server hangs up without answering', async () => {
+  // As the local server does when a write makes it stop: it reads the request, then drops the connection.
+  const hangUp = createServer((socket) => socket.once('data', () => socket.destroy()));
+  const port = await new Promise<number>((done) => hangUp.listen(0, '127.0.0.1', () => done((hangUp.address() as AddressInfo).port)));
+  try {
+    expect(await record('--port', String(port), 'set', 'company', '"auto"')).toEqual({
+      code: 1,
+      out: '',
+      err: `the server on 127.0.0.1:${port} hung up without answering PUT http://127.0.0.1:${port}/My_data/company.json\n`,
+    });
+  } finally {
+    await new Promise((done) => hangUp.close(done));
+  }
 });
 
 it('checks a record from a file or from the server with the app\'s own readers, failing when one would stop', async () => {
@@ -133,4 +214,15 @@ it('checks a record from a file or from the server with the app\'s own readers, 
   expect(gone.code).toBe(1);
   expect(gone.out).toContain(': no record\n');
   expect(gone.out).toContain('4 readers stop on this record');
+});
+
+it('shortens a long value in the check, with its length', async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'record-check-')), 'long.json');
+  writeFileSync(file, JSON.stringify({ ...sample.My_data, timeBan: '9'.repeat(990_000), inter: `${'i'.repeat(5000)} ` }));
+  const { code, out } = await record('check', file);
+  expect(code).toBe(1);
+  expect(out).toContain(`STOPS HERE: it holds "${'9'.repeat(59)}… (a text of 990000 characters)`);
+  expect(out).toContain(`stops at timeBan: My_data/timeBan holds "${'9'.repeat(59)}… (a text of 990000 characters), not a whole number`);
+  expect(out).toContain(`inter "${'i'.repeat(59)}… (a text of 5001 characters) has blanks at its ends`);
+  expect(Math.max(...out.split('\n').map((line) => line.length))).toBeLessThan(200);
 });

@@ -3,6 +3,8 @@
 // running app react. scripts/record.mjs is its command line.
 import { readFileSync } from 'node:fs';
 
+import { MAX_BODY_CHARACTERS, requestBody, storageFault } from './databaseWrite.mjs';
+import { parseJsonText } from './jsonText.mjs';
 import { DEFAULT_DATABASE_PORT } from './localDatabase.mjs';
 
 /** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
@@ -24,12 +26,27 @@ The server is 127.0.0.1 on --port, or the port of EXPO_PUBLIC_DATABASE_EMULATOR_
 /** A mistake of the user's, reported as one clear line. */
 class RecordError extends Error {}
 
-function parseJson(text, what) {
+/**
+ * Parses a JSON text; a mistake in it is a `RecordError` of one line that starts
+ * with `what` and says where. `notJson` words the line for text that is not JSON.
+ */
+function parseJson(text, what, notJson = (reason) => `${what} is not JSON: ${reason}`) {
   try {
-    return JSON.parse(text);
-  } catch {
-    throw new RecordError(`${what} is not JSON: ${text} (a text value needs its quotes, for example '"admob"')`);
+    return parseJsonText(text);
+  } catch (error) {
+    throw new RecordError(error.kind === 'number' ? `${what}: ${error.message}` : notJson(error.message));
   }
+}
+
+/** Refuses a value the database would not store at `path`. */
+function checkStorable(value, path) {
+  const fault = storageFault(value, path.split('/'));
+  if (fault) throw new RecordError(`refused, nothing was sent: ${fault}`);
+}
+
+function kindOf(value) {
+  if (Array.isArray(value)) return 'an array';
+  return value === null ? 'null' : `a ${typeof value === 'string' ? 'text' : typeof value}`;
 }
 
 function parsePort(text, what) {
@@ -52,7 +69,8 @@ function readRecordFile(file) {
   } catch (error) {
     throw new RecordError(`cannot read ${file}: ${error.message}`);
   }
-  const value = parseJson(text.trim(), file);
+  // An editor's byte order mark is no part of the JSON.
+  const value = parseJson(text.replace(/^\uFEFF/, ''), file);
   if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).join() === 'My_data') {
     return value.My_data;
   }
@@ -84,20 +102,29 @@ function parseRecordCommand(args, env = {}) {
       if (!RECORD_KEYS.includes(key)) {
         throw new RecordError(`${JSON.stringify(key)} is not a key of My_data; the keys are ${RECORD_KEYS.join(', ')}`);
       }
-      const value = parseJson(json, `the value for ${key}`);
+      const what = `the value for ${key}`;
+      const value = parseJson(json, what, () => `${what} is not JSON: ${json} (a text value needs its quotes, for example '"admob"')`);
+      checkStorable(value, `My_data/${key}`);
       return { port, method: 'PUT', path: `My_data/${key}`, body: value, describe: `My_data/${key} = ${JSON.stringify(value)}` };
     }
     case 'load': {
       expect(1);
-      const value = readRecordFile(operands[0]);
-      if (value === null) throw new RecordError(`${operands[0]} holds null; use delete to remove the record`);
-      return { port, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${operands[0]}` };
+      const [file] = operands;
+      const value = readRecordFile(file);
+      if (value === null) throw new RecordError(`${file} holds null; use delete to remove the record`);
+      if (typeof value !== 'object' || Array.isArray(value)) {
+        throw new RecordError(`${file} holds ${kindOf(value)}, not a record: the record is a JSON object of keys, such as {"company": "auto"}`);
+      }
+      checkStorable(value, 'My_data');
+      return { port, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${file}` };
     }
     case 'check': {
       if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${USAGE}`);
       const request = { port, method: 'GET', path: 'My_data', describe: 'My_data' };
       if (operands.length === 0) return { ...request, check: { source: `the server on 127.0.0.1:${port}` } };
-      return { ...request, check: { source: operands[0], value: readRecordFile(operands[0]) } };
+      const value = readRecordFile(operands[0]);
+      checkStorable(value, 'My_data');
+      return { ...request, check: { source: operands[0], value } };
     }
     case 'delete':
       expect(0);
@@ -115,11 +142,19 @@ function parseRecordCommand(args, env = {}) {
 /** Sends a request made by `parseRecordCommand`; resolves with the record's value as the server returns it. */
 async function sendRecordRequest({ port, method, path, body }) {
   const url = `http://127.0.0.1:${port}/${path}.json`;
+  const text = body === undefined ? undefined : requestBody(body);
+  if (text !== undefined && text.length > MAX_BODY_CHARACTERS) {
+    throw new RecordError(
+      `refused, nothing was sent: the record is ${text.length} characters of JSON, and the local database server ` +
+        `takes at most ${MAX_BODY_CHARACTERS} in one request (it hangs up on a longer one)`,
+    );
+  }
   let response;
   try {
-    response = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-  } catch {
-    throw new RecordError(`no database server answers on 127.0.0.1:${port} (npm start runs one)`);
+    response = await fetch(url, { method, body: text });
+  } catch (error) {
+    if (error.cause?.code === 'ECONNREFUSED') throw new RecordError(`no database server answers on 127.0.0.1:${port} (npm start runs one)`);
+    throw new RecordError(`the server on 127.0.0.1:${port} hung up without answering ${method} ${url}`);
   }
   if (!response.ok) throw new RecordError(`the server answered ${method} ${url} with ${response.status}`);
   return response.json();

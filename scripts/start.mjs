@@ -1,51 +1,132 @@
-// `npm start`: runs the app in the browser at http://localhost:8081 with Expo's
-// development server. Unless the build names a Firebase database, the local
-// database server runs beside it on 127.0.0.1:9000 (or the port of
-// EXPO_PUBLIC_DATABASE_EMULATOR_HOST), seeded with database/sample.json, and
-// stops with it.
+// `npm start`: runs the app in the browser with Expo's development server, on
+// http://localhost:8081 (or the port in RCT_METRO_PORT). Unless the build names
+// a Firebase database, the local database server runs beside it on
+// 127.0.0.1:9000 (or the port of EXPO_PUBLIC_DATABASE_EMULATOR_HOST), seeded
+// with database/sample.json, and stops with it. LOCAL_DATABASE_LISTEN=0.0.0.0
+// (or one address of this machine) makes it listen where a phone can reach it.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEFAULT_DATABASE_PORT, startLocalDatabase } from './localDatabase.mjs';
+import { startKeptDatabase } from './keptDatabase.mjs';
+import { DEFAULT_DATABASE_PORT } from './localDatabase.mjs';
+import { describeHolder, probePort } from './portProbe.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PORT = 8081;
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+/** How long Metro may take to end after Ctrl-C before it is ended by force. */
+const STOP_GRACE_MS = 1500;
 
-const env = {
-  ...process.env,
-  // Without a terminal to answer in, never ask (CI mode also turns off reloading on save).
-  ...(process.stdin.isTTY ? {} : { CI: '1' }),
-  // Keep the dev server from rewriting tsconfig.json.
-  EXPO_NO_TYPESCRIPT_SETUP: '1',
-};
+function fatal(line) {
+  console.error(line);
+  process.exit(1);
+}
 
-// The local database server, on the port the app looks for it (a server or
-// emulator that already answers there is used as it is).
+function portSetting(name, text, fallback) {
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) fatal(`${name} must be a port number, not ${JSON.stringify(text)}`);
+  return port;
+}
+
+/** This machine's first IPv4 address on a network, the one a phone on the same network reaches. */
+function networkAddress() {
+  for (const addresses of Object.values(networkInterfaces())) {
+    const found = addresses?.find((a) => a.family === 'IPv4' && !a.internal);
+    if (found) return found.address;
+  }
+  return fatal('LOCAL_DATABASE_LISTEN=0.0.0.0, but this machine has no network address a phone could reach');
+}
+
+/** Where the local database listens, and the "host:port" the app is built to connect to. */
+function databaseSettings(env) {
+  const given = env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST;
+  const port = given ? portSetting('The port of EXPO_PUBLIC_DATABASE_EMULATOR_HOST', given.slice(given.lastIndexOf(':') + 1)) : DEFAULT_DATABASE_PORT;
+  const listen = env.LOCAL_DATABASE_LISTEN || '127.0.0.1';
+  if (!/^\d{1,3}(\.\d{1,3}){3}$/.test(listen)) fatal(`LOCAL_DATABASE_LISTEN must be an IPv4 address such as 0.0.0.0, not ${JSON.stringify(listen)}`);
+  // Listening elsewhere, the app is built with that address (and only the port of a given host).
+  const appHost = env.LOCAL_DATABASE_LISTEN
+    ? `${listen === '0.0.0.0' ? networkAddress() : listen}:${port}`
+    : given || `127.0.0.1:${port}`;
+  // Tools on this machine (npm run record) reach a server on every interface through 127.0.0.1.
+  return { port, listen, local: listen === '0.0.0.0' ? '127.0.0.1' : listen, appHost };
+}
+
+/** Exits when host:port is held by anything but, for the database, a database server; returns what holds it. */
+async function checkPort(host, port, what, { databaseWelcome }) {
+  const holder = await probePort(host, port);
+  if (holder.kind === 'free' || (holder.kind === 'database' && databaseWelcome)) return holder;
+  return fatal(`Port ${port} on ${host}, wanted for ${what}, is taken by ${describeHolder(holder)}. Stop that program, or choose another port.`);
+}
+
+/** Resolves once Metro serves the page on `port`, or never if Metro ends first. */
+async function metroReady(port, expo) {
+  while (expo.exitCode === null && expo.signalCode === null) {
+    const ok = await fetch(`http://localhost:${port}/`).then((res) => res.ok, () => false);
+    if (ok) return;
+    await new Promise((wake) => setTimeout(wake, 200));
+  }
+  return new Promise(() => {});
+}
+
+const env = { ...process.env, EXPO_NO_TYPESCRIPT_SETUP: '1' }; // keep the dev server from rewriting tsconfig.json
+const metroPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
+if (!process.stdin.isTTY) {
+  // Without a terminal nobody can answer Expo's questions, and CI mode makes it ask none.
+  env.CI = '1';
+  console.log('No terminal to answer in: npm start runs Metro in CI mode, so it never asks and does not reload on save.');
+}
+await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome: false });
+
 let database;
 if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
-  const host = env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST;
-  const port = host ? Number(host.slice(host.lastIndexOf(':') + 1)) : DEFAULT_DATABASE_PORT;
-  const answering = await fetch(`http://127.0.0.1:${port}/.json`).then((res) => res.ok, () => false);
-  if (answering) {
-    console.log(`A database server already answers on 127.0.0.1:${port}; the app uses that one.`);
+  const settings = databaseSettings(env);
+  env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
+  const holder = await checkPort(settings.local, settings.port, 'the local database server', { databaseWelcome: true });
+  if (holder.kind === 'database') {
+    console.log(`A database server already answers on ${settings.local}:${settings.port}; the app uses that one.`);
   } else {
     try {
-      database = await startLocalDatabase({ port });
+      database = await startKeptDatabase({
+        port: settings.port,
+        host: settings.listen,
+        log: (line) => console.log(line),
+        fail: (error) => stopAll(`The local database server could not be started again: ${error.message}`),
+      });
     } catch (error) {
-      console.error(`Could not start the local database server: ${error.message}`);
-      process.exit(1);
+      fatal(`Could not start the local database server: ${error.message}`);
     }
-    console.log(`Local database server: ${database.url} (change it with npm run record)`);
+    const where = settings.listen === '127.0.0.1' ? '' : ` (listening on ${settings.listen})`;
+    console.log(`Local database server: ${database.url}${where}; change it with npm run record`);
+  }
+  console.log(`The app connects to the database at ${settings.appHost}`);
+}
+
+// --clear: the bundler's cache keeps the app config, and with it the database
+// address, of whichever run built it; each run builds with its own settings.
+const args = [expoCli, 'start', '--web', '--port', String(metroPort), '--clear'];
+const expo = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
+
+let stopping = false;
+function stopAll(line) {
+  if (line) console.error(line);
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = line ? 1 : undefined;
+  // Metro ends on its own; the database server ends at once, as it would wait for every open tab.
+  void database?.stop();
+  if (expo.exitCode === null && expo.signalCode === null) {
+    expo.kill('SIGINT');
+    setTimeout(() => expo.kill('SIGKILL'), STOP_GRACE_MS).unref();
   }
 }
 
-const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(PORT)], { cwd: root, stdio: 'inherit', env });
-
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => expo.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll());
 expo.on('exit', async (code, signal) => {
+  stopping = true;
   await database?.stop();
-  process.exit(code ?? (signal ? 1 : 0));
+  process.exit(process.exitCode ?? code ?? (signal ? 1 : 0));
 });
+void metroReady(metroPort, expo).then(() => console.log(`Open http://localhost:${metroPort} in a browser to use the app.`));

@@ -155,7 +155,10 @@ export interface Store {
 export interface Navigation {
   /** Pushes "/step1_screen" with the step title over the current page. */
   openStep(title: string): void;
-  /** Replaces the whole stack with the home screen. */
+  /**
+   * Replaces the whole stack with the home screen; in the browser, with the page
+   * the loaded address asked for over it.
+   */
   replaceWithHome(): void;
 }
 

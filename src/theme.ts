@@ -1,9 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-export const APP_TITLE = 'Chat For Quorvel';
+import { CYAN_500, SCREEN_BACKGROUND } from './themeColors';
+import { themeFonts } from './themeFonts';
 
-/** The primary colour: cyan, shade 500. */
-const CYAN_500 = '#00BCD4';
+export const APP_TITLE = 'Chat For Quorvel';
 
 /**
  * The app's only theme: light, on the cyan swatch. Title bars take the primary
@@ -15,10 +15,11 @@ export const appTheme: Theme = {
   colors: {
     ...DefaultTheme.colors,
     primary: CYAN_500,
-    background: '#FAFAFA',
+    background: SCREEN_BACKGROUND,
     card: '#FFFFFF',
     text: 'rgba(0, 0, 0, 0.87)',
   },
+  fonts: themeFonts,
 };
 
 export const titleBarTextColor = 'rgba(0, 0, 0, 0.87)';

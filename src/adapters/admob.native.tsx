@@ -1,15 +1,16 @@
 // AdMob on Android and iOS, over react-native-google-mobile-ads. Banners are
 // native views, so the client keeps the shown ones in a store and its Host
 // draws them in one band, meant for an overlay anchored at the bottom of the
-// app's root; they overlap there, the last one on top.
+// app's root; they overlap there, the last one on top and the only one seen.
 // Interstitials are full-screen activities or view controllers of the SDK.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import mobileAds, { BannerAd, InterstitialAd } from 'react-native-google-mobile-ads';
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
 import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
+import { BannerBand } from './bannerBand';
 import { later } from './later';
 
 // What the SDK reports for interstitials, in our terms. It has no
@@ -135,28 +136,27 @@ export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMob
 
   function Host() {
     const banners = useSyncExternalStore(store.subscribe, store.items, store.items);
-    // A band as tall as the tallest banner: a native view only gets the
-    // touches that fall inside its parent.
+    // A native view only gets the touches that fall inside its parent: the
+    // band is as tall as the tallest banner.
     return (
-      <View pointerEvents="box-none" style={[styles.band, { height: Math.max(0, ...banners.map((b) => b.size.height)) }]}>
-        {banners.map((banner) => (
-          <View key={banner.key} pointerEvents="box-none" style={styles.bannerAnchor}>
-            {/* The SDK's view ignores its own style; this view gives it its size. */}
-            <View style={{ width: banner.size.width, height: banner.size.height }}>
-              <BannerAd
-                unitId={banner.unitId}
-                size={`${banner.size.width}x${banner.size.height}`}
-                onAdLoaded={() => banner.emit('loaded')}
-                onAdFailedToLoad={() => banner.emit('failedToLoad')}
-                onAdOpened={() => banner.emit('opened')}
-                onAdClicked={() => banner.emit('clicked')}
-                onAdImpression={() => banner.emit('impression')}
-                onAdClosed={() => banner.emit('closed')}
-              />
-            </View>
+      <BannerBand
+        banners={banners}
+        renderBanner={(banner) => (
+          // The SDK's view ignores its own style; this view gives it its size.
+          <View style={{ width: banner.size.width, height: banner.size.height }}>
+            <BannerAd
+              unitId={banner.unitId}
+              size={`${banner.size.width}x${banner.size.height}`}
+              onAdLoaded={() => banner.emit('loaded')}
+              onAdFailedToLoad={() => banner.emit('failedToLoad')}
+              onAdOpened={() => banner.emit('opened')}
+              onAdClicked={() => banner.emit('clicked')}
+              onAdImpression={() => banner.emit('impression')}
+              onAdClosed={() => banner.emit('closed')}
+            />
           </View>
-        ))}
-      </View>
+        )}
+      />
     );
   }
 
@@ -185,8 +185,3 @@ export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMob
     Host,
   };
 }
-
-const styles = StyleSheet.create({
-  band: { alignSelf: 'stretch' },
-  bannerAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-});

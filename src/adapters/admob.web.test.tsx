@@ -42,14 +42,20 @@ describe('the web AdMob stand-ins', () => {
     expect(screen.queryByTestId('admob-test-banner')).toBeNull();
   });
 
-  it('shows several banners at once, each until it is disposed', async () => {
+  it('keeps several banners shown, each until it is disposed, with only the top one in sight', async () => {
     const { client, events } = setUp();
-    const banners = [1, 2, 3].map(() => client.createBanner('unit', BANNER, events().listener));
+    const banners = ['unit-1', 'unit-2', 'unit-3'].map((unit) => client.createBanner(unit, BANNER, events().listener));
     act(() => banners.forEach((b) => (b.load(), b.show())));
     await settle();
-    expect(screen.getAllByTestId('admob-test-banner')).toHaveLength(3);
-    act(() => banners[1].dispose());
-    expect(screen.getAllByTestId('admob-test-banner')).toHaveLength(2);
+    const all = () => screen.getAllByTestId('admob-test-banner', { includeHiddenElements: true });
+    expect(all()).toHaveLength(3);
+    expect(screen.getAllByTestId('admob-test-banner')).toHaveLength(1);
+    expect(screen.getByText('unit-3')).toBeOnTheScreen();
+
+    act(() => banners[2].dispose());
+    expect(all()).toHaveLength(2);
+    expect(screen.getByText('unit-2')).toBeOnTheScreen();
+    expect(screen.queryByText('unit-1')).toBeNull();
   });
 
   it('reports nothing once an ad is disposed, even for a load already under way', async () => {

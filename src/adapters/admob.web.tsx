@@ -3,11 +3,12 @@
 // events that the native SDK reports for the same actions, always after the
 // call that caused them has returned.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize } from '../services';
 import type { AdClientOptions } from './adClientOptions';
 import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
+import { BannerBand } from './bannerBand';
 import { later } from './later';
 
 interface BannerEntry {
@@ -152,53 +153,56 @@ function createInterstitial(
 
 function TestBanner({ entry }: { entry: BannerEntry }) {
   return (
-    <View pointerEvents="box-none" style={styles.bannerAnchor}>
-      <Pressable
-        testID="admob-test-banner"
-        accessibilityRole="button"
-        accessibilityLabel="Test ad: AdMob banner"
-        onPress={entry.click}
-        style={[styles.banner, { width: entry.size.width, height: entry.size.height }]}
-      >
-        <Text style={styles.badge}>TEST AD</Text>
-        <View style={styles.bannerText}>
-          <Text style={styles.bannerTitle} numberOfLines={1}>
-            AdMob banner
-          </Text>
-          <Text style={styles.unitId} numberOfLines={1}>
-            {entry.unitId}
-          </Text>
-        </View>
-      </Pressable>
-    </View>
+    <Pressable
+      testID="admob-test-banner"
+      accessibilityRole="button"
+      onPress={entry.click}
+      style={[styles.banner, { width: entry.size.width, height: entry.size.height }]}
+    >
+      <Text style={styles.badge}>TEST AD</Text>
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerTitle} numberOfLines={1}>
+          AdMob banner
+        </Text>
+        <Text style={styles.unitId} numberOfLines={1}>
+          {entry.unitId}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
+/**
+ * A modal dialog over the whole page, as the SDK's full-screen ad is: focus
+ * moves into it (onto Close, so that a key press never clicks the ad), stays
+ * in it, and goes back where it was when it closes; Escape closes it as Close does.
+ */
 function TestInterstitial({ entry }: { entry: InterstitialEntry }) {
   return (
-    <View style={[coverPage, styles.interstitial]}>
-      <Pressable
-        testID="admob-test-interstitial"
-        accessibilityRole="button"
-        accessibilityLabel="Test ad: AdMob interstitial"
-        onPress={entry.click}
-        style={styles.interstitialBody}
-      >
-        <Text style={[styles.badge, styles.bigBadge]}>TEST AD</Text>
-        <Text style={styles.interstitialTitle}>AdMob interstitial</Text>
-        <Text style={styles.unitId}>{entry.unitId}</Text>
-        <Text style={styles.hint}>Tap the ad to visit the advertiser</Text>
-      </Pressable>
-      <Pressable
-        testID="admob-test-interstitial-close"
-        accessibilityRole="button"
-        accessibilityLabel="Close test ad"
-        onPress={entry.close}
-        style={styles.close}
-      >
-        <Text style={styles.closeText}>✕ Close</Text>
-      </Pressable>
-    </View>
+    <Modal visible transparent onRequestClose={entry.close} aria-label="AdMob test interstitial">
+      <View style={styles.interstitial}>
+        <Pressable
+          testID="admob-test-interstitial-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close test ad"
+          onPress={entry.close}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕ Close</Text>
+        </Pressable>
+        <Pressable
+          testID="admob-test-interstitial"
+          accessibilityRole="button"
+          onPress={entry.click}
+          style={styles.interstitialBody}
+        >
+          <Text style={[styles.badge, styles.bigBadge]}>TEST AD</Text>
+          <Text style={styles.interstitialTitle}>AdMob interstitial</Text>
+          <Text style={styles.unitId}>{entry.unitId}</Text>
+          <Text style={styles.hint}>Tap the ad to visit the advertiser</Text>
+        </Pressable>
+      </View>
+    </Modal>
   );
 }
 
@@ -207,21 +211,18 @@ export function createAdMobClient(_options: AdClientOptions): AdMobClient {
   const store = createAdOverlayStore<Entry>();
   let nextKey = 1;
 
-  // A band at the bottom as tall as the tallest banner, so that the banners
-  // stay inside their parent; interstitials cover the whole page.
+  // The banners share the band at the bottom; interstitials cover the whole page.
   function Host() {
     const entries = useSyncExternalStore(store.subscribe, store.items, store.items);
     const banners = entries.filter((entry): entry is BannerEntry => entry.kind === 'banner' && entry.visible());
     const interstitials = entries.filter((entry): entry is InterstitialEntry => entry.kind === 'interstitial');
     return (
-      <View pointerEvents="box-none" style={[styles.band, { height: Math.max(0, ...banners.map((b) => b.size.height)) }]}>
-        {banners.map((entry) => (
-          <TestBanner key={entry.key} entry={entry} />
-        ))}
+      <>
+        <BannerBand banners={banners} renderBanner={(entry) => <TestBanner entry={entry} />} />
         {interstitials.map((entry) => (
           <TestInterstitial key={entry.key} entry={entry} />
         ))}
-      </View>
+      </>
     );
   }
 
@@ -233,12 +234,7 @@ export function createAdMobClient(_options: AdClientOptions): AdMobClient {
   };
 }
 
-// Fixed to the browser's viewport, whatever the host's own size.
-const coverPage = { position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 } as unknown as ViewStyle;
-
 const styles = StyleSheet.create({
-  band: { alignSelf: 'stretch' },
-  bannerAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -261,7 +257,7 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
   unitId: { fontSize: 10, color: '#555555' },
-  interstitial: { backgroundColor: '#000000CC' },
+  interstitial: { flex: 1, backgroundColor: '#000000CC' },
   interstitialBody: {
     flex: 1,
     margin: 24,
@@ -275,6 +271,6 @@ const styles = StyleSheet.create({
   },
   interstitialTitle: { fontSize: 22, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
   hint: { marginTop: 24, fontSize: 14, color: '#333333' },
-  close: { position: 'absolute', top: 16, right: 16, padding: 8, backgroundColor: '#FFFFFF' },
+  close: { position: 'absolute', top: 16, right: 16, zIndex: 1, padding: 8, backgroundColor: '#FFFFFF' },
   closeText: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
 });

@@ -1,6 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { STEP_ROUTE, type RootStackParamList } from './routes';
+import { HOME_ONLY, type StackPages } from './stackPages';
 
 type State = ReturnType<typeof getStateFromPath>;
 
@@ -12,15 +13,22 @@ function withHomeBelowStep(state: State): State {
 }
 
 let started = false;
+let askedAtLaunch: StackPages = HOME_ONLY;
 
-// Loading the page is the app's start, and the app starts on its splash: the
-// home screen's address at load (a reload) shows the splash first too. Later
-// address changes (back and forward) are taken as they are.
+// Loading the page is the app's launch, and the app launches on its splash
+// whatever the address: the pages the address names wait until the splash is
+// over. Later address changes (back and forward) are taken as they are.
 function splashAtStart(state: State): State {
   if (started) return state;
   started = true;
-  if (state?.routes.length !== 1 || state.routes[0].name !== 'Home_screen') return state;
+  if (!state || state.routes.some((route) => route.name === 'SplashScreenMy')) return state;
+  askedAtLaunch = state.routes.map(({ name, params }) => ({ name, params })) as StackPages;
   return { routes: [{ name: 'SplashScreenMy' }] } as State;
+}
+
+/** The pages the splash gives way to: the home screen, with the page the loaded address asked for over it. */
+export function pagesAfterSplash(): StackPages {
+  return askedAtLaunch;
 }
 
 /**

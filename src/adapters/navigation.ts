@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import type { Navigation } from '../services';
+import { pagesAfterSplash } from './linking';
 import { STEP_ROUTE, type RootStackParamList } from './routes';
 
 export type AppNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -20,7 +21,9 @@ export function createNavigation(ref: AppNavigationRef): Navigation {
       if (ref.isReady()) ref.dispatch(StackActions.push(STEP_ROUTE, { title }));
     },
     replaceWithHome() {
-      if (ref.isReady()) ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home_screen' }] }));
+      if (!ref.isReady()) return;
+      const routes = [...pagesAfterSplash()];
+      ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
     },
   };
 }

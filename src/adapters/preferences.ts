@@ -2,6 +2,7 @@
 // localStorage on web). Every value is kept in memory once loaded; each is
 // stored as JSON, so its type (whole number, text or boolean) survives a
 // restart and a read of the wrong type fails instead of converting.
+import { diagnosticValue } from '../diagnosticValue';
 import type { Preferences, PreferencesStore } from '../services';
 
 /** What the adapter needs of the storage; AsyncStorage has this shape. */
@@ -75,9 +76,9 @@ function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>)
   function get(key: string, kind: Kind): Value | undefined {
     const entry = memory.get(key);
     if (entry === undefined) return undefined;
-    if ('raw' in entry) throw new PreferenceTypeError(`${key} holds ${JSON.stringify(entry.raw)}, not a ${kind}`);
+    if ('raw' in entry) throw new PreferenceTypeError(`${key} holds ${diagnosticValue(entry.raw)}, not a ${kind}`);
     if (kindOf(entry.value) !== kind) {
-      throw new PreferenceTypeError(`${key} holds the ${kindOf(entry.value)} ${JSON.stringify(entry.value)}, not a ${kind}`);
+      throw new PreferenceTypeError(`${key} holds the ${kindOf(entry.value)} ${diagnosticValue(entry.value)}, not a ${kind}`);
     }
     return entry.value;
   }

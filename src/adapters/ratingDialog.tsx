@@ -2,6 +2,7 @@ import { useRef, useState, useSyncExternalStore, type ComponentType } from 'reac
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dialogs, RatingAnswer, RatingDialogContent } from '../services';
+import { DialogBarrier, noFocusOutline } from './dialogBarrier';
 
 export interface RatingDialogs {
   openRating: Dialogs['openRating'];
@@ -18,6 +19,8 @@ interface OpenDialog {
 }
 
 const BUTTON_COLOR = '#00BCD4';
+/** The dialog is named by its title; one rating dialog is up at a time. */
+const TITLE_ID = 'rating-dialog-title';
 const ALL_ORIENTATIONS = ['portrait', 'portrait-upside-down', 'landscape', 'landscape-left', 'landscape-right'] as const;
 
 /**
@@ -89,19 +92,13 @@ function RatingDialog({ content, onAnswer, onClosed }: RatingDialogProps) {
       onRequestClose={later}
       statusBarTranslucent
       supportedOrientations={[...ALL_ORIENTATIONS]}
+      aria-labelledby={TITLE_ID}
     >
-      <Pressable
-        style={styles.barrier}
-        onPress={later}
-        disabled={settling}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        testID="ratingDialogBarrier"
-      />
+      {/* The panel comes first, so that focus starts on it; the barrier is drawn below it. */}
       <View style={styles.insets} pointerEvents="box-none">
-        <View style={styles.panel} accessibilityViewIsModal testID="ratingDialog">
+        <View style={styles.panel} accessibilityViewIsModal tabIndex={-1} testID="ratingDialog">
           <View style={styles.content}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" nativeID={TITLE_ID}>
               {content.title}
             </Text>
             <Text style={styles.message}>{content.message}</Text>
@@ -118,6 +115,7 @@ function RatingDialog({ content, onAnswer, onClosed }: RatingDialogProps) {
           </View>
         </View>
       </View>
+      <DialogBarrier onPress={later} disabled={settling} testID="ratingDialogBarrier" />
     </Modal>
   );
 }
@@ -147,13 +145,13 @@ function DialogButton({ label, spokenLabel, disabled, onPress }: DialogButtonPro
 }
 
 const styles = StyleSheet.create({
-  barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  insets: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  insets: { flex: 1, zIndex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40, paddingVertical: 24 },
   panel: {
     width: '100%',
     maxWidth: 560,
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
+    ...noFocusOutline,
     ...Platform.select({
       android: { elevation: 24 },
       default: { boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2), 0px 24px 38px rgba(0, 0, 0, 0.14)' },

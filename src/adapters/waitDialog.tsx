@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Keyboard, LayoutAnimation, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, LayoutAnimation, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from '../components/Spinner';
 import type { WaitDialog } from '../services';
 import { appTheme } from '../theme';
+import { DialogBarrier, noFocusOutline } from './dialogBarrier';
 
 export interface WaitDialogs {
   createWaitDialog(message: string): WaitDialog;
@@ -79,29 +80,30 @@ function useKeyboardInset(active: boolean): number {
 function WaitDialogPanel({ visible, message, onDismiss }: { visible: boolean; message: string; onDismiss: () => void }) {
   const keyboardInset = useKeyboardInset(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      <Pressable
-        style={styles.barrier}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        testID="waitDialogBarrier"
-      />
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={message}
+    >
+      {/* The panel comes first, so that focus starts on it; the barrier is drawn below it. */}
       <View style={[styles.insets, { paddingBottom: 24 + keyboardInset }]} pointerEvents="box-none">
-        <View style={styles.panel} testID="waitDialog">
+        <View style={styles.panel} tabIndex={-1} testID="waitDialog">
           <View style={styles.spinnerBox}>
             <Spinner size={60} strokeWidth={4} color={appTheme.colors.primary} />
           </View>
           <Text style={styles.message}>{message}</Text>
         </View>
       </View>
+      <DialogBarrier onPress={onDismiss} testID="waitDialogBarrier" />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  insets: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingTop: 24 },
+  insets: { flex: 1, zIndex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingTop: 24 },
   panel: {
     height: 100,
     flexDirection: 'row',
@@ -110,6 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: '#FFFFFF',
     borderRadius: 10,
+    ...noFocusOutline,
     ...Platform.select({ android: { elevation: 10 }, default: { boxShadow: '0px 6px 10px rgba(0, 0, 0, 0.3)' } }),
   },
   spinnerBox: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },

@@ -24,6 +24,7 @@ export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       testID="spinner"
       style={[
         styles.ring,

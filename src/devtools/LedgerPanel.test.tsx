@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Home_screen } from '../screens/home_screen';
-import { ServicesProvider } from '../servicesContext';
 import { formatBanEnd } from '../settings/banEndText';
 import { fakeServices } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
@@ -24,15 +23,11 @@ afterEach(() => {
 const openControl = () => screen.getByLabelText('Open the ledger panel');
 
 describe('LedgerPanel', () => {
-  it('is closed at start, shows the ledger live while open, and stops watching when closed', async () => {
+  it('sits in the title bar closed at start, shows the ledger live while open, and stops watching when closed', async () => {
     const services = fakeServices();
     services.preferences.seed('adsClickCount', 2);
     services.preferences.seed('endBan', formatBanEnd((NOW + 30 * 60_000) * 1000));
-    render(
-      <ServicesProvider services={services}>
-        <LedgerPanel />
-      </ServicesProvider>,
-    );
+    renderScreen(LedgerPanel, services);
     expect(screen.queryByTestId('ledger-panel')).toBeNull();
     expect(services.database.openCount()).toBe(0);
 

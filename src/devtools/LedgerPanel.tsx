@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../servicesContext';
+import { titleBarTextColor } from '../theme';
 import { ledgerPanelRows, openLedgerPanel, type LedgerView } from './ledgerPanel';
 
 /** The open panel: it watches the ledger while it is mounted, and stops when it is not. */
@@ -27,34 +29,53 @@ function LedgerRows() {
   );
 }
 
-/**
- * A small "ledger" control in the top right corner that opens and closes a
- * panel showing what the app holds of the click ledger and the ad mode. For
- * development builds only; closed at start.
- */
-export function LedgerPanel() {
-  const [open, setOpen] = useState(false);
+function LedgerControl({ open, onPress }: { open: boolean; onPress: () => void }) {
   return (
-    <View style={styles.corner}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={open ? 'Close the ledger panel' : 'Open the ledger panel'}
-        hitSlop={12}
-        onPress={() => setOpen((was) => !was)}
-        style={styles.control}
-      >
-        <Text style={styles.controlText}>ledger</Text>
-      </Pressable>
-      {open && <LedgerRows />}
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={open ? 'Close the ledger panel' : 'Open the ledger panel'}
+      accessibilityState={{ expanded: open }}
+      onPress={onPress}
+      style={styles.control}
+      testID="ledger-control"
+    >
+      <Text style={styles.controlText}>ledger</Text>
+    </Pressable>
   );
 }
 
+/**
+ * A small "ledger" control at the right of the screen's title bar that opens
+ * and closes a panel, under the bar's right end, showing what the app holds of
+ * the click ledger and the ad mode. For development builds only; closed at start.
+ */
+export function LedgerPanel() {
+  const navigation = useNavigation();
+  const [open, setOpen] = useState(false);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <LedgerControl open={open} onPress={() => setOpen((was) => !was)} />,
+    });
+  }, [navigation, open]);
+  return open ? (
+    <View style={styles.corner}>
+      <LedgerRows />
+    </View>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', top: 0, right: 0, alignItems: 'flex-end', pointerEvents: 'box-none' },
-  control: { paddingHorizontal: 6, paddingVertical: 2, opacity: 0.45 },
-  controlText: { fontSize: 10, color: '#000000' },
-  panel: { marginRight: 4, padding: 8, borderRadius: 6, backgroundColor: 'rgba(0, 0, 0, 0.8)', maxWidth: 320 },
+  corner: { position: 'absolute', top: 0, right: 0 },
+  control: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: titleBarTextColor,
+  },
+  controlText: { fontSize: 13, color: titleBarTextColor },
+  panel: { marginRight: 4, marginTop: 4, padding: 8, borderRadius: 6, backgroundColor: 'rgba(0, 0, 0, 0.8)', maxWidth: 320 },
   row: { color: '#FFFFFF', fontSize: 12 },
   label: { color: '#9EE7F0' },
 });

@@ -1,5 +1,6 @@
 // The record check in a publisher's words: what each reader does, what each
 // mode means, and the warnings. The analysis gives the facts; the words are here.
+import { diagnosticValue } from '../diagnosticValue';
 import type { Finding, KeyOutcome, ModeEffect, ReaderName, RecordKey } from './recordAnalysis';
 
 /** What each reader does with the record, and what is skipped for a record it stops on. */
@@ -79,7 +80,7 @@ export function warningText(finding: Finding): string {
   switch (finding.kind) {
     case 'notAMode':
       return (
-        `company ${JSON.stringify(finding.company)} is not a mode: the app compares it exactly, so it means no ad network. ` +
+        `company ${diagnosticValue(finding.company)} is not a mode: the app compares it exactly, so it means no ad network. ` +
         `Did you mean "${finding.meant}"?`
       );
     case 'keyCase':
@@ -87,7 +88,7 @@ export function warningText(finding: Finding): string {
     case 'missingId':
       return `${finding.key} is ${finding.empty ? 'empty' : 'absent'}: in mode "${finding.mode}" ${WITHOUT_ID[finding.key]}.`;
     case 'paddedId':
-      return `${finding.key} ${JSON.stringify(finding.value)} has blanks at its ends, which the ad network does not drop.`;
+      return `${finding.key} ${diagnosticValue(finding.value)} has blanks at its ends, which the ad network does not drop.`;
     case 'limit':
       return limitWarning(finding.limit);
     case 'banLength':
@@ -96,14 +97,13 @@ export function warningText(finding: Finding): string {
 }
 
 export function describeValue(value: unknown): string {
-  if (value === undefined) return 'absent';
-  return typeof value === 'string' || typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return value === undefined ? 'absent' : diagnosticValue(value);
 }
 
 /** A hint for a value of the wrong type, when the fix is plain. */
 export function typeHint(outcome: Extract<KeyOutcome, { outcome: 'wrongType' }>): string | undefined {
   const { found, wanted } = outcome;
-  if (wanted === 'whole number' && typeof found === 'string' && /^\s*-?\d+\s*$/.test(found)) {
+  if (wanted === 'whole number' && typeof found === 'string' && /^\s*-?\d+\s*$/.test(found) && Number.isSafeInteger(Number(found))) {
     return `write it as a number, without quotes: ${found.trim()}`;
   }
   if (wanted === 'whole number' && typeof found === 'number') return 'whole numbers only';

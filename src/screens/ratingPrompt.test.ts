@@ -99,13 +99,25 @@ describe('starting the prompt', () => {
   });
 
   it.each([
-    ['the preferences cannot be reached', { preferences: { ready: () => Promise.reject(new Error('no storage')) } }, {}],
-    ['a stored value has the wrong type', {}, { rateMyApp_launches: 'three' }],
-  ])('stops quietly when %s', async (_case, overrides, seed) => {
+    ['the preferences cannot be reached', { preferences: { ready: () => Promise.reject(new Error('no storage')) } }, {}, 'Error: no storage'],
+    [
+      'a stored value has the wrong type',
+      {},
+      { rateMyApp_launches: 'three' },
+      'PreferenceTypeError: rateMyApp_launches holds the text "three", not a whole number',
+    ],
+    [
+      'a stored value has the wrong type, and is long',
+      {},
+      { rateMyApp_doNotOpenAgain: 'n'.repeat(990_000) },
+      `PreferenceTypeError: rateMyApp_doNotOpenAgain holds the text "${'n'.repeat(59)}… (a text of 990000 characters), not a boolean`,
+    ],
+  ])('stops, printing one line as the ledger does, when %s', async (_case, overrides, seed, line) => {
     const services = fakeServices(overrides);
     for (const [key, value] of Object.entries(seed)) services.preferences.seed(key, value);
 
     await expect(createRatingPrompt(services).start()).resolves.toBeUndefined();
+    expect(services.lines).toEqual([line]);
     expect(services.dialogs.ratings).toHaveLength(0);
     expect(services.store.calls).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { runHandler } from '../handlerRun';
 import type { Preferences, RatingAnswer, RatingDialogContent, Services } from '../services';
 
 // The home screen's request to rate the app. It keeps a small record in the
@@ -34,8 +35,9 @@ interface RatingRecord {
 
 export interface RatingPrompt {
   /**
-   * Counts this start in the record, then shows the prompt. Stops quietly when
-   * the preferences cannot be read; never rejects.
+   * Counts this start in the record, then shows the prompt. Stops, printing
+   * the failure as the ledger's readers do, when the preferences cannot be read
+   * or hold a value of the wrong type; never rejects.
    */
   start(): Promise<void>;
 }
@@ -92,17 +94,15 @@ export function createRatingPrompt(services: Services): RatingPrompt {
     dialogs.openRating(RATING_DIALOG_CONTENT, (answer) => onAnswer(preferences, answer));
   }
 
-  async function start() {
-    try {
+  // No preferences, no prompt: the app goes on without it.
+  const start = () =>
+    runHandler(print, async () => {
       const preferences = await services.preferences.ready();
       load(preferences);
       record.launches += 1;
       await save(preferences);
       await show(preferences);
-    } catch {
-      // No preferences, no prompt: the app goes on without it.
-    }
-  }
+    });
 
   return { start };
 }

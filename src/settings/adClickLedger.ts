@@ -5,6 +5,7 @@
 //   statutCompany  text          "facebook" once a ban has been started
 // Each operation works on the ready preferences instance; writes go to memory at
 // once and are persisted in the background, never awaited here.
+import { diagnosticValue } from '../diagnosticValue';
 import type { Clock, Preferences } from '../services';
 import { clampBanEnd, formatBanEnd, parseBanEnd } from './banEndText';
 
@@ -25,7 +26,7 @@ export function readStatus(prefs: Preferences): string | undefined {
 /** The stored `endBan` text is not a date-time. */
 export class BanEndParseError extends Error {
   constructor(text: string) {
-    super(`endBan holds ${JSON.stringify(text)}, which is not a date and time`);
+    super(`endBan holds ${diagnosticValue(text)}, which is not a date and time`);
     this.name = 'BanEndParseError';
   }
 }

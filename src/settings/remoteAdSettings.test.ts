@@ -61,6 +61,12 @@ it.each([
   expect(lines).toEqual([expect.stringMatching(new RegExp(`^SettingsTypeError: My_data/${key} holds `))]);
 });
 
+it('prints a long value of the wrong type shortened, with its length', () => {
+  const lines: string[] = [];
+  decodeDelivery((line) => lines.push(line), { userAdsClick: '9'.repeat(990_000) }, readListener({}));
+  expect(lines).toEqual([`SettingsTypeError: My_data/userAdsClick holds "${'9'.repeat(59)}… (a text of 990000 characters), not a whole number`]);
+});
+
 it.each([
   ['1.5', 1.5],
   ['the text "3"', '3'],
@@ -85,6 +91,7 @@ it.each([
   ['a text', 'auto', '"auto"'],
   ['a number', 3, '3'],
   ['a list', ['auto'], '["auto"]'],
+  ['a long list', Array(50_000).fill(1), `[${'1,'.repeat(29)}1… (100001 characters of JSON)`],
 ])('a delivered value that is %s changes nothing', (_, value, shown) => {
   const read = jest.fn();
   const lines: string[] = [];

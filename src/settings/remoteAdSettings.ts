@@ -1,6 +1,7 @@
 // The remote record `My_data` that steers the app's ads. Every reader opens its
 // own live subscription, decodes the keys it needs, in its own order, into its
 // own copy, and acts on that copy.
+import { diagnosticValue } from '../diagnosticValue';
 import { runHandler } from '../handlerRun';
 import type { Print, Services } from '../services';
 
@@ -55,10 +56,9 @@ function isKeyedRecord(value: unknown): value is Keyed {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A delivered value as it would look in the record's JSON; absent prints as "null". */
+/** A delivered value as it would look in the record's JSON, shortened when long; absent prints as "null". */
 function describe(value: unknown): string {
-  if (value === undefined) return 'null';
-  return typeof value === 'string' || typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return value === undefined ? 'null' : diagnosticValue(value);
 }
 
 function recordReader(record: Keyed): SettingsRecord {

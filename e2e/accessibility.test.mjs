@@ -1,0 +1,268 @@
+// The app with a keyboard and through the accessibility tree, at two phone
+// sizes: axe on every screen and dialog, where the focus goes, what can be
+// reached, and what the bottom of the screen shows.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { blockingViolations } from './axe.mjs';
+import {
+  BANNER_UNSUPPORTED,
+  dismissRatingPrompt,
+  openApp,
+  openHome,
+  openPage,
+  patchRecord,
+  putRecord,
+  sampleRecord,
+  screenshot,
+  sharedBrowser,
+  stepCard,
+  waitForElements,
+  waitForLine,
+  bannerClickLine,
+} from './harness.mjs';
+
+const VIEWPORTS = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+
+const browser = sharedBrowser();
+beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
+
+async function assertAxeClean(page, where) {
+  assert.deepEqual(await blockingViolations(page), [], `axe on ${where}`);
+}
+
+/** What has the keyboard focus: its test id or name, and whether it lies in the open dialog. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      id: el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label') ?? el?.textContent ?? el?.tagName,
+      inDialog: Boolean(el?.closest('[role="dialog"]')),
+    };
+  });
+
+/** The focus after each of `count` presses of Tab. */
+async function tabWalk(page, count) {
+  const seen = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
+const idsOf = (walk) => walk.map(({ id }) => id);
+
+/**
+ * The focus outline the element with `testId` draws once focused ("none" when it
+ * draws none); `focus` focuses it first, from a script. The browser's own ring
+ * (style "auto") shows whatever the width.
+ */
+const focusOutline = (page, testId, { focus = false } = {}) =>
+  page.getByTestId(testId).evaluate((el, focusFirst) => {
+    if (focusFirst) el.focus();
+    const { outlineStyle, outlineWidth } = getComputedStyle(el);
+    const drawn = outlineStyle !== 'none' && (outlineStyle === 'auto' || outlineWidth !== '0px');
+    return drawn ? `${outlineStyle} ${outlineWidth}` : 'none';
+  }, focus);
+
+// Notes, as the page changes, which element had the focus when the
+// interstitial stand-in appeared.
+function watchFocusAtInterstitial() {
+  new MutationObserver(() => {
+    if (window.__focusBeforeAd === undefined && document.querySelector('[data-testid="admob-test-interstitial"]')) {
+      window.__focusBeforeAd = document.activeElement;
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The text of every button that `presses` presses of Tab reach, each once. */
+async function reachableButtons(page, presses) {
+  const names = new Set();
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('role') === 'button' ? el.textContent.trim() : null;
+    });
+    if (name !== null) names.add(name);
+  }
+  return [...names];
+}
+
+for (const viewport of VIEWPORTS) {
+  describe(`at ${viewport.width}×${viewport.height}`, () => {
+    it('splash, rating dialog, home screen and step page: axe finds nothing; the rating dialog is named by its title and holds the focus', async () => {
+      const { page, errors, close } = await openPage(browser(), { clock: true, viewport });
+      await openApp(page);
+      await page.clock.runFor(300);
+      await assertAxeClean(page, 'the splash');
+
+      await page.clock.runFor(4700);
+      const dialog = page.getByRole('dialog', { name: 'Rate This App' });
+      await dialog.waitFor();
+      assert.deepEqual(await focused(page), { id: 'ratingDialog', inDialog: true }, 'focus starts on the dialog');
+      assert.equal(await focusOutline(page, 'ratingDialog'), 'none');
+      await screenshot(page, `a11y-rating-${viewport.width}`);
+      await assertAxeClean(page, 'the rating dialog');
+      const walk = await tabWalk(page, 5);
+      assert.ok(walk.every(({ inDialog }) => inDialog), `Tab stays in the dialog: ${JSON.stringify(walk)}`);
+      assert.deepEqual(idsOf(walk).slice(0, 4), ['RATE NOW', 'Later', 'NO THANKS', 'ratingDialog']);
+      assert.equal(await focusOutline(page, 'ratingDialogBarrier', { focus: true }), 'none');
+      await dismissRatingPrompt(page);
+
+      await assertAxeClean(page, 'the home screen');
+      await stepCard(page, 'Step 3').click();
+      await page.clock.runFor(1000);
+      await page.getByTestId('step-text').waitFor();
+      await assertAxeClean(page, 'a step page');
+      assert.deepEqual(errors, []);
+      await close();
+    });
+
+    it('the wait dialog and the interstitial stand-in are named modal dialogs; Escape closes the stand-in as Close does', async () => {
+      await putRecord({ ...sampleRecord, company: 'admob' });
+      const { page, lines, errors, close } = await openHome(browser(), { viewport });
+      await page.addInitScript(watchFocusAtInterstitial);
+      await page.evaluate(watchFocusAtInterstitial);
+
+      await stepCard(page, 'Step 2').focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Please Wait...' }).waitFor();
+      assert.deepEqual(await focused(page), { id: 'waitDialog', inDialog: true }, 'focus starts on the dialog');
+      assert.equal(await focusOutline(page, 'waitDialog'), 'none');
+      assert.ok((await tabWalk(page, 3)).every(({ inDialog }) => inDialog), 'Tab stays in the wait dialog');
+      assert.equal(await focusOutline(page, 'waitDialogBarrier', { focus: true }), 'none');
+      await assertAxeClean(page, 'the wait dialog');
+
+      await page.clock.runFor(5000);
+      const ad = page.getByRole('dialog', { name: 'AdMob test interstitial' });
+      await ad.waitFor();
+      await page.getByTestId('waitDialog').waitFor({ state: 'detached' });
+      assert.deepEqual(await focused(page), { id: 'admob-test-interstitial-close', inDialog: true }, 'focus starts on Close');
+      const walk = await tabWalk(page, 4);
+      assert.ok(walk.every(({ inDialog }) => inDialog), `Tab stays in the ad: ${JSON.stringify(walk)}`);
+      await assertAxeClean(page, 'the interstitial stand-in');
+      await screenshot(page, `a11y-interstitial-${viewport.width}`);
+
+      await page.keyboard.press('Escape');
+      await ad.waitFor({ state: 'detached' });
+      await page.getByTestId('step-text').waitFor();
+      await page.getByTestId('waitDialog').waitFor({ state: 'detached' });
+      // Focus goes back to what had it when the ad came up, if that is still
+      // there; the wait dialog that had it then is gone, so the page has it.
+      assert.equal(
+        await page.evaluate(() =>
+          window.__focusBeforeAd.isConnected
+            ? document.activeElement === window.__focusBeforeAd
+            : document.activeElement === document.body,
+        ),
+        true,
+        'focus is back where it was',
+      );
+      const [next] = await tabWalk(page, 1);
+      assert.match(next.id, /, back$/, "the next Tab goes to the step page's back control");
+      assert.equal(lines.some((line) => /click/.test(line)), false, 'closing counted no click');
+      assert.deepEqual(errors, []);
+      await close();
+    });
+
+    it('of the four cards\' stacked AdMob banners only the one in sight can be reached', async () => {
+      await putRecord({ ...sampleRecord, company: 'admob' });
+      const { page, errors, close } = await openHome(browser(), { viewport });
+      await waitForElements(page.getByTestId('admob-test-banner'), 4);
+      const inSight = page.getByRole('button', { name: /AdMob banner/ });
+      assert.equal(await inSight.count(), 1, 'one banner in the accessibility tree');
+      assert.equal((await page.locator('body').ariaSnapshot()).match(/AdMob banner/g)?.length, 1);
+      const names = await reachableButtons(page, 12);
+      assert.equal(names.filter((name) => name.includes('AdMob banner')).length, 1, names.join(' | '));
+      await assertAxeClean(page, 'the home screen with its banners');
+      assert.deepEqual(errors, []);
+      await close();
+    });
+
+    it('in "auto" mode during a ban the bottom of the screen shows one ad, with nothing sticking out', async () => {
+      await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 1, timeBan: 24 });
+      const { page, lines, errors, close } = await openHome(browser(), { viewport });
+      const banners = page.getByTestId('admob-test-banner');
+      await waitForElements(banners, 4);
+      await page.getByRole('button', { name: /AdMob banner/ }).click();
+      await waitForLine(lines, bannerClickLine(1));
+      // The ban has started; the cards keep their banners until the app is next resumed.
+      await patchRecord({ company: 'auto' });
+      const notice = page.getByTestId('banner-strip').getByText(BANNER_UNSUPPORTED);
+      await notice.waitFor({ state: 'attached' });
+      await screenshot(page, `a11y-auto-ban-${viewport.width}`);
+
+      const box = await notice.boundingBox();
+      const points = [0.02, 0.25, 0.5, 0.75, 0.98].map((f) => [box.x + box.width * f, box.y + box.height / 2]);
+      const hits = await page.evaluate(
+        (pts) => pts.map(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="admob-banner-band"]'))),
+        points,
+      );
+      assert.deepEqual(hits, points.map(() => true), 'the AdMob band covers the strip across its whole width');
+      assert.equal(await page.getByRole('button', { name: /AdMob banner/ }).count(), 1);
+      assert.deepEqual(errors, []);
+      await close();
+    });
+
+    it('the development ledger control sits in the title bar, clear of the cards; its panel passes axe', async () => {
+      const { page, errors, close } = await openHome(browser(), { viewport, dev: true });
+      const control = page.getByRole('button', { name: 'Open the ledger panel' });
+      const controlBox = await control.boundingBox();
+      const titleBox = await page.getByRole('heading', { name: 'Chat For Quorvel' }).boundingBox();
+      const cardBox = await stepCard(page, 'Step 1').boundingBox();
+      assert.ok(controlBox.y + controlBox.height <= cardBox.y, 'the control ends above the first card');
+      assert.ok(Math.abs(controlBox.y + controlBox.height / 2 - (titleBox.y + titleBox.height / 2)) < 4, 'on the title line');
+      assert.ok(controlBox.x > titleBox.x + titleBox.width, 'right of the title');
+
+      // The first card's top right corner opens the step, not the panel.
+      await page.mouse.click(cardBox.x + cardBox.width - 12, cardBox.y + 12);
+      await page.clock.runFor(1000);
+      await page.getByTestId('step-text').waitFor();
+      assert.equal(await page.getByTestId('ledger-panel').count(), 0);
+      await page.goBack();
+      await page.clock.runFor(1000);
+
+      await page.getByRole('button', { name: 'Open the ledger panel' }).click();
+      await page.getByTestId('ledger-panel').getByText(/^adsClickCount/).waitFor();
+      await screenshot(page, `a11y-ledger-${viewport.width}`);
+      await assertAxeClean(page, 'the ledger panel');
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  });
+}
+
+it('sets all text in one sans-serif font stack, the card titles in the display font', async () => {
+  const { page, errors, close } = await openPage(browser(), { clock: true });
+  await openApp(page);
+  await page.clock.runFor(5000);
+  await page.getByRole('dialog', { name: 'Rate This App' }).waitFor();
+  const families = () =>
+    page.evaluate(() => {
+      const found = {};
+      for (const el of document.querySelectorAll('body *')) {
+        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+        if (ownText && el.checkVisibility()) found[getComputedStyle(el).fontFamily] = el.textContent.trim().slice(0, 20);
+      }
+      return found;
+    });
+  const seen = { ...(await families()) };
+  await dismissRatingPrompt(page);
+  Object.assign(seen, await families());
+  await stepCard(page, 'Step 1').click();
+  await page.clock.runFor(1000);
+  await page.getByTestId('step-text').waitFor();
+  Object.assign(seen, await families());
+
+  const stacks = Object.keys(seen).sort();
+  assert.equal(stacks.length, 2, `font stacks in use: ${JSON.stringify(seen)}`);
+  assert.ok(stacks.includes('EvilEmpire'), JSON.stringify(seen));
+  assert.match(stacks.find((stack) => stack !== 'EvilEmpire'), /sans-serif$/);
+  assert.deepEqual(errors, []);
+  await close();
+});

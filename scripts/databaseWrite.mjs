@@ -1,0 +1,63 @@
+// What the record tool checks before it writes a value to the database: the
+// rules a Realtime Database holds every write to (the local server stops
+// altogether on a write that breaks them), and the form of the request body.
+
+/** The deepest a path may go, counting every key from the root, My_data included. */
+const MAX_DEPTH = 32;
+/** The longest a key path may be: its keys in UTF-8 bytes, and one byte for each "/" before them. */
+const MAX_PATH_BYTES = 768;
+/** The local server closes the connection on a request body longer than this. */
+export const MAX_BODY_CHARACTERS = 1_000_000;
+
+const FORBIDDEN_IN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
+
+const bytes = (text) => new TextEncoder().encode(text).length;
+
+/** Why `key` may not be a key, if it may not. */
+function keyFault(key) {
+  if (key === '') return 'an empty key; keys must not be empty';
+  const char = FORBIDDEN_IN_KEY.exec(key)?.[0];
+  if (char !== undefined) {
+    return `the key ${JSON.stringify(key)}; keys must not contain ".", "$", "#", "[", "]", "/" or control characters (this one holds ${JSON.stringify(char)})`;
+  }
+  // Not a rule of the Realtime Database: the local server fails on this one key name.
+  if (key === 'hasOwnProperty') return 'the key "hasOwnProperty", which the local database server cannot store';
+  return undefined;
+}
+
+/**
+ * Why the database would refuse to store `value` at `path` (keys from the root,
+ * such as ['My_data', 'company']), as one line naming the key path and the rule;
+ * undefined when it can be stored.
+ */
+export function storageFault(value, path) {
+  const pathBytes = path.reduce((sum, key) => sum + bytes(key) + 1, 0);
+  function visit(node, at, atBytes) {
+    if (typeof node !== 'object' || node === null) return undefined;
+    for (const [key, child] of Object.entries(node)) {
+      const where = at.join('/');
+      const fault = keyFault(key);
+      if (fault) return `${where} holds ${fault}`;
+      const childBytes = atBytes + bytes(key) + 1;
+      if (childBytes > MAX_PATH_BYTES) {
+        return `${where} holds a key of ${bytes(key)} bytes, which makes a key path of ${childBytes} bytes; the database allows at most ${MAX_PATH_BYTES}`;
+      }
+      if (at.length + 1 > MAX_DEPTH) {
+        return `${where}/${key} lies ${at.length + 1} keys deep from the root; the database allows at most ${MAX_DEPTH}`;
+      }
+      const inner = visit(child, [...at, key], childBytes);
+      if (inner) return inner;
+    }
+    return undefined;
+  }
+  return visit(value, path, pathBytes);
+}
+
+/**
+ * The request body for `value`: its JSON with every character outside ASCII
+ * written as an escape, since the local server decodes a body in pieces and
+ * would garble a character split between two of them.
+ */
+export function requestBody(value) {
+  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}

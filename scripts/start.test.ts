@@ -1,0 +1,192 @@
+// `npm start` as a process, on free ports: ports already taken, the database
+// address built into the app, the local database server dying under it, and
+// Ctrl-C with a tab still connected.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, createServer as createHttpServer, get } from 'node:http';
+import { createServer, type Server } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { resolve } from 'node:path';
+
+import sample from '../database/sample.json';
+import { createFirebaseDatabase } from '../src/adapters/database';
+import { freePort } from '../src/testing/localDatabaseProcess';
+
+const SCRIPT = resolve(__dirname, 'start.mjs');
+
+// Metro's first web bundle after a cleared cache takes a while on a busy machine.
+jest.setTimeout(180_000);
+
+interface Run {
+  child: ChildProcess;
+  output(): string;
+  /** Resolves once the output matches `pattern`; rejects if the script ends first. */
+  waitFor(pattern: RegExp): Promise<RegExpMatchArray>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+function start(env: Record<string, string>): Run {
+  // The test runner's NODE_ENV=test would make Metro's dev tools refuse to start.
+  const child = spawn(process.execPath, [SCRIPT], {
+    env: { ...process.env, NODE_ENV: 'development', EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', LOCAL_DATABASE_LISTEN: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  const listeners = new Set<() => void>();
+  const take = (chunk: Buffer) => {
+    text += chunk.toString();
+    listeners.forEach((wake) => wake());
+  };
+  child.stdout!.on('data', take);
+  child.stderr!.on('data', take);
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.once('exit', (code, signal) => {
+      done({ code, signal });
+      listeners.forEach((wake) => wake());
+    }),
+  );
+  return {
+    child,
+    output: () => text,
+    exited,
+    waitFor(pattern) {
+      return new Promise((done, fail) => {
+        const check = () => {
+          const match = text.match(pattern);
+          if (match) {
+            listeners.delete(check);
+            done(match);
+          } else if (child.exitCode !== null || child.signalCode !== null) {
+            listeners.delete(check);
+            fail(new Error(`npm start ended before printing ${pattern}:\n${text}`));
+          }
+        };
+        listeners.add(check);
+        check();
+      });
+    },
+  };
+}
+
+/** Polls `condition` until it holds. */
+async function until(condition: () => Promise<boolean> | boolean) {
+  while (!(await condition())) await new Promise((wake) => setTimeout(wake, 50));
+}
+
+const listening = (server: Server | ReturnType<typeof createHttpServer>, port: number) =>
+  new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+const closing = (server: Server | ReturnType<typeof createHttpServer>) =>
+  new Promise<void>((done) => server.close(() => done()));
+
+describe('a port that is already taken', () => {
+  const holders = {
+    // It reads what comes, so that it sees the caller hang up, and never answers.
+    'a listener that never answers': () => createServer((socket) => socket.resume()),
+    'another HTTP server': () => createHttpServer((_, res) => res.writeHead(404).end('not here')),
+  };
+
+  it.each([
+    ['the database port', 'a listener that never answers', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by a listener that never answers/],
+    ['the database port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by another HTTP server \(it answered GET \/\.json with status 404\)/],
+    ['the Metro port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by another HTTP server/],
+  ] as const)('%s held by %s: says so and exits with 1', async (which, holderName, message) => {
+    const [metroPort, databasePort] = [await freePort(), await freePort()];
+    const holder = holders[holderName]();
+    const taken = which === 'the Metro port' ? metroPort : databasePort;
+    await listening(holder, taken);
+    try {
+      const run = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}` });
+      expect(await run.exited).toEqual({ code: 1, signal: null });
+      expect(run.output().match(message)?.[1]).toBe(String(taken));
+    } finally {
+      await closing(holder);
+    }
+  });
+});
+
+/** The app's web bundle as Metro serves it for the page. */
+async function webBundle(metroPort: number): Promise<string> {
+  const page = await (await fetch(`http://localhost:${metroPort}/`)).text();
+  const src = /src="(\/[^"]*\.bundle[^"]*)"/.exec(page)?.[1];
+  if (!src) throw new Error(`no bundle on the page:\n${page}`);
+  return (await fetch(`http://localhost:${metroPort}${src}`)).text();
+}
+
+/** Whether anything accepts connections on 127.0.0.1:port. */
+function answers(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const req = get({ host: '127.0.0.1', port, path: '/', agent: false }, (res) => (res.resume(), done(true)));
+    req.on('error', () => done(false));
+  });
+}
+
+const recordUrl = (port: number, path = '') => `http://127.0.0.1:${port}/My_data${path}.json`;
+
+function lanAddress(): string | undefined {
+  return Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a?.family === 'IPv4' && !a.internal)?.address;
+}
+
+it('builds the app for the address it prints, restarts a dead database server with its record, and ends on Ctrl-C with a tab open', async () => {
+  const metroPort = await freePort();
+  const firstPort = await freePort();
+  const first = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${firstPort}` });
+  await first.waitFor(new RegExp(`The app connects to the database at 127\\.0\\.0\\.1:${firstPort}\\n`));
+  await first.waitFor(new RegExp(`Open http://localhost:${metroPort} in a browser`));
+  // Its input is no terminal here: one line says why Metro then runs in CI mode.
+  expect(first.output()).toContain('No terminal to answer in: npm start runs Metro in CI mode');
+  expect(await webBundle(metroPort)).toContain(`"127.0.0.1:${firstPort}"`);
+
+  // A tab: the app's database client, and a kept-alive connection to Metro.
+  const tab = createFirebaseDatabase({ emulatorHost: `127.0.0.1:${firstPort}`, appName: 'start-test-tab' });
+  let seen: unknown;
+  tab.watch('My_data', (value) => (seen = value), () => {});
+  const agent = new Agent({ keepAlive: true });
+  await new Promise((done) => get({ host: '127.0.0.1', port: metroPort, path: '/', agent }, (res) => res.resume().on('end', done)));
+  try {
+    await fetch(recordUrl(firstPort, '/company'), { method: 'PUT', body: '"facebook"' });
+    await until(() => (seen as { company?: string } | undefined)?.company === 'facebook');
+
+    // A key the database forbids, written past the record tool, ends the server.
+    await fetch(recordUrl(firstPort, '/banner'), { method: 'PUT', body: '{"a.b":1}' }).catch(() => {});
+    await first.waitFor(/The local database server exited with code 1; starting it again with the record it last held\./);
+    await first.waitFor(/Local database server running again/);
+    expect(await (await fetch(recordUrl(firstPort, '/company'))).json()).toBe('facebook');
+    await fetch(recordUrl(firstPort, '/company'), { method: 'PUT', body: '"auto"' });
+    await until(() => (seen as { company?: string } | undefined)?.company === 'auto');
+
+    first.child.kill('SIGINT');
+    expect((await first.exited).code).not.toBeNull();
+    expect(await answers(firstPort)).toBe(false);
+    expect(await answers(metroPort)).toBe(false);
+  } finally {
+    first.child.kill('SIGKILL');
+    agent.destroy();
+    await tab.close();
+  }
+
+  // A second run on another database port gets a bundle built for that port, not the cached first one.
+  const lan = lanAddress();
+  const secondPort = await freePort();
+  const second = start({
+    RCT_METRO_PORT: String(metroPort),
+    EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${secondPort}`,
+    // Where this machine has a network address, also the opt-in to listen where a phone reaches the server.
+    ...(lan && { LOCAL_DATABASE_LISTEN: '0.0.0.0' }),
+  });
+  try {
+    const host = `${lan ?? '127.0.0.1'}:${secondPort}`;
+    if (lan) {
+      await second.waitFor(/listening on 0\.0\.0\.0/);
+      expect(await (await fetch(`http://${host}/My_data.json`)).json()).toEqual(sample.My_data);
+    }
+    await second.waitFor(new RegExp(`The app connects to the database at ${host.replace(/\./g, '\\.')}\\n`));
+    await second.waitFor(/Open http:\/\/localhost/);
+    const bundle = await webBundle(metroPort);
+    expect(bundle).toContain(`"${host}"`);
+    expect(bundle).not.toContain(`127.0.0.1:${firstPort}`);
+  } finally {
+    second.child.kill('SIGINT');
+    await second.exited;
+  }
+});

@@ -1,0 +1,32 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { SCREEN_BACKGROUND } from '../themeColors';
+import { BannerBand, type BandBanner } from './bannerBand';
+
+const banner = (key: number, width: number, height: number): BandBanner => ({ key, size: { width, height } });
+
+function renderBand(banners: BandBanner[]) {
+  render(<BannerBand banners={banners} renderBanner={(b) => <Text>{`banner ${b.key}`}</Text>} />);
+  return banners.filter((b) => screen.queryByText(`banner ${b.key}`)).map((b) => b.key);
+}
+
+describe('the banner band', () => {
+  it.each([
+    ['one banner', [banner(1, 320, 50)], [1]],
+    ['equal banners: the last one', [banner(1, 320, 50), banner(2, 320, 50), banner(3, 320, 50)], [3]],
+    ['a smaller one on top leaves the bigger one in sight', [banner(1, 320, 100), banner(2, 320, 50)], [1, 2]],
+    ['a bigger one on top hides the smaller one', [banner(1, 300, 50), banner(2, 320, 50)], [2]],
+    ['only what is wider and taller hides', [banner(1, 320, 50), banner(2, 468, 40)], [1, 2]],
+  ])('%s is in sight', (_case, banners, seen) => {
+    expect(renderBand(banners)).toEqual(seen);
+  });
+
+  it('is as tall as its tallest banner and opaque while it holds one, and empty and see-through without', () => {
+    render(<BannerBand banners={[banner(1, 320, 50), banner(2, 320, 100)]} renderBanner={() => null} />);
+    expect(screen.getByTestId('admob-banner-band')).toHaveStyle({ height: 100, backgroundColor: SCREEN_BACKGROUND });
+    screen.rerender(<BannerBand banners={[]} renderBanner={() => null} />);
+    expect(screen.getByTestId('admob-banner-band')).toHaveStyle({ height: 0 });
+    expect(screen.getByTestId('admob-banner-band')).not.toHaveStyle({ backgroundColor: SCREEN_BACKGROUND });
+  });
+});
