@@ -9,7 +9,7 @@ import mobileAds, { BannerAd, InterstitialAd } from 'react-native-google-mobile-
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
-import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
+import { createOverlayStore, type OverlayStore } from './overlayStore';
 import { BannerBand } from './bannerBand';
 import { later } from './later';
 
@@ -34,7 +34,7 @@ interface BannerEntry {
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function createBanner(
-  store: AdOverlayStore<BannerEntry>,
+  store: OverlayStore<BannerEntry>,
   key: number,
   unitId: string | undefined,
   size: AdSize,
@@ -129,7 +129,7 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
 }
 
 export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMobClient {
-  const store = createAdOverlayStore<BannerEntry>();
+  const store = createOverlayStore<BannerEntry>();
   const reportedIds = new Set<string>();
   let started = false;
   let nextKey = 1;

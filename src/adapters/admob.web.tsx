@@ -7,7 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize } from '../services';
 import type { AdClientOptions } from './adClientOptions';
-import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
+import { createOverlayStore, type OverlayStore } from './overlayStore';
 import { BannerBand } from './bannerBand';
 import { later } from './later';
 
@@ -59,7 +59,7 @@ function adState(unitId: string | undefined, listener: AdMobListener) {
 }
 
 function createBanner(
-  store: AdOverlayStore<Entry>,
+  store: OverlayStore<Entry>,
   key: number,
   unitId: string | undefined,
   size: AdSize,
@@ -103,7 +103,7 @@ function createBanner(
 }
 
 function createInterstitial(
-  store: AdOverlayStore<Entry>,
+  store: OverlayStore<Entry>,
   key: number,
   unitId: string | undefined,
   listener: AdMobListener,
@@ -208,7 +208,7 @@ function TestInterstitial({ entry }: { entry: InterstitialEntry }) {
 
 // The stand-ins need no app id, print or clock.
 export function createAdMobClient(_options: AdClientOptions): AdMobClient {
-  const store = createAdOverlayStore<Entry>();
+  const store = createOverlayStore<Entry>();
   let nextKey = 1;
 
   // The banners share the band at the bottom; interstitials cover the whole page.
