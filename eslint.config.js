@@ -18,6 +18,12 @@ module.exports = defineConfig([
           zones: [
             { target: './src', from: ['./scripts', './e2e'] },
             { target: './scripts', from: './e2e' },
+            // Shared components are leaf pieces: they take the services and nothing of the app's features.
+            {
+              target: './src/components',
+              from: './src',
+              except: ['./components', './services.ts', './servicesContext.tsx', './theme.ts', './testing'],
+            },
           ],
         },
       ],

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../adapters/routes';
 import { cardStyles } from '../components/cardStyle';
-import { GuideScreenFrame } from '../components/GuideScreenFrame';
+import { GuideScreenFrame } from './GuideScreenFrame';
 import { findStep } from '../models/steps';
 
 const picture = require('../../assets/images/img.jpg');
