@@ -111,6 +111,18 @@ export async function waitForCount(what, count, expected, { timeoutMs = 20000 } 
   }
 }
 
+/**
+ * With the fake clock: lets time pass a second at a time until `done()` (async)
+ * holds, for what comes over the network while the page's timers also have to run.
+ */
+export async function runClockUntil(page, done, what, { timeoutMs = 20000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
+    await page.clock.runFor(1000);
+  }
+}
+
 /** Resolves once `locator` matches `expected` elements. */
 export const waitForElements = (locator, expected) => waitForCount(locator, () => locator.count(), expected);
 

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { launchChromium } from './chromium.mjs';
 import { bundleSizes } from './bench/bundle.mjs';
 import { firstPaints, writeStaticPage } from './bench/firstPaint.mjs';
+import { heapPerOpening } from './bench/heapPerOpening.mjs';
 import { heapGrowth } from './bench/memory.mjs';
 import { listenCount } from './bench/listens.mjs';
 import { liveSwitchTimes } from './bench/liveSwitch.mjs';
@@ -22,6 +23,7 @@ const PAINT_LOADS = 5;
 const SWITCHES = 20;
 const AD_CLICKS = 1000;
 const STEP_OPENINGS = 100;
+const KEPT_HEAP_OPENINGS = 500;
 
 const exportDir = join(tmpdir(), 'chat-for-quorvel-bench');
 // The database address is built into the export; this file remembers it.
@@ -57,11 +59,12 @@ const database = await startLocalDatabase({ port: databasePort, seed });
 const server = await serveStatic(exportDir);
 const browser = await launchChromium();
 const record = recordUrl(databasePort);
-let paints, live, heap, listens;
+let paints, live, heap, kept, listens;
 try {
   paints = await firstPaints(browser, server.url, PAINT_LOADS);
   live = await liveSwitchTimes(browser, server.url, record, SWITCHES);
   heap = await heapGrowth(browser, server.url, record, { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS });
+  kept = await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS });
   listens = await listenCount(browser, server.url, record);
 } finally {
   await browser.close();
@@ -82,6 +85,8 @@ const lines = [
     ` (min ${ms(Math.min(...live.times))}, max ${ms(Math.max(...live.times))}; clocks matched to ±${live.clockError.toFixed(1)} ms)  [aim: at most 150 ms]`,
   `JS heap: ${mb(heap.before)} before, ${mb(heap.after)} after ${AD_CLICKS} banner clicks (${heap.clicksCounted} counted)` +
     ` and ${STEP_OPENINGS} step pages opened and left: growth ${mb(heap.after - heap.before)}  [aim: at most 5 MB]`,
+  `heapPerOpeningKB: ${kept.heapPerOpeningKB.toFixed(2)} KB of JS heap kept per step page opened and left, over ${KEPT_HEAP_OPENINGS}` +
+    ` openings after ${kept.warmUp} ("none" mode)  [aim: at most 0.5 KB]`,
   `listen requests for /My_data with four cards and a banner slot subscribed: ${listens.myData}` +
     ` (${listens.all} listen requests in all, ${listens.sockets} WebSocket)  [aim: 1]`,
 ];

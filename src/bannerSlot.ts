@@ -27,8 +27,6 @@ export interface BannerSlotState {
   banEnd: number | undefined;
   /** How many banner views the slot has made; numbers each new one. */
   bannersMade: number;
-  /** Cleared when the slot leaves the screen: later updates then rebuild nothing. */
-  onScreen: boolean;
 }
 
 export function createBannerSlotState(): BannerSlotState {
@@ -38,7 +36,6 @@ export function createBannerSlotState(): BannerSlotState {
     bannerPlacementId: undefined,
     banEnd: undefined,
     bannersMade: 0,
-    onScreen: true,
   };
 }
 
@@ -91,18 +88,22 @@ export function startBannerSlot(
   onContent: (content: SlotContent) => void,
 ): () => void {
   const { print } = services;
+  // Dropped when the slot leaves the screen: later updates then rebuild
+  // nothing, and the subscription, which outlives the slot, does not keep the
+  // gone screen's parts alive.
+  let show: ((content: SlotContent) => void) | undefined = onContent;
   watchAdSettings(services, async (value) => {
     const prefs = await services.preferences.ready();
     if (!decodeDelivery(print, value, (record) => readSlotSettings(record, state))) return;
     state.banEnd = refreshBanEnd(prefs, state.banEnd).banEnd;
     print(slotModeLine(state.adMode));
     print(slotBanEndLine(state.banEnd));
-    if (!state.onScreen) return;
+    if (!show) return;
     state.slotContent = nextContent(state, services.clock.nowMicros());
-    onContent(state.slotContent);
+    show(state.slotContent);
   });
   services.audienceNetwork.init(services.settings.fbTestDeviceId);
   return () => {
-    state.onScreen = false;
+    show = undefined;
   };
 }

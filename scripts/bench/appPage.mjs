@@ -52,3 +52,20 @@ export async function pageClockOffset(page, samples = 15) {
   }
   return best;
 }
+
+const STEP_TITLES = ['Step 1', 'Step 2', 'Step 3', 'Step 4'];
+
+/**
+ * From the home list, opens `count` step pages one after another, the four
+ * steps in turn, and goes back from each. In a mode where a tap opens the
+ * page at once (no ad network, or an "admob" ban).
+ */
+export async function openAndLeaveSteps(page, count) {
+  const back = page.getByRole('link', { name: /, back$/ });
+  for (let i = 0; i < count; i++) {
+    await page.getByTestId(`step-card-${STEP_TITLES[i % STEP_TITLES.length]}`).click();
+    await page.getByTestId('step-text').waitFor();
+    await back.click();
+    await page.getByTestId('step-text').waitFor({ state: 'detached' });
+  }
+}

@@ -1,9 +1,7 @@
 // The page's JavaScript heap before and after a long session: clicks on the
 // AdMob test banners (each one the opened, clicked and left-application events of
 // a real banner tap) and step pages opened from their cards and left again.
-import { dismissRatingPrompt, openHome, patchRecord } from './appPage.mjs';
-
-const STEPS = ['Step 1', 'Step 2', 'Step 3', 'Step 4'];
+import { dismissRatingPrompt, openAndLeaveSteps, openHome, patchRecord } from './appPage.mjs';
 
 async function usedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -39,13 +37,7 @@ export async function heapGrowth(browser, baseUrl, recordUrl, { adClicks, stepOp
     // No ad network: a tap on a card opens its page at once.
     await patchRecord(recordUrl, { company: 'none' });
     await page.getByTestId('admob-test-banner').first().waitFor({ state: 'detached' });
-    const back = page.getByRole('link', { name: /, back$/ });
-    for (let i = 0; i < stepOpenings; i++) {
-      await page.getByTestId(`step-card-${STEPS[i % STEPS.length]}`).click();
-      await page.getByTestId('step-text').waitFor();
-      await back.click();
-      await page.getByTestId('step-text').waitFor({ state: 'detached' });
-    }
+    await openAndLeaveSteps(page, stepOpenings);
     await page.waitForTimeout(500);
     const after = await usedHeap(cdp);
     const clicksCounted = await page.evaluate(() => Number(localStorage.getItem('adsClickCount')));

@@ -64,20 +64,37 @@ describe('the native AdMob client', () => {
     ]);
   });
 
-  it("passes on the interstitial's events, shows it once loaded, and stops at dispose", () => {
-    const { client, log, listener } = setUp();
+  it("passes on the interstitial's events, shows it when asked once loaded, and stops at dispose", () => {
+    const { client, lines, log, listener } = setUp();
     const interstitial = client.createInterstitial('unit', listener);
     interstitial.load();
-    interstitial.show();
     const sdk = mockInterstitials[0];
     expect(sdk.calls).toEqual(['load']);
-    for (const type of ['loaded', 'opened', 'impression', 'paid', 'clicked', 'closed', 'error']) sdk.send?.({ type });
+    sdk.send?.({ type: 'loaded' });
+    interstitial.show();
+    interstitial.show();
     expect(sdk.calls).toEqual(['load', 'show']);
+    for (const type of ['opened', 'impression', 'paid', 'clicked', 'closed', 'error']) sdk.send?.({ type });
     expect(log).toEqual(['loaded', 'opened', 'impression', 'clicked', 'closed', 'failedToLoad']);
+    expect(lines).toEqual([]);
 
     interstitial.dispose();
     expect(sdk.calls).toEqual(['load', 'show', 'destroy']);
     expect(sdk.send).toBeNull();
+  });
+
+  it.each([
+    ['still loading', (send: SdkListener) => send({ type: 'loaded' })],
+    ['failed to load', (send: SdkListener) => (send({ type: 'error' }), send({ type: 'loaded' }))],
+  ])('never shows an interstitial asked to show while it was %s, and says so once', (_what, thenSdk) => {
+    const { client, lines, listener } = setUp();
+    const interstitial = client.createInterstitial('unit', listener);
+    interstitial.load();
+    interstitial.show();
+    const sdk = mockInterstitials[0];
+    thenSdk(sdk.send!);
+    expect(sdk.calls).toEqual(['load']);
+    expect(lines).toEqual(['AdMob interstitial not shown: it had not loaded yet']);
   });
 
   it('mounts a banner in the bottom overlay once it is asked to load and show, with its size', async () => {

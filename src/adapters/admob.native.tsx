@@ -9,9 +9,10 @@ import mobileAds, { BannerAd, InterstitialAd } from 'react-native-google-mobile-
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
-import { createOverlayStore, type OverlayStore } from './overlayStore';
 import { BannerBand } from './bannerBand';
+import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
+import { createOverlayStore, type OverlayStore } from './overlayStore';
 
 // What the SDK reports for interstitials, in our terms. It has no
 // left-application event any more; 'paid' has no counterpart here.
@@ -81,7 +82,7 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
   let ad: InterstitialAd | null = null;
   let stopListening = () => {};
   let loaded = false;
-  let showAsked = false;
+  let shown = false;
   const emit = (event: AdMobEvent) => {
     if (!disposed) listener(event);
   };
@@ -106,7 +107,6 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
           if (!event) return;
           if (event === 'loaded') loaded = true;
           emit(event);
-          if (event === 'loaded' && showAsked && !disposed) present();
         });
         ad.load();
       } catch (error) {
@@ -114,11 +114,15 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
         later(() => emit('failedToLoad'));
       }
     },
-    // Asked before the ad has loaded, it shows once the ad has loaded.
+    // Asked before the ad has loaded, it shows nothing, then or later.
     show() {
-      if (disposed || showAsked) return;
-      showAsked = true;
-      if (loaded) present();
+      if (disposed || shown) return;
+      if (!loaded) {
+        print(interstitialNotLoaded('AdMob'));
+        return;
+      }
+      shown = true;
+      present();
     },
     dispose() {
       disposed = true;

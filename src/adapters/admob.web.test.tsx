@@ -117,17 +117,29 @@ describe('the web AdMob stand-ins', () => {
     expect(screen.queryByTestId('admob-test-interstitial')).toBeNull();
   });
 
-  it('shows an interstitial asked for before it has loaded as soon as it has, above the banners', async () => {
-    const { client, events } = setUp();
-    const { log, listener } = events();
-    const banner = client.createBanner('unit', BANNER, events().listener);
-    const interstitial = client.createInterstitial('unit', listener);
+  it('never shows an interstitial asked for before it has loaded, and says so', async () => {
+    const lines: string[] = [];
+    const client = createAdMobClient({ print: (line) => void lines.push(line), clock: fakeClock(), admobAppId: '' });
+    render(<client.Host />);
+    const log: AdMobEvent[] = [];
+    const interstitial = client.createInterstitial('unit', (event) => void log.push(event));
     act(() => {
       interstitial.load();
       interstitial.show();
     });
     await settle();
-    expect(log).toEqual(['loaded', 'opened', 'impression']);
+    expect(log).toEqual(['loaded']);
+    expect(screen.queryByTestId('admob-test-interstitial')).toBeNull();
+    expect(lines).toEqual(['AdMob interstitial not shown: it had not loaded yet']);
+  });
+
+  it('draws a shown interstitial above the banners', async () => {
+    const { client, events } = setUp();
+    const banner = client.createBanner('unit', BANNER, events().listener);
+    const interstitial = client.createInterstitial('unit', events().listener);
+    act(() => interstitial.load());
+    await settle();
+    act(() => interstitial.show());
     act(() => {
       banner.load();
       banner.show();

@@ -5,11 +5,12 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize } from '../services';
+import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
-import { createOverlayStore, type OverlayStore } from './overlayStore';
 import { BannerBand } from './bannerBand';
+import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
+import { createOverlayStore, type OverlayStore } from './overlayStore';
 
 interface BannerEntry {
   kind: 'banner';
@@ -41,7 +42,7 @@ function adState(unitId: string | undefined, listener: AdMobListener) {
       if (!state.disposed) listener(event);
     },
     /** Reports the load's outcome later; `onLoaded` runs once the ad has loaded. */
-    load(onLoaded: () => void) {
+    load(onLoaded?: () => void) {
       if (state.disposed || state.loadAsked) return;
       state.loadAsked = true;
       later(() => {
@@ -51,7 +52,7 @@ function adState(unitId: string | undefined, listener: AdMobListener) {
         }
         state.loaded = true;
         state.emit('loaded');
-        if (!state.disposed) onLoaded();
+        if (!state.disposed) onLoaded?.();
       });
     },
   };
@@ -107,13 +108,12 @@ function createInterstitial(
   key: number,
   unitId: string | undefined,
   listener: AdMobListener,
+  print: Print,
 ): AdMobAd {
   const state = adState(unitId, listener);
-  let showAsked = false;
-  let shownOnce = false;
+  let shown = false;
   const present = () => {
-    if (state.disposed || shownOnce) return;
-    shownOnce = true;
+    shown = true;
     store.add(entry);
     later(() => {
       state.emit('opened');
@@ -134,15 +134,12 @@ function createInterstitial(
     },
   };
   return {
-    load: () =>
-      state.load(() => {
-        if (showAsked) present();
-      }),
-    // Asked before the ad has loaded, it shows once the ad has loaded.
+    load: () => state.load(),
+    // Asked before the ad has loaded, it shows nothing, then or later, as on phones.
     show() {
-      if (state.disposed || showAsked) return;
-      showAsked = true;
+      if (state.disposed || shown) return;
       if (state.loaded) present();
+      else print(interstitialNotLoaded('AdMob'));
     },
     dispose() {
       state.disposed = true;
@@ -206,8 +203,8 @@ function TestInterstitial({ entry }: { entry: InterstitialEntry }) {
   );
 }
 
-// The stand-ins need no app id, print or clock.
-export function createAdMobClient(_options: AdClientOptions): AdMobClient {
+// The stand-ins need no app id or clock.
+export function createAdMobClient({ print }: AdClientOptions): AdMobClient {
   const store = createOverlayStore<Entry>();
   let nextKey = 1;
 
@@ -229,7 +226,7 @@ export function createAdMobClient(_options: AdClientOptions): AdMobClient {
   return {
     initialize: () => {},
     createBanner: (unitId, size, listener) => createBanner(store, nextKey++, unitId, size, listener),
-    createInterstitial: (unitId, listener) => createInterstitial(store, nextKey++, unitId, listener),
+    createInterstitial: (unitId, listener) => createInterstitial(store, nextKey++, unitId, listener, print),
     Host,
   };
 }

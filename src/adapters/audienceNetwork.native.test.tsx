@@ -7,9 +7,21 @@ import { createAudienceNetworkClient } from './audienceNetwork.native';
 
 // The binding's native parts cannot run here: each request is a promise the
 // test settles as the SDK would (dismissal with whether it was clicked, or a
-// load failure).
-const mockRequests: { placementId: string; resolve(clicked: boolean): void; reject(error: Error): void }[] = [];
+// load failure), and the fake keeps one request at a time as the patched
+// binding does: a newer request replaces one that is not on screen, and only
+// a loaded interstitial is shown.
+interface MockRequest {
+  placementId: string;
+  loaded: boolean;
+  onScreen: boolean;
+  settled: boolean;
+  resolve(clicked: boolean): void;
+  reject(error: Error): void;
+}
+const mockRequests: MockRequest[] = [];
 const mockShows: string[] = [];
+const mockOpen = () => mockRequests.find((request) => !request.settled);
+const mockError = (code: string, message: string) => Object.assign(new Error(message), { code });
 jest.mock('react-native-fbads/dist/lib/AdSettings', () => ({
   __esModule: true,
   default: { addTestDevice: () => {} },
@@ -18,10 +30,26 @@ jest.mock('react-native-fbads/dist/lib/InterstitialAdManager', () => ({
   __esModule: true,
   default: {
     preloadAd: (placementId: string) =>
-      new Promise<boolean>((resolve, reject) => mockRequests.push({ placementId, resolve, reject })),
+      new Promise<boolean>((resolve, reject) => {
+        const open = mockOpen();
+        if (open?.onScreen) return reject(mockError('E_FAILED_TO_SHOW', 'An interstitial is on screen'));
+        open?.reject(mockError('E_REPLACED', 'Replaced by a newer request'));
+        const request: MockRequest = {
+          placementId,
+          loaded: false,
+          onScreen: false,
+          settled: false,
+          resolve: (clicked) => ((request.settled = true), resolve(clicked)),
+          reject: (error) => ((request.settled = true), reject(error)),
+        };
+        mockRequests.push(request);
+      }),
     showPreloadedAd: (placementId: string) => {
       mockShows.push(placementId);
-      return new Promise<void>(() => {});
+      const open = mockOpen();
+      const shown = Boolean(open?.loaded && !open.onScreen);
+      if (open && shown) open.onScreen = true;
+      return Promise.resolve(shown);
     },
   },
 }));
@@ -51,7 +79,7 @@ function recorder() {
 const settle = () => act(async () => {});
 
 describe('the native Audience Network client', () => {
-  it('keeps one interstitial request in flight and reports its end to the most recent listener', async () => {
+  it('keeps one request in flight for one placement id and reports its end to the most recent listener', async () => {
     const { fan } = setUp();
     const older = recorder();
     const newer = recorder();
@@ -74,15 +102,71 @@ describe('the native Audience Network client', () => {
     expect(older.results).toEqual([['error', { code: 'E_FAILED_TO_LOAD', message: 'No fill' }]]);
   });
 
-  it('shows the interstitial in flight after the delay, and reports an error when there is none', async () => {
+  it('lets a load for another placement id replace the one in flight: the newest id wins', async () => {
+    const { fan } = setUp();
+    const older = recorder();
+    const newer = recorder();
+    fan.loadInterstitial('placement-a', older.listener);
+    fan.loadInterstitial('placement-b', older.listener);
+    fan.loadInterstitial('placement-c', newer.listener);
+    await settle();
+    expect(mockRequests.map((r) => [r.placementId, r.settled])).toEqual([
+      ['placement-a', true],
+      ['placement-b', true],
+      ['placement-c', false],
+    ]);
+    // The replaced requests' rejections are not results.
+    expect(older.results).toEqual([]);
+    expect(newer.results).toEqual([]);
+
+    mockRequests[2].loaded = true;
+    fan.showInterstitial(0);
+    await settle();
+    expect(mockShows).toEqual(['placement-c']);
+    mockRequests[2].resolve(false);
+    await settle();
+    expect(newer.results).toEqual([['dismissed', { clicked: false, invalidated: true }]]);
+  });
+
+  it('keeps an interstitial on screen, and loads the newest id asked for meanwhile once it is over', async () => {
     const { fan } = setUp();
     const { results, listener } = recorder();
+    fan.loadInterstitial('placement-a', listener);
+    mockRequests[0].loaded = true;
+    fan.showInterstitial(0);
+    await settle();
+    expect(mockRequests[0].onScreen).toBe(true);
+
+    fan.loadInterstitial('placement-b', listener);
+    fan.loadInterstitial('placement-c', listener);
+    await settle();
+    expect(mockRequests).toHaveLength(1);
+
+    mockRequests[0].resolve(true);
+    await settle();
+    expect(mockRequests.map((r) => r.placementId)).toEqual(['placement-a', 'placement-c']);
+    expect(results).toEqual([
+      ['clicked', {}],
+      ['dismissed', { clicked: true, invalidated: true }],
+    ]);
+    // The card's next request after the dismissal, for the same newest id, is the one in flight.
+    fan.loadInterstitial('placement-c', listener);
+    expect(mockRequests).toHaveLength(2);
+  });
+
+  it('shows a loaded interstitial after the delay, and reports an error when none was asked for', async () => {
+    const { fan, lines } = setUp();
+    const { results, listener } = recorder();
     fan.loadInterstitial('placement', listener);
+    mockRequests[0].loaded = true;
     fan.showInterstitial(300);
     jest.advanceTimersByTime(299);
     expect(mockShows).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(mockShows).toEqual(['placement']);
+    await settle();
+    expect(mockRequests[0].onScreen).toBe(true);
+    expect(lines).toEqual([]);
 
     mockRequests[0].resolve(false);
     await settle();
@@ -91,6 +175,21 @@ describe('the native Audience Network client', () => {
     await settle();
     expect(mockShows).toEqual(['placement']);
     expect(results.at(-1)?.[0]).toBe('error');
+  });
+
+  it('never shows an interstitial asked to show before it has loaded, and says so', async () => {
+    const { fan, lines } = setUp();
+    const { results, listener } = recorder();
+    fan.loadInterstitial('placement', listener);
+    fan.showInterstitial(0);
+    await settle();
+    expect(mockShows).toEqual(['placement']);
+    expect(lines).toEqual(['Audience Network interstitial not shown: it had not loaded yet']);
+    // Loading later does not bring it up.
+    mockRequests[0].loaded = true;
+    await settle();
+    expect(mockRequests[0].onScreen).toBe(false);
+    expect(results).toEqual([]);
   });
 
   it.each([[''], [undefined]])('answers a request without a placement id (%p) with an error', async (placementId) => {

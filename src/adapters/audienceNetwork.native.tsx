@@ -1,12 +1,16 @@
-// Facebook Audience Network on Android and iOS, over react-native-fbads.
+// Facebook Audience Network on Android and iOS, over react-native-fbads (with
+// our patch of its interstitial manager).
 //
 // The binding keeps one interstitial at a time and tells little about it: its
 // load promise settles only when the ad is over (dismissed, with whether it was
-// clicked, or failed). So the client keeps one request in flight; a load asked
-// for while one is in flight only moves the results to the newer listener. A
-// dismissed interstitial is destroyed by the binding, so its details say
-// `invalidated: true`. It cannot report loaded, displayed or logging
-// impression for interstitials.
+// clicked, or failed). A load asked for the placement id in flight only moves
+// the results to the newer listener; one for another id replaces the request
+// in flight, so the publisher's newest id wins. While an interstitial is on
+// screen it is not replaced: the newest id asked for meanwhile is loaded once
+// it is over. A dismissed interstitial is destroyed by the binding, so its
+// details say `invalidated: true`. It cannot report loaded, displayed or
+// logging impression for interstitials. Asked to show one that has not
+// loaded, it shows nothing, then or later.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AdSettings from 'react-native-fbads/dist/lib/AdSettings';
@@ -20,8 +24,10 @@ import type {
   FanDetails,
   FanInterstitialListener,
   FanInterstitialResult,
+  Print,
 } from '../services';
 import type { AdClientOptions } from './adClientOptions';
+import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -68,60 +74,95 @@ function BannerView({ placementId, width, height, onResult }: FanBannerProps) {
   );
 }
 
+function registerTestDevice(print: Print, testDeviceId: string) {
+  if (!testDeviceId) return;
+  try {
+    AdSettings.addTestDevice(testDeviceId);
+  } catch (error) {
+    print(`Audience Network could not register the test device: ${describe(error)}`);
+  }
+}
+
+/** One load request given to the binding. */
+interface Request {
+  placementId: string;
+  /** The binding has shown it; it is not replaced before it is over. */
+  onScreen: boolean;
+}
+
 export function createAudienceNetworkClient({ print, clock }: AdClientOptions): AudienceNetworkClient {
   let listener: FanInterstitialListener | null = null;
-  let inFlight: string | null = null;
+  let inFlight: Request | null = null;
+  /** The newest placement id asked for while the interstitial in flight is on screen. */
+  let next: string | null = null;
   // Results always go to the listener of the most recent load request.
   const report = (result: FanInterstitialResult, details: FanDetails) => listener?.(result, details);
 
+  function request(placementId: string) {
+    const current: Request = { placementId, onScreen: false };
+    inFlight = current;
+    let settled: Promise<boolean>;
+    try {
+      settled = InterstitialAdManager.preloadAd(placementId);
+    } catch (error) {
+      inFlight = null;
+      later(() => report('error', errorDetails(error)));
+      return;
+    }
+    // A request that a newer one replaced reports nothing.
+    const over = () => {
+      if (inFlight !== current) return false;
+      inFlight = null;
+      const waiting = next;
+      next = null;
+      if (waiting !== null) request(waiting);
+      return true;
+    };
+    settled.then(
+      (clicked) => {
+        if (!over()) return;
+        if (clicked) report('clicked', {});
+        report('dismissed', { clicked, invalidated: true });
+      },
+      (error: unknown) => {
+        if (over()) report('error', errorDetails(error));
+      },
+    );
+  }
+
   const showNow = () => {
-    if (inFlight === null) {
+    const current = inFlight;
+    if (current === null) {
       report('error', { message: 'No interstitial has been asked for' });
       return;
     }
     try {
-      InterstitialAdManager.showPreloadedAd(inFlight).catch((error: unknown) => report('error', errorDetails(error)));
+      InterstitialAdManager.showPreloadedAd(current.placementId).then(
+        (shown) => {
+          if (shown) current.onScreen = true;
+          else print(interstitialNotLoaded('Audience Network'));
+        },
+        (error: unknown) => report('error', errorDetails(error)),
+      );
     } catch (error) {
       later(() => report('error', errorDetails(error)));
     }
   };
 
   return {
-    init(testDeviceId) {
-      if (!testDeviceId) return;
-      try {
-        AdSettings.addTestDevice(testDeviceId);
-      } catch (error) {
-        print(`Audience Network could not register the test device: ${describe(error)}`);
-      }
-    },
+    init: (testDeviceId) => registerTestDevice(print, testDeviceId),
     loadInterstitial(placementId, resultListener) {
       listener = resultListener;
       if (!placementId) {
         later(() => report('error', noPlacement));
         return;
       }
-      if (inFlight !== null) return;
-      inFlight = placementId;
-      let settled: Promise<boolean>;
-      try {
-        settled = InterstitialAdManager.preloadAd(placementId);
-      } catch (error) {
-        inFlight = null;
-        later(() => report('error', errorDetails(error)));
+      if (inFlight?.onScreen) {
+        next = placementId === inFlight.placementId ? null : placementId;
         return;
       }
-      settled.then(
-        (clicked) => {
-          inFlight = null;
-          if (clicked) report('clicked', {});
-          report('dismissed', { clicked, invalidated: true });
-        },
-        (error: unknown) => {
-          inFlight = null;
-          report('error', errorDetails(error));
-        },
-      );
+      if (inFlight?.placementId === placementId) return;
+      request(placementId);
     },
     showInterstitial(delayMs) {
       if (delayMs > 0) clock.setTimeout(showNow, delayMs);

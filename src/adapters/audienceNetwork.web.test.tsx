@@ -4,7 +4,8 @@ import type { FanDetails, FanInterstitialResult } from '../services';
 import { fakeClock } from '../testing/fakeServices';
 import { createAudienceNetworkClient, UNSUPPORTED_BANNER_TEXT } from './audienceNetwork.web';
 
-const client = () => createAudienceNetworkClient({ print: () => {}, clock: fakeClock(), admobAppId: '' });
+const lines: string[] = [];
+const client = () => createAudienceNetworkClient({ print: (line) => void lines.push(line), clock: fakeClock(), admobAppId: '' });
 
 function recorder() {
   const results: [FanInterstitialResult, FanDetails][] = [];
@@ -41,7 +42,9 @@ describe('Audience Network in the browser', () => {
       expect(result).toBe('error');
       expect(details.message).toMatch(/not supported on this platform/);
     }
+    expect(lines).toEqual([]);
     fan.showInterstitial(0);
+    expect(lines).toEqual(['Audience Network interstitial not shown: it had not loaded yet']);
     await act(async () => {});
     expect(second.results.map(([result]) => result)).toEqual(['error', 'error', 'error']);
   });

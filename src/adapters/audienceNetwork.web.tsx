@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AudienceNetworkClient, FanDetails, FanInterstitialListener } from '../services';
 import type { AdClientOptions } from './adClientOptions';
+import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
 
 export const UNSUPPORTED_BANNER_TEXT = 'Banner Ads for this platform is currently not supported';
@@ -19,8 +20,9 @@ function BannerView() {
   );
 }
 
-// The browser client needs no print or clock.
-export function createAudienceNetworkClient(_options: AdClientOptions): AudienceNetworkClient {
+// The browser client needs no clock. No interstitial ever loads here, so one
+// asked to show is never shown, as on phones for one that has not loaded.
+export function createAudienceNetworkClient({ print }: AdClientOptions): AudienceNetworkClient {
   let listener: FanInterstitialListener | null = null;
   const fail = () => later(() => listener?.('error', unsupported));
   return {
@@ -29,7 +31,10 @@ export function createAudienceNetworkClient(_options: AdClientOptions): Audience
       listener = resultListener;
       fail();
     },
-    showInterstitial: () => fail(),
+    showInterstitial() {
+      print(interstitialNotLoaded('Audience Network'));
+      fail();
+    },
     BannerView,
   };
 }

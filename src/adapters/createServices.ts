@@ -23,8 +23,9 @@ export function createServices(): Services {
   return {
     print: consolePrint,
     clock: systemClock,
-    database: createLazyDatabase(() =>
-      import('./database').then(({ createFirebaseDatabase }) => createFirebaseDatabase(readFirebaseConfig())),
+    database: createLazyDatabase(
+      () => import('./database').then(({ createFirebaseDatabase }) => createFirebaseDatabase(readFirebaseConfig())),
+      { clock: systemClock, print: consolePrint },
     ),
     preferences: createPreferencesStore(AsyncStorage),
     admob: createAdMobClient(adClientOptions),

@@ -14,11 +14,13 @@ declare module 'react-native-fbads/dist/lib/InterstitialAdManager' {
     /**
      * Loads an interstitial for `placementId`. Settles when the ad is over:
      * resolves on dismissal with whether the user clicked it, rejects when
-     * the ad fails to load. Only one may be in flight.
+     * the ad fails to load. One is kept at a time: a request while one is in
+     * flight replaces it (rejected with the code E_REPLACED) unless it is on
+     * screen, and is then itself rejected (our patch of the binding).
      */
     preloadAd(placementId: string): Promise<boolean>;
-    /** Shows the preloaded interstitial, or as soon as it has loaded. May never settle. */
-    showPreloadedAd(placementId: string): Promise<void>;
+    /** Shows the preloaded interstitial if it has loaded; resolves with whether it did (our patch of the binding). */
+    showPreloadedAd(placementId: string): Promise<boolean>;
   };
   export default InterstitialAdManager;
 }

@@ -1,54 +1,99 @@
-import { fakeDatabase } from '../testing/fakeServices';
-import { createLazyDatabase } from './lazyDatabase';
+import { fakeClock, fakeDatabase } from '../testing/fakeServices';
+import { FIRST_RETRY_MS, LAST_RETRY_MS, createLazyDatabase } from './lazyDatabase';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function setUp(load: () => Promise<ReturnType<typeof fakeDatabase>>) {
+  const lines: string[] = [];
+  const db = createLazyDatabase(jest.fn(load), { clock: fakeClock(), print: (line) => void lines.push(line) });
+  return { db, lines };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('createLazyDatabase', () => {
   it('loads the client once, on first use, and starts the subscriptions asked for meanwhile', async () => {
     const real = fakeDatabase();
     real.current.set('My_data', { company: 'auto' });
     const load = jest.fn(async () => real);
-    const db = createLazyDatabase(load);
+    const db = createLazyDatabase(load, { clock: fakeClock(), print: jest.fn() });
     expect(load).not.toHaveBeenCalled();
 
-    const seen: unknown[][] = [[], []];
+    const seen: unknown[][] = [[], [], []];
     db.watch('My_data', (v) => seen[0].push(v), jest.fn());
     const closeSecond = db.watch('My_data', (v) => seen[1].push(v), jest.fn());
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
 
     expect(load).toHaveBeenCalledTimes(1);
-    expect(seen).toEqual([[{ company: 'auto' }], [{ company: 'auto' }]]);
+    expect(seen).toEqual([[{ company: 'auto' }], [{ company: 'auto' }], []]);
+    // Once loaded, a subscription starts at once.
+    db.watch('My_data', (v) => seen[2].push(v), jest.fn());
+    expect(seen[2]).toEqual([{ company: 'auto' }]);
     closeSecond();
     real.deliver({ company: 'admob' });
-    expect(seen).toEqual([[{ company: 'auto' }, { company: 'admob' }], [{ company: 'auto' }]]);
+    expect(seen).toEqual([
+      [{ company: 'auto' }, { company: 'admob' }],
+      [{ company: 'auto' }],
+      [{ company: 'auto' }, { company: 'admob' }],
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('never starts a subscription closed before the client loaded', async () => {
     const real = fakeDatabase();
-    const db = createLazyDatabase(async () => real);
+    const { db } = setUp(async () => real);
     db.watch('My_data', jest.fn(), jest.fn())();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(real.openCount()).toBe(0);
   });
 
-  it('reports a client that cannot be loaded to the subscription, not as an unhandled rejection', async () => {
-    const db = createLazyDatabase(() => Promise.reject(new Error('chunk failed')));
-    const onError = jest.fn();
-    db.watch('My_data', jest.fn(), onError);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(onError).toHaveBeenCalledWith(new Error('chunk failed'));
-  });
-
-  it('tries loading again for the next subscription after a failed load', async () => {
+  it('tries a failed load again with growing waits, and then starts every subscription asked for before or during the failures', async () => {
     const real = fakeDatabase();
-    const load = jest.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(real);
-    const db = createLazyDatabase(load);
-    db.watch('My_data', jest.fn(), jest.fn());
-    await new Promise((r) => setImmediate(r));
-    db.watch('My_data', jest.fn(), jest.fn());
-    await new Promise((r) => setImmediate(r));
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(real.openCount()).toBe(1);
+    real.current.set('My_data', { company: 'admob' });
+    const failures = 7;
+    let calls = 0;
+    const { db, lines } = setUp(async () => {
+      calls++;
+      if (calls <= failures) throw new Error('Loading chunk failed');
+      return real;
+    });
+    const onValues = [jest.fn(), jest.fn(), jest.fn()];
+    const onErrors = [jest.fn(), jest.fn(), jest.fn()];
+    db.watch('My_data', onValues[0], onErrors[0]);
+    await settle();
+    expect(calls).toBe(1);
+    // Asked for between two tries: it waits with the first, and asks for no load of its own.
+    db.watch('My_data', onValues[1], onErrors[1]);
+    const closedMeanwhile = db.watch('My_data', jest.fn(), jest.fn());
+    closedMeanwhile();
+    await settle();
+    expect(calls).toBe(1);
+
+    const waits = [1000, 2000, 4000, 8000, 16000, 30000, 30000];
+    expect(waits[0]).toBe(FIRST_RETRY_MS);
+    expect(Math.max(...waits)).toBe(LAST_RETRY_MS);
+    for (const [i, wait] of waits.entries()) {
+      jest.advanceTimersByTime(wait - 1);
+      await settle();
+      expect(calls).toBe(i + 1);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(calls).toBe(i + 2);
+    }
+    db.watch('My_data', onValues[2], onErrors[2]);
+
+    expect(lines).toEqual(
+      waits.map((wait) => `Database client could not be loaded: Loading chunk failed; trying again in ${wait / 1000} s`),
+    );
+    for (const onValue of onValues) expect(onValue.mock.calls).toEqual([[{ company: 'admob' }]]);
+    for (const onError of onErrors) expect(onError).not.toHaveBeenCalled();
+    expect(real.openCount()).toBe(3);
+    // Loaded: no more tries.
+    jest.advanceTimersByTime(LAST_RETRY_MS * 2);
+    await settle();
+    expect(calls).toBe(failures + 1);
   });
 });
