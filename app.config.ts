@@ -17,8 +17,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'light',
-  icon: undefined,
-  android: { package: androidPackage },
+  // Drawn by `npm run icons`. The adaptive icon's foreground sits on the theme's cyan.
+  icon: './assets/images/icon.png',
+  android: {
+    package: androidPackage,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#00BCD4' },
+  },
   ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? androidPackage, supportsTablet: true },
   web: { name: 'Chat For Quorvel', lang: 'en-US', bundler: 'metro', output: 'single' },
   plugins: [

@@ -5,6 +5,10 @@
 process.env.TZ = process.env.TZ || 'Europe/Paris';
 
 module.exports = {
+  // Waits inside tests run on fake timers; this only bounds a test's real time. A
+  // file's first test pays for transforming its imports, which with a cold cache
+  // on a fresh or busy machine takes longer than Jest's default of 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -15,7 +19,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

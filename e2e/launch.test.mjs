@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { PHONE_VIEWPORT } from '../scripts/chromium.mjs';
-import { baseUrl, openPage, putRecord, sampleRecord, screenshot, sharedBrowser } from './harness.mjs';
+import { baseUrl, openApp, openPage, putRecord, sampleRecord, screenshot, sharedBrowser, waitForLine } from './harness.mjs';
 
 const SCRIPTS = '**/_expo/static/js/**';
+const APP_CHUNK = '**/_expo/static/js/web/appChunk-*.js';
 
 const browser = sharedBrowser();
 beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
@@ -42,25 +43,38 @@ describe('first moment', () => {
     assert.equal(await placeholder(page).isVisible(), true);
     assert.equal(await page.getByTestId('splash').count(), 0, 'the app has not run');
     const look = await placeholderRing(page).evaluate((ring) => {
-      const style = getComputedStyle(ring);
+      const circle = ring.querySelector('svg circle');
+      const style = getComputedStyle(circle);
       const page = getComputedStyle(ring.parentElement);
+      const turning = ring.getAnimations().some((a) => a.playState === 'running');
+      // Which sides of the ring its stroke covers, sampled at their middles with the turn held at its start.
+      for (const animation of ring.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 0;
+      }
+      const box = ring.getBoundingClientRect();
+      const [cx, cy, radius] = [box.x + box.width / 2, box.y + box.height / 2, 16];
+      const toCircle = circle.getScreenCTM().inverse();
+      const covered = (x, y) => circle.isPointInStroke(new DOMPoint(x, y).matrixTransform(toCircle));
       return {
         page: page.backgroundColor,
-        top: style.borderTopColor,
-        right: style.borderRightColor,
-        bottom: style.borderBottomColor,
-        left: style.borderLeftColor,
-        stroke: style.borderTopWidth,
-        turning: ring.getAnimations().some((a) => a.playState === 'running'),
+        stroke: style.stroke,
+        top: covered(cx, cy - radius),
+        right: covered(cx + radius, cy),
+        bottom: covered(cx, cy + radius),
+        left: covered(cx - radius, cy),
+        strokeWidth: style.strokeWidth,
+        turning,
       };
     });
     assert.deepEqual(look, {
       page: 'rgb(255, 255, 255)',
-      top: 'rgb(244, 67, 54)',
-      right: 'rgb(244, 67, 54)',
-      bottom: 'rgb(244, 67, 54)',
-      left: 'rgba(0, 0, 0, 0)',
-      stroke: '4px',
+      stroke: 'rgb(244, 67, 54)',
+      top: true,
+      right: true,
+      bottom: true,
+      left: false,
+      strokeWidth: '4px',
       turning: true,
     });
     assert.deepEqual(await ringPlace(placeholderRing(page)), {
@@ -108,6 +122,38 @@ describe('first moment', () => {
     await page.goto(`${baseUrl()}/home`);
     await page.getByTestId('home-list-box').waitFor();
     await placeholder(page).waitFor({ state: 'detached' });
+    await close();
+  });
+
+  it('names a real icon, which the server sends as one', async () => {
+    const { page, close } = await openPage(browser());
+    const icons = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/favicon')) icons.push(response);
+    });
+    await page.goto(baseUrl());
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await page.request.get(new URL(href, baseUrl()).href);
+    assert.equal(icon.headers()['content-type'], 'image/x-icon');
+    const bytes = await icon.body();
+    assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0], 'an ICO file');
+    for (const response of icons) assert.equal(response.headers()['content-type'], 'image/x-icon', response.url());
+    await close();
+  });
+
+  it('loads the rest of the app again when its chunk is lost once, and still leaves the splash after five seconds', async () => {
+    const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+    let requests = 0;
+    await page.route(APP_CHUNK, (route) => (++requests === 1 ? route.abort('connectionreset') : route.continue()));
+    await openApp(page);
+    await waitForLine(lines, /^App code could not be loaded: .*; trying again in 1 s$/);
+    await page.clock.runFor(4900);
+    assert.equal(requests, 2);
+    assert.equal(await page.getByTestId('home-list-box').count(), 0, 'home shown before five seconds');
+    assert.equal(await page.getByTestId('splash').isVisible(), true);
+    await page.clock.runFor(100);
+    await page.getByTestId('home-list-box').waitFor();
+    assert.deepEqual(errors, []);
     await close();
   });
 });

@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { findChromium } from '../scripts/chromium.mjs';
 import { exportWeb, root } from '../scripts/exportWeb.mjs';
 import { startLocalDatabase } from '../scripts/localDatabase.mjs';
 import { serveStatic } from '../scripts/serveStatic.mjs';
@@ -84,7 +85,9 @@ try {
   server = await serveStatic(join(root, 'dist'));
   devServer = await serveStatic(devDist);
   control = await serveDatabaseControl();
-  console.log(`web export on ${server.url}, database on port ${DATABASE_PORT}`);
+  const browser = await findChromium();
+  const browserName = browser.kind === 'packaged' ? 'the headless Chromium of @sparticuz/chromium' : 'Chromium';
+  console.log(`web export on ${server.url}, database on port ${DATABASE_PORT}, browser: ${browserName} at ${browser.path}`);
   status = await runTests({
     E2E_BASE_URL: server.url,
     E2E_DEV_BASE_URL: devServer.url,

@@ -1,31 +1,46 @@
 // `npm run bench`: figures to compare between changes, printed, never asserted.
-// It builds its own web export in a folder of its own (never dist/) against its
-// own local database on a free port, so it can run beside the browser tests.
-// `--reuse-dist` measures the benchmark's last export again, without building.
+// It builds its own web export and a blank Expo app in a folder of its own (never
+// dist/), serves both and a static page from one gzip server against its own
+// local database on a free port, so it can run beside the browser tests.
+// `--json` prints the figures as one JSON object on stdout (the table then goes
+// to stderr); `--reuse-dist` measures the benchmark's last builds again;
+// `--loads N` counts N rounds of loads instead of 9 (for a quick look).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from './chromium.mjs';
+import { BLANK_PATH, buildBlankApp } from './bench/blankApp.mjs';
 import { bundleSizes } from './bench/bundle.mjs';
-import { firstPaints, writeStaticPage } from './bench/firstPaint.mjs';
 import { heapPerOpening } from './bench/heapPerOpening.mjs';
 import { heapGrowth } from './bench/memory.mjs';
 import { listenCount } from './bench/listens.mjs';
 import { liveSwitchTimes } from './bench/liveSwitch.mjs';
-import { kb, list, mb, median, ms } from './bench/stats.mjs';
-import { exportWeb } from './exportWeb.mjs';
+import { nativeBundleSizes } from './bench/nativeBundles.mjs';
+import { figureTable } from './bench/report.mjs';
+import { startupLoads } from './bench/startup.mjs';
+import { writeStaticPage } from './bench/staticPage.mjs';
+import { median } from './bench/stats.mjs';
+import { exportWeb, root } from './exportWeb.mjs';
 import { SAMPLE_FILE, recordUrl, startLocalDatabase } from './localDatabase.mjs';
 import { serveStatic } from './serveStatic.mjs';
 
-const PAINT_LOADS = 5;
+const loadsArg = process.argv.indexOf('--loads');
+const LOADS = loadsArg === -1 ? 9 : Number(process.argv[loadsArg + 1]);
 const SWITCHES = 20;
+const SPLASH_MS = 5000;
 const AD_CLICKS = 1000;
 const STEP_OPENINGS = 100;
 const KEPT_HEAP_OPENINGS = 500;
 
-const exportDir = join(tmpdir(), 'chat-for-quorvel-bench');
+const asJson = process.argv.includes('--json');
+// With --json, stdout carries the JSON object alone.
+const log = (line) => (asJson ? process.stderr : process.stdout).write(`${line}\n`);
+const progress = (line) => process.stderr.write(`bench: ${line}\n`);
+
+// Inside this checkout, so that benches of two checkouts never share a folder.
+const exportDir = join(root, 'node_modules', '.cache', 'bench');
+const blankDir = join(exportDir, BLANK_PATH);
 // The database address is built into the export; this file remembers it.
 const portFile = join(exportDir, 'bench-database-port.json');
 
@@ -40,29 +55,42 @@ function freePort() {
   });
 }
 
-async function prepareExport() {
+async function prepareBuilds() {
   if (process.argv.includes('--reuse-dist')) {
     if (!existsSync(portFile)) throw new Error(`no earlier benchmark export in ${exportDir}: run without --reuse-dist`);
     return JSON.parse(readFileSync(portFile, 'utf8')).port;
   }
   const port = await freePort();
-  exportWeb({ EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${port}` }, { outputDir: exportDir });
+  exportWeb({ EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${port}` }, { outputDir: exportDir, logTo: process.stderr });
+  buildBlankApp(blankDir, { logTo: process.stderr });
   writeFileSync(portFile, JSON.stringify({ port }));
   writeStaticPage(exportDir);
   return port;
 }
 
-const databasePort = await prepareExport();
+const databasePort = await prepareBuilds();
 const bundle = bundleSizes(exportDir);
+const blankBundle = bundleSizes(blankDir);
+progress('phone bundles');
+const nativeBundles = nativeBundleSizes();
 const seed = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8'));
 const database = await startLocalDatabase({ port: databasePort, seed });
-const server = await serveStatic(exportDir);
+const server = await serveStatic(exportDir, { gzip: true });
 const browser = await launchChromium();
 const record = recordUrl(databasePort);
-let paints, live, heap, kept, listens;
+let loads, live, heap, kept, listens;
 try {
-  paints = await firstPaints(browser, server.url, PAINT_LOADS);
-  live = await liveSwitchTimes(browser, server.url, record, SWITCHES);
+  progress(`${LOADS} counted rounds of loads, after a warm-up round`);
+  loads = await startupLoads(browser, server.url, {
+    loads: LOADS,
+    onLoad: ({ round, profile, name }) => name === 'static' && profile === 'slow' && progress(`round ${round} done`),
+  });
+  progress('live switches');
+  live = {
+    normal: await liveSwitchTimes(browser, server.url, record, { changes: SWITCHES, profile: 'normal' }),
+    slow: await liveSwitchTimes(browser, server.url, record, { changes: SWITCHES, profile: 'slow' }),
+  };
+  progress('heap over a long session');
   heap = await heapGrowth(browser, server.url, record, { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS });
   kept = await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS });
   listens = await listenCount(browser, server.url, record);
@@ -72,22 +100,61 @@ try {
   await database.stop();
 }
 
-const appPaint = median(paints.app);
-const staticPaint = median(paints.staticPage);
-const lines = [
-  `web bundle, entry: ${kb(bundle.entry.raw)} raw, ${kb(bundle.entry.gzip)} gzip (level 9)  [aim: at most 260 KB gzip]`,
-  `web bundle, all chunks: ${kb(bundle.total.raw)} raw, ${kb(bundle.total.gzip)} gzip (level 9)`,
-  `first paint of the splash's look: median ${ms(appPaint)} of ${PAINT_LOADS} loads (${list(paints.app)} ms)`,
-  `first paint of a static page with a spinner: median ${ms(staticPaint)} (${list(paints.staticPage)} ms)`,
-  `first paint ratio, app / static: ${(appPaint / staticPaint).toFixed(2)}x  [aim: at most 1.5x]`,
-  `the app's own splash, first frame: median ${ms(median(paints.appSplash))} (${list(paints.appSplash)} ms)`,
-  `live switch, REST change of company to the banner strip's change on screen: median ${ms(median(live.times))} of ${SWITCHES}` +
-    ` (min ${ms(Math.min(...live.times))}, max ${ms(Math.max(...live.times))}; clocks matched to ±${live.clockError.toFixed(1)} ms)  [aim: at most 150 ms]`,
-  `JS heap: ${mb(heap.before)} before, ${mb(heap.after)} after ${AD_CLICKS} banner clicks (${heap.clicksCounted} counted)` +
-    ` and ${STEP_OPENINGS} step pages opened and left: growth ${mb(heap.after - heap.before)}  [aim: at most 5 MB]`,
-  `heapPerOpeningKB: ${kept.heapPerOpeningKB.toFixed(2)} KB of JS heap kept per step page opened and left, over ${KEPT_HEAP_OPENINGS}` +
-    ` openings after ${kept.warmUp} ("none" mode)  [aim: at most 0.5 KB]`,
-  `listen requests for /My_data with four cards and a banner slot subscribed: ${listens.myData}` +
-    ` (${listens.all} listen requests in all, ${listens.sockets} WebSocket)  [aim: 1]`,
-];
-for (const line of lines) console.log(line);
+const kb = (bytes) => Number((bytes / 1024).toFixed(1));
+const round = (value) => Math.round(value);
+const ratio = (a, b) => Number((a / b).toFixed(2));
+const medianOf = (times, key) => median(times.map((t) => t[key]));
+const startup = (profile) => {
+  const { app, blank, static: page } = loads[profile];
+  return {
+    firstPaint: medianOf(app, 'first-paint'),
+    fcp: medianOf(app, 'first-contentful-paint'),
+    staticFcp: medianOf(page, 'first-contentful-paint'),
+    splash: medianOf(app, 'splash'),
+    blank: medianOf(blank, 'blank'),
+    blankFcp: medianOf(blank, 'first-contentful-paint'),
+    splashShown: median(app.map((t) => t.splashEnd - t.splash)),
+    // The splash ends five seconds after it was made, which is when it entered the page.
+    homeAfterSplash: median(app.map((t) => t.homeComplete - (t.splashSeen + SPLASH_MS))),
+  };
+};
+const normal = startup('normal');
+const slow = startup('slow');
+
+const figures = {
+  entryGzipKB: kb(bundle.entry.gzip),
+  entryRawKB: kb(bundle.entry.raw),
+  totalGzipKB: kb(bundle.total.gzip),
+  blankEntryGzipKB: kb(blankBundle.entry.gzip),
+  ...nativeBundles,
+  firstPaintMs: round(normal.firstPaint),
+  firstPaintSlowMs: round(slow.firstPaint),
+  fcpMs: round(normal.fcp),
+  fcpSlowMs: round(slow.fcp),
+  staticFcpMs: round(normal.staticFcp),
+  staticFcpSlowMs: round(slow.staticFcp),
+  fcpRatio: ratio(normal.fcp, normal.staticFcp),
+  fcpRatioSlow: ratio(slow.fcp, slow.staticFcp),
+  splashMs: round(normal.splash),
+  splashSlowMs: round(slow.splash),
+  blankFirstRenderMs: round(normal.blank),
+  blankFirstRenderSlowMs: round(slow.blank),
+  blankFcpMs: round(normal.blankFcp),
+  blankFcpSlowMs: round(slow.blankFcp),
+  splashRatioBlank: ratio(normal.splash, normal.blank),
+  splashRatioBlankSlow: ratio(slow.splash, slow.blank),
+  splashShownMs: round(normal.splashShown),
+  splashShownSlowMs: round(slow.splashShown),
+  homeCompleteAfterSplashMs: round(normal.homeAfterSplash),
+  homeCompleteAfterSplashSlowMs: round(slow.homeAfterSplash),
+  liveSwitchMs: round(median(live.normal.times)),
+  liveSwitchSlowMs: round(median(live.slow.times)),
+  heapPerOpeningKB: Number(kept.heapPerOpeningKB.toFixed(2)),
+  heapGrowthMB: Number(((heap.after - heap.before) / 1024 / 1024).toFixed(2)),
+  listens: listens.myData,
+  loads: LOADS,
+};
+
+const run = { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS, switches: SWITCHES, keptOpenings: KEPT_HEAP_OPENINGS, keptWarmUp: kept.warmUp };
+for (const line of figureTable(figures, run)) log(line);
+if (asJson) process.stdout.write(`${JSON.stringify(figures)}\n`);

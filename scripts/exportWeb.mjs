@@ -9,17 +9,19 @@ const distDir = join(root, 'dist');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 /**
- * Runs `expo export --platform web` into `outputDir` (dist/ unless given); `env`
- * is added to the build's environment; `dev` makes a development build (with the
- * development tools, unminified). The bundler's cache is cleared first: it
- * keeps the app config (and with it the database address) of whichever build ran
- * before. Throws when the build fails.
+ * Runs `expo export --platform web` for the app (or the Expo project in
+ * `projectDir`) into `outputDir` (dist/ unless given); `env` is added to the
+ * build's environment; `dev` makes a development build (with the development
+ * tools, unminified). The bundler's cache is cleared first: it keeps the app
+ * config (and with it the database address) of whichever build ran before.
+ * `logTo` takes the build's own output ('inherit', or a stream such as
+ * process.stderr). Throws when the build fails.
  */
-export function exportWeb(env = {}, { outputDir = distDir, dev = false } = {}) {
+export function exportWeb(env = {}, { outputDir = distDir, projectDir = root, dev = false, logTo = 'inherit' } = {}) {
   const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(dev ? ['--dev'] : [])];
   const { status } = spawnSync(process.execPath, args, {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    cwd: projectDir,
+    stdio: ['ignore', logTo, 'inherit'],
     env: { ...process.env, CI: '1', ...env },
   });
   if (status !== 0) throw new Error(`expo export failed with status ${status}`);

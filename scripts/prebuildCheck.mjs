@@ -1,8 +1,9 @@
 // `npm run prebuild:check`: generates the native projects into a throw-away
-// copy of the app and checks that the ad SDKs and the white launch screen are
-// configured in them. Native builds cannot run here, so this is how we know that
-// the build settings (the AdMob app ids), the Audience Network SDK and the
-// launch screen's colour reach the Android and iOS projects. The repository itself never gets android/ or ios/ folders.
+// copy of the app and checks that the ad SDKs, the white launch screen and the
+// app icons are configured in them. Native builds cannot run here, so this is how
+// we know that the build settings (the AdMob app ids), the Audience Network SDK,
+// the launch screen's colour and the icons reach the Android and iOS projects. The repository itself never gets android/ or ios/ folders.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -151,6 +152,36 @@ function launchColorIsWhite() {
   }
 }
 
+// The icons: Expo writes the launcher icons over the template's own, adds the
+// adaptive icon's foreground (the template has none) and writes the iOS icon.
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const launcherPaths = densities.flatMap((density) =>
+  ['ic_launcher', 'ic_launcher_round'].map((name) => `android/app/src/main/res/mipmap-${density}/${name}.webp`),
+);
+const foregroundPaths = densities.map((density) => `android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`);
+const adaptivePaths = ['ic_launcher', 'ic_launcher_round'].map((name) => `android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+const iosIconPath = `${dirname(plistPath)}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`;
+
+/** A file of the template as packed, or null when the template has no such file. */
+function templateFile(path) {
+  const { status, stdout } = spawnSync('tar', ['-xzOf', template, `package/${path}`], { maxBuffer: 1 << 26 });
+  return status === 0 ? stdout : null;
+}
+
+const bytesOf = (path) => (existsSync(join(dir, path)) ? readFileSync(join(dir, path)) : null);
+const replacedInTemplate = (path) => {
+  const generated = bytesOf(path);
+  return generated !== null && !generated.equals(templateFile(path) ?? Buffer.alloc(0));
+};
+
+/** Whether the iOS icon is a 1024×1024 PNG without an alpha channel (the App Store takes no transparency). */
+function iosIconIsOpaque1024() {
+  const png = bytesOf(iosIconPath);
+  if (!png || png.length < 26 || png.toString('latin1', 12, 16) !== 'IHDR') return false;
+  const colourType = png[25];
+  return png.readUInt32BE(16) === 1024 && png.readUInt32BE(20) === 1024 && (colourType === 0 || colourType === 2);
+}
+
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const checks = [
   [
@@ -177,6 +208,18 @@ const checks = [
     `${storyboardPath} and ${launchColorPath} give the iOS launch screen a white background`,
     /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard) && launchColorIsWhite(),
   ],
+  [`the Android launcher icons (${launcherPaths.length} in mipmap-*) are the app's, not the template's`, launcherPaths.every(replacedInTemplate)],
+  [
+    `the Android adaptive icon has its foreground (mipmap-*/ic_launcher_foreground) on the cyan background (iconBackground #00BCD4)`,
+    foregroundPaths.every((path) => bytesOf(path) !== null) &&
+      adaptivePaths.every((path) =>
+        /<background android:drawable="@color\/iconBackground"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(
+          read(dir, path) ?? '',
+        ),
+      ) &&
+      /<color name="iconBackground">#00BCD4<\/color>/i.test(colors),
+  ],
+  [`${iosIconPath} is written from the app icon, 1024×1024 and opaque`, iosIconIsOpaque1024()],
   [
     `${bindingGradlePath} is patched for current Gradle (no jcenter, has a namespace; run "npx patch-package")`,
     bindingGradle !== '' && !bindingGradle.includes('jcenter()') && /\bnamespace\b/.test(bindingGradle),

@@ -1,8 +1,11 @@
 // A small static file server for the web export: files from `root`, and
 // index.html for every other address, so the app's page addresses load too.
-import { createReadStream, statSync } from 'node:fs';
+// With `gzip`, text files go out compressed to clients that accept it, as a
+// production server would send them.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,6 +20,15 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.json', '.map', '.css', '.svg']);
+
+// Compressed once per file and kept, so that the compression does not weigh on the timing of a load.
+const gzipped = new Map();
+function gzipOf(file) {
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
+  return gzipped.get(file);
+}
+
 // Chromium refuses to connect to these.
 const BLOCKED_PORTS = new Set([5060, 5061]);
 
@@ -30,7 +42,10 @@ function fileFor(root, urlPath) {
   const full = resolve(root, normalize(`.${sep}${path}`));
   if (full !== root && !full.startsWith(root + sep)) return null;
   try {
-    return statSync(full).isFile() ? full : null;
+    const stat = statSync(full);
+    // A folder answers with its own index.html, where it has one.
+    if (stat.isDirectory()) return statSync(join(full, 'index.html')).isFile() ? join(full, 'index.html') : null;
+    return stat.isFile() ? full : null;
   } catch {
     return null;
   }
@@ -46,8 +61,11 @@ function listen(server, port) {
   });
 }
 
-/** Serves `dir` on 127.0.0.1 (a free port unless `port` is given); resolves with its address and a stop function. */
-export async function serveStatic(dir, { port = 0 } = {}) {
+/**
+ * Serves `dir` on 127.0.0.1 (a free port unless `port` is given), gzip-compressed
+ * when `gzip` is set; resolves with its address and a stop function.
+ */
+export async function serveStatic(dir, { port = 0, gzip = false } = {}) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   const server = createServer((req, res) => {
@@ -56,10 +74,15 @@ export async function serveStatic(dir, { port = 0 } = {}) {
       return;
     }
     const file = fileFor(root, req.url ?? '/') ?? index;
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
+    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    const compress = gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (compress) {
+      const body = gzipOf(file);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length, vary: 'accept-encoding' });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });

@@ -3,13 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { hideLaunchScreen } from './adapters/launchScreen';
 import { linking } from './adapters/linking';
 import { navigationRef } from './adapters/navigation';
 import { STEP_ROUTE, type RootStackParamList } from './adapters/routes';
+import { TextWarmUp } from './components/TextWarmUp';
 import { Home_screen } from './screens/home_screen';
 import { StepContentScreen, stepPageTitle } from './screens/steps_content_screen';
 import { useServices } from './servicesContext';
@@ -19,6 +20,17 @@ import { APP_TITLE, appTheme, titleBarTextColor } from './theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * Phones know the screen's safe area before the first render. In the browser it
+ * is measured after it, and the app would draw nothing until then: it starts
+ * with no insets (a browser window mostly has none) and takes the measured ones.
+ */
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 /** The app: its theme, its page stack and the hosts of its ads and dialogs. */
 export function MyApp() {
@@ -32,8 +44,9 @@ export function MyApp() {
   }, [clock]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <View style={styles.root}>
+        <TextWarmUp />
         <NavigationContainer
           ref={navigationRef}
           theme={appTheme}

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from './components/Spinner';
 import { useFrameElapsed } from './components/useFrameElapsed';
 import { useServices } from './servicesContext';
 import { argbToCss, splashColor } from './splashColor';
+import { useSplashStart } from './splashStart';
 
 /** How long the splash stays, counted from its creation. */
 const SPLASH_MICROS = 5_000_000;
@@ -12,8 +13,8 @@ const SPLASH_MICROS = 5_000_000;
 /** The first screen: a spinner changing colour, then the home screen after five seconds. */
 export function SplashScreenMy() {
   const { clock, navigation } = useServices();
-  const [createdMicros] = useState(() => clock.nowMicros());
-  const elapsed = useFrameElapsed(clock);
+  const createdMicros = useSplashStart(clock);
+  const elapsed = useFrameElapsed(clock, createdMicros);
 
   useEffect(() => {
     // Counted from creation, so a late first commit does not stretch the five seconds.
@@ -25,7 +26,7 @@ export function SplashScreenMy() {
 
   return (
     <View style={styles.screen} testID="splash">
-      <Spinner size={36} strokeWidth={4} color={argbToCss(splashColor(elapsed))} />
+      <Spinner size={36} strokeWidth={4} color={argbToCss(splashColor(elapsed))} sinceMicros={createdMicros} />
     </View>
   );
 }

@@ -2,6 +2,7 @@
 // the change: the Audience Network banner appears with "facebook" and goes with
 // "admob".
 import { benchNow, openHome, pageClockOffset, patchRecord } from './appPage.mjs';
+import { applyProfile } from '../phoneProfiles.mjs';
 
 const STRIP_BANNER = '[data-testid="banner-strip"] [data-testid="fan-banner-unsupported"]';
 
@@ -17,10 +18,10 @@ function watchStrip(selector) {
   }).observe(document.body, { childList: true, subtree: true });
 }
 
-/** Latencies in milliseconds of `changes` switches, taking turns between the two modes. */
-export async function liveSwitchTimes(browser, baseUrl, recordUrl, changes) {
+/** Latencies in milliseconds of `changes` switches under `profile`, taking turns between the two modes. */
+export async function liveSwitchTimes(browser, baseUrl, recordUrl, { changes, profile }) {
   await patchRecord(recordUrl, { company: 'admob' });
-  const { page, errors, close } = await openHome(browser, baseUrl);
+  const { page, errors, close } = await openHome(browser, baseUrl, { beforeLoad: (p) => applyProfile(p, profile) });
   try {
     await page.locator(STRIP_BANNER).waitFor({ state: 'detached' });
     await page.evaluate(watchStrip, STRIP_BANNER);

@@ -10,11 +10,12 @@ async function usedHeap(cdp) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
 }
 
-// Runs in the page: clicks the first test banner `count` times, one click per
+// Runs in the page: clicks the test banner in sight `count` times, one click per
 // task, with a frame now and then so that the app draws as it would.
 async function clickBanners(count) {
   for (let i = 0; i < count; i++) {
-    const banner = document.querySelector('[data-testid="admob-test-banner"]');
+    // The cards' banners lie on one another; the top one is the one in sight.
+    const banner = [...document.querySelectorAll('[data-testid="admob-test-banner"]')].find((b) => b.checkVisibility());
     if (!banner) throw new Error(`no test banner to click after ${i} clicks`);
     banner.click();
     await new Promise((resolve) => (i % 20 === 19 ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
@@ -29,7 +30,7 @@ export async function heapGrowth(browser, baseUrl, recordUrl, { adClicks, stepOp
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await dismissRatingPrompt(page);
-    await page.getByTestId('admob-test-banner').first().waitFor();
+    await page.locator('[data-testid="admob-test-banner"]:visible').first().waitFor();
     await page.waitForTimeout(500);
     const before = await usedHeap(cdp);
 

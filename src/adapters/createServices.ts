@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Services } from '../services';
+import type { Navigation, Services } from '../services';
 import { admobAppIdKey } from './admobAppIdKey';
 import { createAdMobClient } from './admob';
 import { createAudienceNetworkClient } from './audienceNetwork';
 import { readBuildSettings } from './buildSettings';
 import { systemClock } from './clock';
 import { createDialogs } from './dialogs';
-import { createNavigation, navigationRef } from './navigation';
 import { readFirebaseConfig } from './firebaseSettings';
 import { createLazyDatabase } from './lazyDatabase';
 import { consolePrint } from './print';
@@ -16,8 +15,9 @@ import { createPreferencesStore } from './preferences';
 import { createStore } from './store';
 
 // The app's real services. Each platform-specific adapter picks its native or
-// web file through Metro's suffixes.
-export function createServices(): Services {
+// web file through Metro's suffixes. The page stack's `navigation` comes with the
+// code loaded after the splash.
+export function createServices(navigation: Navigation): Services {
   const settings = readBuildSettings(admobAppIdKey);
   const adClientOptions = { print: consolePrint, clock: systemClock, admobAppId: settings.admobAppId };
   return {
@@ -32,7 +32,7 @@ export function createServices(): Services {
     audienceNetwork: createAudienceNetworkClient(adClientOptions),
     lifecycle: createLifecycle(),
     dialogs: createDialogs(),
-    navigation: createNavigation(navigationRef),
+    navigation,
     store: createStore(consolePrint),
     settings,
   };

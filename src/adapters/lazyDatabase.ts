@@ -1,8 +1,7 @@
 import type { Clock, Database, Print } from '../services';
+import { loadWithRetry } from './retryingLoad';
 
-/** Wait before the first new try after a failed load; it doubles after each failure, up to the last. */
-export const FIRST_RETRY_MS = 1000;
-export const LAST_RETRY_MS = 30000;
+export { FIRST_RETRY_MS, LAST_RETRY_MS } from './retryingLoad';
 
 /** A subscription asked for before the client had loaded. */
 interface Waiting {
@@ -12,9 +11,6 @@ interface Waiting {
   /** Set once the client has loaded and the subscription has started. */
   close?: () => void;
 }
-
-/** The error's message on one line (the bundler's chunk errors span two). */
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
 
 /**
  * A database whose client is loaded on first use. The web bundle then carries
@@ -30,7 +26,6 @@ export function createLazyDatabase(
 ): Database {
   let client: Database | undefined;
   let loading = false;
-  let retryMs = FIRST_RETRY_MS;
   const waiting = new Set<Waiting>();
 
   const loaded = (db: Database) => {
@@ -40,14 +35,6 @@ export function createLazyDatabase(
     for (const sub of started) sub.close = db.watch(sub.path, sub.onValue, sub.onError);
   };
 
-  function tryLoading() {
-    load().then(loaded, (error: unknown) => {
-      print(`Database client could not be loaded: ${describe(error)}; trying again in ${retryMs / 1000} s`);
-      clock.setTimeout(tryLoading, retryMs);
-      retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
-    });
-  }
-
   return {
     watch(path, onValue, onError) {
       if (client) return client.watch(path, onValue, onError);
@@ -55,7 +42,7 @@ export function createLazyDatabase(
       waiting.add(sub);
       if (!loading) {
         loading = true;
-        tryLoading();
+        void loadWithRetry(load, 'Database client', { clock, print }).then(loaded);
       }
       return () => {
         waiting.delete(sub);

@@ -3,7 +3,7 @@ import { Keyboard, LayoutAnimation, Modal, Platform, StyleSheet, Text, View } fr
 
 import { Spinner } from '../components/Spinner';
 import type { WaitDialog } from '../services';
-import { appTheme } from '../theme';
+import { CYAN_500 } from '../themeColors';
 import { DialogBarrier, noFocusOutline } from './dialogBarrier';
 import { createLiveValue } from './liveValue';
 
@@ -84,7 +84,7 @@ function WaitDialogPanel({ visible, message, onDismiss }: { visible: boolean; me
       <View style={[styles.insets, { paddingBottom: 24 + keyboardInset }]} pointerEvents="box-none">
         <View style={styles.panel} tabIndex={-1} testID="waitDialog">
           <View style={styles.spinnerBox}>
-            <Spinner size={60} strokeWidth={4} color={appTheme.colors.primary} />
+            <Spinner size={60} strokeWidth={4} color={CYAN_500} />
           </View>
           <Text style={styles.message}>{message}</Text>
         </View>

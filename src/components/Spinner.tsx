@@ -11,15 +11,17 @@ export interface SpinnerProps {
   size: number;
   strokeWidth: number;
   color: string;
+  /** When the ring started turning (microseconds of the services' clock); by default when it was first rendered. */
+  sinceMicros?: number;
 }
 
 /**
  * An endless circular progress spinner: a three-quarter ring turning once every
  * 1.33 s. It turns with the services' frame clock.
  */
-export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
+export function Spinner({ size, strokeWidth, color, sinceMicros }: SpinnerProps) {
   const { clock } = useServices();
-  const elapsed = useFrameElapsed(clock);
+  const elapsed = useFrameElapsed(clock, sinceMicros);
   const degrees = ((elapsed % TURN_MICROS) / TURN_MICROS) * 360;
   return (
     <View

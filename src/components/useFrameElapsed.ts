@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import type { Clock } from '../services';
 
 /**
- * Microseconds since the calling component was first rendered, updated on every
- * display frame of `clock` while the component is mounted.
+ * Microseconds since `sinceMicros` (by default, since the calling component was
+ * first rendered), updated on every display frame of `clock` while the component
+ * is mounted.
  */
-export function useFrameElapsed(clock: Clock): number {
-  const [startMicros] = useState(() => clock.nowMicros());
-  const [elapsed, setElapsed] = useState(0);
+export function useFrameElapsed(clock: Clock, sinceMicros?: number): number {
+  const [startMicros] = useState(() => sinceMicros ?? clock.nowMicros());
+  const [elapsed, setElapsed] = useState(() => Math.max(0, clock.nowMicros() - startMicros));
 
   useEffect(() => {
     let frame = 0;

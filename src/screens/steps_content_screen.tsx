@@ -3,10 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../adapters/routes';
 import { cardStyles } from '../components/cardStyle';
-import { GuideScreenFrame } from './GuideScreenFrame';
+import { stepPicture } from '../components/stepPicture';
 import { findStep } from '../models/steps';
-
-const picture = require('../../assets/images/img.jpg');
+import { GuideScreenFrame } from './GuideScreenFrame';
 
 type StepParams = RootStackParamList['/step1_screen'];
 
@@ -42,7 +41,7 @@ export function StepContentScreen() {
       <View style={styles.picturePart} testID="step-picture-part">
         <View style={[cardStyles.card, styles.pictureCard, { backgroundColor: colors.card }]} testID="step-picture-card">
           <View style={[cardStyles.clip, styles.fill]} testID="step-picture-clip">
-            <Image source={picture} resizeMode="cover" style={styles.fill} testID="step-picture" />
+            <Image source={stepPicture} resizeMode="cover" style={styles.fill} testID="step-picture" />
           </View>
         </View>
       </View>

@@ -3,12 +3,11 @@ import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyles } from '../components/cardStyle';
+import { stepPicture } from '../components/stepPicture';
 import { useServices } from '../servicesContext';
 import { startHomeItemAds } from './homeItemAds';
 import { createHomeItemState } from './homeItemState';
 import { selectStep } from './selectStep';
-
-const picture = require('../../assets/images/img.jpg');
 
 const CARD_PICTURE_HEIGHT = 150;
 
@@ -33,7 +32,7 @@ export function Home_items({ title }: { title: string }) {
     >
       <View style={[cardStyles.card, { backgroundColor: colors.card }]} testID="step-card-body">
         <View style={[cardStyles.clip, styles.pictureArea]} testID="step-card-picture-area">
-          <Image source={picture} resizeMode="cover" style={styles.picture} testID="step-card-picture" />
+          <Image source={stepPicture} resizeMode="cover" style={styles.picture} testID="step-card-picture" />
           <View style={styles.titleBox} testID="step-card-title-box">
             <Text style={styles.title}>{title}</Text>
           </View>

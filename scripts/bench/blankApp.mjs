@@ -1,0 +1,51 @@
+// The yardstick for start-up: a blank app of the same Expo SDK (one View with a
+// Text), generated in a temporary folder from the project's installed packages
+// (offline) and exported for the web under /blank, so one server serves it
+// beside the app.
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportWeb, root } from '../exportWeb.mjs';
+
+export const BLANK_PATH = '/blank';
+
+const FILES = {
+  'package.json': JSON.stringify({ name: 'bench-blank-expo-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  'app.json': JSON.stringify(
+    { expo: { name: 'Blank', slug: 'bench-blank', web: { bundler: 'metro', output: 'single' }, experiments: { baseUrl: BLANK_PATH } } },
+    null,
+    2,
+  ),
+  'index.js': `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="blank">
+      <Text>Blank Expo app</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`,
+  // The packages are the project's own, reached through a link: Metro has to watch them where they really are.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];
+module.exports = config;
+`,
+};
+
+/** Writes the blank app and exports it for the web into `outputDir`; the build's output goes to `logTo`. */
+export function buildBlankApp(outputDir, { logTo }) {
+  const projectDir = mkdtempSync(join(tmpdir(), 'bench-blank-expo-app-'));
+  try {
+    for (const [name, text] of Object.entries(FILES)) writeFileSync(join(projectDir, name), text);
+    symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
+    exportWeb({}, { outputDir, projectDir, logTo });
+  } finally {
+    rmSync(projectDir, { recursive: true, force: true });
+  }
+}

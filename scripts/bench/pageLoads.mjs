@@ -1,0 +1,73 @@
+// Page loads, each in a new browser context (so nothing is cached), timed from
+// the page's own clock: its first paint and first contentful paint, the first
+// frame of its first screen and, for the app, the end of the splash and the
+// moment the home screen is complete.
+import { PHONE_VIEWPORT } from '../chromium.mjs';
+import { applyProfile } from '../phoneProfiles.mjs';
+
+// Runs in the page before anything else. `marks` names, for each mark, the
+// test of the document it waits for; each mark takes the time of the first
+// frame drawn after its test first held (and `<mark>Seen` the moment the test
+// first held), and the marks are met in order.
+function watchLoad(marks) {
+  const seen = (window.__load = {});
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const tests = {
+    // The first screen of the app: its splash; of the blank app: its one view.
+    splash: () => document.querySelector('[data-testid="splash"]'),
+    blank: () => document.querySelector('[data-testid="blank"]'),
+    splashEnd: () => !document.querySelector('[data-testid="splash"]') && document.querySelector('[data-testid="home-list-box"]'),
+    // Four cards with their pictures decoded, the four AdMob banners the
+    // record asks for, and the banner strip past its empty start.
+    homeComplete: () => {
+      const pictures = [...document.querySelectorAll('[data-testid="step-card-picture"] img')];
+      return (
+        pictures.length === 4 &&
+        pictures.every((img) => img.complete && img.naturalWidth > 0) &&
+        document.querySelectorAll('[data-testid="admob-test-banner"]').length === 4 &&
+        document.querySelector('[data-testid="banner-strip"]') &&
+        !document.querySelector('[data-testid="facebook-ads-empty"]')
+      );
+    },
+  };
+  const pending = [...marks];
+  const check = () => {
+    while (pending.length && tests[pending[0]]()) {
+      const mark = pending.shift();
+      seen[`${mark}Seen`] = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (seen[mark] = performance.now()), 0));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  // Pictures decode without a change to the document.
+  const poll = () => {
+    check();
+    if (pending.length) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+/**
+ * Loads `url` under `profile` and waits for `marks` (see watchLoad) and the
+ * browser's first contentful paint; resolves with every time, in milliseconds
+ * from the start of the navigation.
+ */
+export async function timeLoad(browser, url, { profile, marks = [], timeoutMs = 60_000 }) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await applyProfile(page, profile);
+    await page.addInitScript(watchLoad, marks);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (wanted) => window.__load?.['first-contentful-paint'] !== undefined && wanted.every((mark) => window.__load[mark] !== undefined),
+      marks,
+      { timeout: timeoutMs, polling: 100 },
+    );
+    return await page.evaluate(() => window.__load);
+  } finally {
+    await context.close();
+  }
+}

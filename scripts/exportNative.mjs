@@ -1,0 +1,62 @@
+// Compiles the phone bundles the way a release build does, without an Android SDK
+// or Xcode: `expo export` for Android and iOS, which bundles the app's native
+// JavaScript (the `.native.ts(x)` adapters included) and turns it into Hermes
+// bytecode. An import that does not resolve on a phone, or code that Hermes
+// rejects, makes it fail. Used by `npm test` and the bench.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+
+const NATIVE_PLATFORMS = ['android', 'ios'];
+
+function exportInto(outputDir, logTo) {
+  const args = [expoCli, 'export', '--output-dir', outputDir];
+  for (const platform of NATIVE_PLATFORMS) args.push('--platform', platform);
+  const { status } = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: ['ignore', logTo, 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (status !== 0) throw new Error(`expo export of the phone bundles failed with status ${status}`);
+  return Object.fromEntries(NATIVE_PLATFORMS.map((platform) => [platform, bytecodeSize(outputDir, platform)]));
+}
+
+function bytecodeSize(outputDir, platform) {
+  const dir = join(outputDir, '_expo', 'static', 'js', platform);
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error(`the ${platform} export holds no Hermes bytecode bundle (${dir})`);
+  return bundles.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+}
+
+/**
+ * Exports both phone bundles into a temporary folder (removed afterwards) and
+ * returns the size in bytes of each platform's bytecode, e.g.
+ * `{ android: 2900000, ios: 2890000 }`. `logTo` takes the build's own output
+ * ('inherit', or a stream such as process.stderr). Throws when the export fails.
+ */
+export function exportPhoneBundles({ logTo = 'inherit' } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'phone-bundles-'));
+  try {
+    return exportInto(dir, logTo);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// `node scripts/exportNative.mjs`: the step of `npm test`.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    const sizes = exportPhoneBundles();
+    const listed = NATIVE_PLATFORMS.map((p) => `${p} ${(sizes[p] / 1024).toFixed(1)} KB`).join(', ');
+    console.log(`phone bundles: Hermes bytecode built (${listed})`);
+  } catch (error) {
+    console.error(`phone bundles: ${error.message}`);
+    process.exit(1);
+  }
+}

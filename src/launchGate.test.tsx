@@ -1,0 +1,86 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { createNavigation, navigationRef } from './adapters/navigation';
+import { LaunchGate } from './launchGate';
+import { MyApp } from './main';
+import { ServicesProvider } from './servicesContext';
+import { fakeServices } from './testing/fakeServices';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The gate with the real app, whose code "arrives" when the test says so. */
+function renderGate() {
+  let arrive: () => void = () => {};
+  const app = new Promise<ComponentType>((resolve) => (arrive = () => resolve(MyApp)));
+  const prefetch = jest.fn();
+  const services = fakeServices({ navigation: createNavigation(navigationRef) });
+  render(
+    <ServicesProvider services={services}>
+      <LaunchGate app={app} prefetch={prefetch} />
+    </ServicesProvider>,
+  );
+  const appArrives = () => act(async () => arrive());
+  return { appArrives, prefetch };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+/** How far the spinner's colour stands between red (0) and blue (1), by its red channel. */
+function spinnerShare(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('spinner').props.style);
+  const [r] = String(style.borderTopColor).match(/\d+/g)!.map(Number);
+  return (r - 0xf4) / (0x21 - 0xf4);
+}
+
+const angle = () =>
+  parseFloat(String((StyleSheet.flatten(screen.getByTestId('spinner').props.style).transform as { rotate: string }[])[0].rotate));
+
+describe('LaunchGate', () => {
+  it('shows the splash before the app has loaded, and its page stack carries on with the same splash', async () => {
+    const { appArrives } = renderGate();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+
+    advance(896);
+    const angleBefore = angle();
+    await appArrives();
+    expect(routeNames()).toEqual(['SplashScreenMy']);
+    // Neither the colour nor the ring's turn starts again.
+    expect(spinnerShare()).toBeCloseTo(0.5, 1);
+    expect(angle()).toBeCloseTo(angleBefore, -1);
+    advance(896);
+    expect(spinnerShare()).toBeCloseTo(1, 1);
+
+    // Five seconds from the first splash, not from the page stack's.
+    advance(5000 - 1792 - 10);
+    expect(routeNames()).toEqual(['SplashScreenMy']);
+    advance(10);
+    expect(routeNames()).toEqual(['Home_screen']);
+    expect(screen.getByTestId('home-list-box')).toBeTruthy();
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('opens the home screen as soon as the app arrives after the five seconds', async () => {
+    const { appArrives } = renderGate();
+    advance(8000);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await appArrives();
+    advance(0);
+    expect(routeNames()).toEqual(['Home_screen']);
+  });
+
+  it('starts the prefetch once, after the splash has had its first frame', async () => {
+    const { appArrives, prefetch } = renderGate();
+    expect(prefetch).not.toHaveBeenCalled();
+    // The fake frame clock ticks every 16 ms.
+    advance(16);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await appArrives();
+    advance(6000);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+});
