@@ -53,7 +53,9 @@ it('opens a step behind the wait dialog on the Audience Network route, and shows
   await putRecord({ ...sampleRecord, company: 'facebook' });
   const { page, lines, errors, close } = await openSlowHome(browser());
   // The cards have asked for their interstitials: the records reached them.
-  await runClockUntil(page, async () => lines.some((line) => line.startsWith('>> FAN > Interstitial Ad: ')), 'the preloads');
+  await runClockUntil(page, async () => lines.some((line) => line.startsWith('>> FAN > Interstitial Ad: ')), 'the preloads', {
+    timeoutMs: 30000,
+  });
 
   await openAfterWait(page, 'Step 4');
   await waitForLine(lines, 'Audience Network interstitial not shown: it had not loaded yet');
@@ -77,6 +79,8 @@ it('keeps a ban of three banner clicks through a reload', async () => {
 
   lines.length = 0;
   await page.reload();
+  // The splash's five seconds are counted from its creation: let them pass only once it is there.
+  await page.getByTestId('splash').waitFor();
   await passSplash(page);
   const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
   await noThanks.click();

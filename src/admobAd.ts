@@ -16,6 +16,10 @@ export interface AdLimits {
   banEndText: string | undefined;
 }
 
+export function createAdLimits(): AdLimits {
+  return { limit: undefined, banHours: undefined, banEndText: undefined };
+}
+
 type Kind = 'banner' | 'interstitial';
 
 /**
@@ -38,7 +42,7 @@ export class Admobad {
 }
 
 function makeAd(services: Services, kind: Kind, create: (listener: (event: AdMobEvent) => void) => AdMobAd): AdMobAd {
-  const limits: AdLimits = { limit: undefined, banHours: undefined, banEndText: undefined };
+  const limits = createAdLimits();
   // Every event opens one more settings subscription for this ad. It is opened
   // once the event has been handled, so that the event compares against what the
   // ad's earlier subscriptions delivered, even when the database client delivers
@@ -74,6 +78,31 @@ function watchLimits(services: Services, limits: AdLimits): () => void {
   });
 }
 
+function otherEventLine(kind: Kind, event: AdMobEvent): string {
+  return `${kind === 'banner' ? 'Banner Ad ' : 'Interstitial Ad '}${event}`;
+}
+
+/** The interstitial's count before a counted event adds to it. */
+function countBeforeLine(count: number): string {
+  return `${count} aaaaaaaaaaaaaaaaaaaaaaaakkkkkkkkkkkkkkkkkkkkjjjjjjjjjjjjjj `;
+}
+
+function limitReachedLine(count: number, limit: number): string {
+  return `${count} hhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhh ${limit} `;
+}
+
+/** The `endBan` text that an interstitial's ban wrote. */
+function banEndLine(banEndText: string): string {
+  return `${banEndText} olalalalalalalalalalalalalalallalalalalallalalalaal  `;
+}
+
+/** The closing line of a counted event. */
+function countedLine(kind: Kind, count: number): string {
+  return kind === 'banner'
+    ? `${count}  bbbbbbbbbbbbbbbbbbbbbbbbbbaaaaaaaaaaaaaaaaaannnnnnnnnnnnnnnnnnnnnnnnneeeeeeeeeeeerrrrrrr click`
+    : `${count}`;
+}
+
 async function handleEvent(services: Services, kind: Kind, limits: AdLimits, event: AdMobEvent): Promise<void> {
   const prefs = await services.preferences.ready();
   const stored = readClickCount(prefs);
@@ -81,12 +110,12 @@ async function handleEvent(services: Services, kind: Kind, limits: AdLimits, eve
 
   const counted = kind === 'banner' ? event === 'opened' : event === 'clicked';
   if (!counted) {
-    services.print(`${kind === 'banner' ? 'Banner Ad ' : 'Interstitial Ad '}${event}`);
+    services.print(otherEventLine(kind, event));
     return;
   }
 
   const { print } = services;
-  if (kind === 'interstitial') print(`${Admobad.clickCountads} aaaaaaaaaaaaaaaaaaaaaaaakkkkkkkkkkkkkkkkkkkkjjjjjjjjjjjjjj `);
+  if (kind === 'interstitial') print(countBeforeLine(Admobad.clickCountads));
   Admobad.clickCountads += 1;
   void prefs.setInt('adsClickCount', Admobad.clickCountads);
   if (kind === 'banner') {
@@ -97,17 +126,13 @@ async function handleEvent(services: Services, kind: Kind, limits: AdLimits, eve
   const { limit } = limits;
   if (limit === undefined) return;
   if (Admobad.clickCountads >= limit) {
-    print(`${Admobad.clickCountads} hhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhhh ${limit} `);
+    print(limitReachedLine(Admobad.clickCountads, limit));
     if (limits.banHours === undefined) return;
     const banEndText = startBan(prefs, services.clock, limits.banHours);
     if (kind === 'interstitial') {
       limits.banEndText = banEndText;
-      print(`${banEndText} olalalalalalalalalalalalalalallalalalalallalalalaal  `);
+      print(banEndLine(banEndText));
     }
   }
-  print(
-    kind === 'banner'
-      ? `${Admobad.clickCountads}  bbbbbbbbbbbbbbbbbbbbbbbbbbaaaaaaaaaaaaaaaaaannnnnnnnnnnnnnnnnnnnnnnnneeeeeeeeeeeerrrrrrr click`
-      : `${Admobad.clickCountads}`,
-  );
+  print(countedLine(kind, Admobad.clickCountads));
 }

@@ -58,9 +58,13 @@ export function bannerResultLine(result: FanBannerResult, details: FanDetails): 
   return `Banner Ad: ${result} -->  ${adDetailsText(details)}`;
 }
 
+/** Whether the slot shows its banner in `adMode`, with or without a ban in force. */
+export function slotShowsBanner(adMode: AdMode, banned: boolean): boolean {
+  return adMode === 'facebook' || (adMode === 'auto' && banned);
+}
+
 function wantsBanner(state: BannerSlotState, nowMicros: number): boolean {
-  if (state.adMode === 'facebook') return true;
-  return state.adMode === 'auto' && banInForce(state.banEnd, nowMicros);
+  return slotShowsBanner(state.adMode, banInForce(state.banEnd, nowMicros));
 }
 
 function nextContent(state: BannerSlotState, nowMicros: number): SlotContent {

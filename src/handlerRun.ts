@@ -3,12 +3,14 @@ import type { Print } from './services';
 /**
  * Runs one event handler of the app. A failure ends that handler's work for this
  * one event: it is printed as a diagnostic line and never reaches the UI or
- * becomes an unhandled rejection.
+ * becomes an unhandled rejection. Gives the handler's result, or undefined
+ * after a failure.
  */
-export async function runHandler(print: Print, work: () => Promise<void> | void): Promise<void> {
+export async function runHandler<T>(print: Print, work: () => Promise<T> | T): Promise<T | undefined> {
   try {
-    await work();
+    return await work();
   } catch (error) {
     print(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    return undefined;
   }
 }

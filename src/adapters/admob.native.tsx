@@ -9,10 +9,10 @@ import mobileAds, { BannerAd, InterstitialAd } from 'react-native-google-mobile-
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
-import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
 import { BannerBand } from './bannerBand';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
+import { createOverlayStore, type OverlayStore } from './overlayStore';
 
 // What the SDK reports for interstitials, in our terms. It has no
 // left-application event any more; 'paid' has no counterpart here.
@@ -35,7 +35,7 @@ interface BannerEntry {
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function createBanner(
-  store: AdOverlayStore<BannerEntry>,
+  store: OverlayStore<BannerEntry>,
   key: number,
   unitId: string | undefined,
   size: AdSize,
@@ -133,7 +133,7 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
 }
 
 export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMobClient {
-  const store = createAdOverlayStore<BannerEntry>();
+  const store = createOverlayStore<BannerEntry>();
   const reportedIds = new Set<string>();
   let started = false;
   let nextKey = 1;

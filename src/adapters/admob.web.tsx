@@ -7,10 +7,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
-import { createAdOverlayStore, type AdOverlayStore } from './adOverlayStore';
 import { BannerBand } from './bannerBand';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
+import { createOverlayStore, type OverlayStore } from './overlayStore';
 
 interface BannerEntry {
   kind: 'banner';
@@ -60,7 +60,7 @@ function adState(unitId: string | undefined, listener: AdMobListener) {
 }
 
 function createBanner(
-  store: AdOverlayStore<Entry>,
+  store: OverlayStore<Entry>,
   key: number,
   unitId: string | undefined,
   size: AdSize,
@@ -104,7 +104,7 @@ function createBanner(
 }
 
 function createInterstitial(
-  store: AdOverlayStore<Entry>,
+  store: OverlayStore<Entry>,
   key: number,
   unitId: string | undefined,
   listener: AdMobListener,
@@ -205,7 +205,7 @@ function TestInterstitial({ entry }: { entry: InterstitialEntry }) {
 
 // The stand-ins need no app id or clock.
 export function createAdMobClient({ print }: AdClientOptions): AdMobClient {
-  const store = createAdOverlayStore<Entry>();
+  const store = createOverlayStore<Entry>();
   let nextKey = 1;
 
   // The banners share the band at the bottom; interstitials cover the whole page.

@@ -24,6 +24,7 @@ import type {
   FanDetails,
   FanInterstitialListener,
   FanInterstitialResult,
+  Print,
 } from '../services';
 import type { AdClientOptions } from './adClientOptions';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
@@ -71,6 +72,15 @@ function BannerView({ placementId, width, height, onResult }: FanBannerProps) {
       ) : null}
     </View>
   );
+}
+
+function registerTestDevice(print: Print, testDeviceId: string) {
+  if (!testDeviceId) return;
+  try {
+    AdSettings.addTestDevice(testDeviceId);
+  } catch (error) {
+    print(`Audience Network could not register the test device: ${describe(error)}`);
+  }
 }
 
 /** One load request given to the binding. */
@@ -140,14 +150,7 @@ export function createAudienceNetworkClient({ print, clock }: AdClientOptions): 
   };
 
   return {
-    init(testDeviceId) {
-      if (!testDeviceId) return;
-      try {
-        AdSettings.addTestDevice(testDeviceId);
-      } catch (error) {
-        print(`Audience Network could not register the test device: ${describe(error)}`);
-      }
-    },
+    init: (testDeviceId) => registerTestDevice(print, testDeviceId),
     loadInterstitial(placementId, resultListener) {
       listener = resultListener;
       if (!placementId) {

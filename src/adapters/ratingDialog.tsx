@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { Dialogs, RatingAnswer, RatingDialogContent } from '../services';
 import { DialogBarrier, noFocusOutline } from './dialogBarrier';
+import { createOverlayStore } from './overlayStore';
 
 export interface RatingDialogs {
   openRating: Dialogs['openRating'];
@@ -30,33 +31,24 @@ const ALL_ORIENTATIONS = ['portrait', 'portrait-upside-down', 'landscape', 'land
  */
 export function createRatingDialogs(): RatingDialogs {
   let nextId = 1;
-  let open: OpenDialog[] = [];
-  const listeners = new Set<() => void>();
-  const update = (next: OpenDialog[]) => {
-    open = next;
-    listeners.forEach((listener) => listener());
-  };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
+  const open = createOverlayStore<OpenDialog>();
 
   function Host() {
-    const dialog = useSyncExternalStore(subscribe, () => open[0] ?? null);
+    const dialog = useSyncExternalStore(open.subscribe, () => open.items()[0] ?? null);
     if (!dialog) return null;
     return (
       <RatingDialog
         key={dialog.id}
         content={dialog.content}
         onAnswer={dialog.onAnswer}
-        onClosed={() => update(open.filter((d) => d !== dialog))}
+        onClosed={() => open.remove(dialog)}
       />
     );
   }
 
   return {
     openRating(content, onAnswer) {
-      update([...open, { id: nextId++, content, onAnswer }]);
+      open.add({ id: nextId++, content, onAnswer });
     },
     Host,
   };

@@ -5,6 +5,7 @@ import { Spinner } from '../components/Spinner';
 import type { WaitDialog } from '../services';
 import { CYAN_500 } from '../themeColors';
 import { DialogBarrier, noFocusOutline } from './dialogBarrier';
+import { createLiveValue } from './liveValue';
 
 export interface WaitDialogs {
   createWaitDialog(message: string): WaitDialog;
@@ -24,24 +25,15 @@ interface DialogView {
  * the back action closes it.
  */
 export function createWaitDialogs(): WaitDialogs {
-  let view: DialogView = { visible: false, message: '' };
-  const listeners = new Set<() => void>();
-  const setView = (next: DialogView) => {
-    view = next;
-    listeners.forEach((listener) => listener());
-  };
+  const view = createLiveValue<DialogView>({ visible: false, message: '' });
   const close = (): boolean => {
-    if (!view.visible) return false;
-    setView({ visible: false, message: view.message });
+    if (!view.get().visible) return false;
+    view.set({ visible: false, message: view.get().message });
     return true;
-  };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
   };
 
   function Host() {
-    const { visible, message } = useSyncExternalStore(subscribe, () => view);
+    const { visible, message } = useSyncExternalStore(view.subscribe, view.get);
     return <WaitDialogPanel visible={visible} message={message} onDismiss={close} />;
   }
 
@@ -49,7 +41,7 @@ export function createWaitDialogs(): WaitDialogs {
     createWaitDialog(message) {
       return {
         show() {
-          if (!view.visible) setView({ visible: true, message });
+          if (!view.get().visible) view.set({ visible: true, message });
         },
         hide: async () => close(),
       };

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { FlatList } from 'react-native';
 
-import { GuideScreenFrame } from '../components/GuideScreenFrame';
+import { GuideScreenFrame } from './GuideScreenFrame';
 import { stepsData } from '../models/steps';
 import { useServices } from '../servicesContext';
 import { Home_items } from '../widgets/home_item';

@@ -4,8 +4,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../adapters/routes';
 import { cardStyles } from '../components/cardStyle';
 import { stepPicture } from '../components/stepPicture';
-import { GuideScreenFrame } from '../components/GuideScreenFrame';
 import { findStep } from '../models/steps';
+import { GuideScreenFrame } from './GuideScreenFrame';
 
 type StepParams = RootStackParamList['/step1_screen'];
 

@@ -229,7 +229,7 @@ describe('release', () => {
     expect(services.admob.ads.map((a) => a.calls.at(-1))).toEqual(['dispose', 'dispose']);
     expect(services.database.openCount()).toBe(0);
     expect(services.lifecycle.handlerCount()).toBe(0);
-    expect(state).toMatchObject({ released: true, admobBanner: undefined, admobInterstitial: undefined });
+    expect(state).toMatchObject({ adsRun: { released: true }, admobBanner: undefined, admobInterstitial: undefined });
   });
 
   it('leaves nothing behind that acts later', async () => {
@@ -270,6 +270,6 @@ describe('release', () => {
     letReadsThrough();
     await settle();
     expect(banners()).toHaveLength(1);
-    expect(state).toMatchObject({ released: false, admobBanner: expect.anything() });
+    expect(state).toMatchObject({ adsRun: { released: false }, admobBanner: expect.anything() });
   });
 });

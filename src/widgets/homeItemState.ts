@@ -1,5 +1,16 @@
-import type { AdMobAd, WaitDialog } from '../services';
+import type { AdMobAd, Preferences, WaitDialog } from '../services';
+import { refreshBanEnd } from '../settings/adClickLedger';
 import type { AdMode } from '../settings/remoteAdSettings';
+
+/**
+ * One start of a card's ads, up to its release. A card started again (an effect
+ * run again) gets a new one, so that a handler still waiting from the earlier
+ * start sees that start's flag and does not act for the new one.
+ */
+export interface AdsRun {
+  /** Set at release: events that still arrive make, show or dispose nothing. */
+  released: boolean;
+}
 
 /**
  * What one step card holds for its ads and its opening flow. Made with the card
@@ -20,8 +31,8 @@ export interface HomeItemState {
   banEnd: number | undefined;
   banEndText: string | undefined;
   adMode: AdMode;
-  /** Set at release: events that still arrive make, show or dispose nothing. */
-  released: boolean;
+  /** The card's current start of its ads. */
+  adsRun: AdsRun;
 }
 
 export function createHomeItemState(title: string): HomeItemState {
@@ -38,6 +49,18 @@ export function createHomeItemState(title: string): HomeItemState {
     banEnd: undefined,
     banEndText: undefined,
     adMode: undefined,
-    released: false,
+    adsRun: { released: false },
   };
+}
+
+/** Reads `endBan` into the card's copies; `banEnd` keeps its value when none is stored. */
+export function refreshCardBanEnd(prefs: Preferences, state: HomeItemState): void {
+  const { banEndText, banEnd } = refreshBanEnd(prefs, state.banEnd);
+  state.banEndText = banEndText;
+  state.banEnd = banEnd;
+}
+
+export function disposeBanner(state: HomeItemState): void {
+  state.admobBanner?.dispose();
+  state.admobBanner = undefined;
 }

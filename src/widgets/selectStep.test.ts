@@ -221,7 +221,7 @@ describe('a waited tap', () => {
     await jest.advanceTimersByTimeAsync(1000);
     // The card's release.
     state.admobInterstitial?.dispose();
-    state.released = true;
+    state.adsRun.released = true;
     events.length = 0;
     await jest.advanceTimersByTimeAsync(4000);
     expect(events).toEqual(after);

@@ -1,9 +1,9 @@
 import { Admobad } from '../admobAd';
 import { runHandler } from '../handlerRun';
 import type { Preferences, Services, WaitDialog } from '../services';
-import { admobAllowed, banInForce, readClickCount, readStatus, refreshBanEnd } from '../settings/adClickLedger';
+import { admobAllowed, banInForce, readClickCount, readStatus } from '../settings/adClickLedger';
 import { formatBanEnd } from '../settings/banEndText';
-import type { HomeItemState } from './homeItemState';
+import { refreshCardBanEnd, type HomeItemState } from './homeItemState';
 
 const WAIT_MESSAGE = ' Please Wait...';
 const WAIT_MS = 5000;
@@ -26,13 +26,9 @@ type Opening =
  * it never rejects.
  */
 export async function selectStep(services: Services, state: HomeItemState): Promise<void> {
-  const tap: { opening?: Opening } = {};
-  await runHandler(services.print, async () => {
-    tap.opening = await beginOpening(services, state);
-  });
   // A tap always opens its step: also when the ledger leaves no ad to show, or
   // could not be read (the failure is on the console by now).
-  const opening = tap.opening ?? 'atOnce';
+  const opening = (await runHandler(services.print, () => beginOpening(services, state))) ?? 'atOnce';
   if (opening === 'atOnce' || opening === 'atOnceBanned') {
     services.navigation.openStep(state.title);
     if (opening === 'atOnce') printLine(services, state);
@@ -42,9 +38,7 @@ export async function selectStep(services: Services, state: HomeItemState): Prom
 /** Reads the ledger, chooses how the step opens and, for a waited opening, starts the wait. */
 async function beginOpening(services: Services, state: HomeItemState): Promise<Opening> {
   const prefs = await services.preferences.ready();
-  const refreshed = refreshBanEnd(prefs, state.banEnd);
-  state.banEndText = refreshed.banEndText;
-  state.banEnd = refreshed.banEnd;
+  refreshCardBanEnd(prefs, state);
   const waitDialog = services.dialogs.createWaitDialog(WAIT_MESSAGE);
   state.waitDialog = waitDialog;
   const opening = chooseOpening(state, prefs, services.clock.nowMicros());
@@ -76,7 +70,7 @@ function chooseOpening(state: HomeItemState, prefs: Preferences, now: number): O
 
 function startWait(services: Services, state: HomeItemState, waitDialog: WaitDialog, opening: 'admob' | 'audienceNetwork') {
   waitDialog.show();
-  if (opening === 'admob' && !state.released) {
+  if (opening === 'admob' && !state.adsRun.released) {
     // The interstitial held so far can no longer be shown: this tap's one replaces it.
     state.admobInterstitial?.dispose();
     const interstitial = Admobad.creatInterAd(services, state.interUnitId);
@@ -89,7 +83,7 @@ function startWait(services: Services, state: HomeItemState, waitDialog: WaitDia
       // Navigation is app-wide, so the page opens even if the card has gone meanwhile.
       services.navigation.openStep(state.title);
       if (opening === 'admob') {
-        if (!state.released) state.admobInterstitial?.show();
+        if (!state.adsRun.released) state.admobInterstitial?.show();
       } else {
         _showInterstitialAd(services);
       }

@@ -1,0 +1,290 @@
+// What the app will do with a `My_data` record, reader by reader. Every reader
+// is run over the record with its own decode function, through the app's own
+// `decodeDelivery`, so the analysis holds what the app itself decodes: which
+// keys land in the reader's copy, where a wrong type stops it, and what it
+// keeps. What a mode means is asked of the app's own rules, too.
+import { createAdLimits, readAdLimits } from '../admobAd';
+import { createBannerSlotState, readSlotSettings, slotShowsBanner } from '../bannerSlot';
+import { decodeDelivery, type RemoteAdSettings, type SettingsRecord } from '../settings/remoteAdSettings';
+import { readCardSettings, showsAdMob } from '../widgets/cardBanner';
+import { createPreloadSettings, readPreloadSettings } from '../widgets/cardPreloads';
+import { createHomeItemState } from '../widgets/homeItemState';
+
+export type RecordKey = keyof RemoteAdSettings;
+type WantedType = 'text' | 'whole number';
+export type ReaderName = 'step card' | 'card preload' | 'banner slot' | 'AdMob ad listener';
+
+interface KeyOf {
+  key: RecordKey;
+  wanted: WantedType;
+  /** Whether the reader keeps the key's value; false for a key of which only the type matters. */
+  stored: boolean;
+}
+
+/** How one key fared with one reader. */
+export type KeyOutcome =
+  /** Read with the right type; `value` is what the reader now holds. */
+  | (KeyOf & { outcome: 'read'; value: string | number })
+  /** Not in the record: the reader's field becomes absent. */
+  | (KeyOf & { outcome: 'absent' })
+  /** The wrong type: the reader stops here and keeps its earlier value. */
+  | (KeyOf & { outcome: 'wrongType'; found: unknown })
+  /** After the stop, or with no record at all: the reader keeps its earlier value (`atStart` before any record). */
+  | (KeyOf & { outcome: 'notRead'; atStart: unknown });
+
+export interface ReaderReport {
+  reader: ReaderName;
+  /** The reader's keys, in the order it reads them. */
+  keys: KeyOutcome[];
+  /** Present when the reader stops on this record: the app's own line, and the key it stops at (none when there is no record). */
+  stop?: { key?: RecordKey; line: string };
+}
+
+export interface ModeReport {
+  /** The `company` text the readers decoded; `read` is false when no reader got as far. */
+  read: boolean;
+  company?: string;
+  /** Readers of `company` that stop before it and keep their earlier mode. */
+  keptBy: ReaderName[];
+  /** `company` itself, when the app takes it as a mode (exact comparison). */
+  recognised?: string;
+  /** The mode that `company` names only when case and outer blanks are ignored. */
+  nearMiss?: string;
+}
+
+/** What a `company` text makes the app do. */
+export interface ModeEffect {
+  /** The cards show AdMob ads while the click ledger allows them. */
+  admob: boolean;
+  /** When the banner slots show the Audience Network banner. */
+  audienceNetwork: 'always' | 'duringBan' | 'never';
+}
+
+/** Something in the record that a publisher should look at. */
+export type Finding =
+  | { kind: 'notAMode'; company: string | undefined; meant: string }
+  | { kind: 'keyCase'; key: string; meant: RecordKey }
+  | { kind: 'missingId'; key: RecordKey; empty: boolean; mode: string }
+  | { kind: 'paddedId'; key: RecordKey; value: string | number }
+  | { kind: 'limit'; limit: number | undefined }
+  | { kind: 'banLength'; hours: number | undefined };
+
+interface RecordAnalysis {
+  readers: ReaderReport[];
+  mode: ModeReport;
+  /** Keys of the record that no reader reads. */
+  ignoredKeys: string[];
+  findings: Finding[];
+  /** Whether some reader stops on the record. */
+  stops: boolean;
+}
+
+/** The analysis as the publisher gets it: its findings put in words. */
+export interface RecordCheck extends Omit<RecordAnalysis, 'findings'> {
+  warnings: string[];
+}
+
+/** One reader of the app: its copy as the app starts it, and its own decode. */
+interface AppReader<Copy> {
+  reader: ReaderName;
+  fresh(): Copy;
+  read(record: SettingsRecord, copy: Copy): void;
+}
+
+const stepCard: AppReader<ReturnType<typeof createHomeItemState>> = {
+  reader: 'step card',
+  fresh: () => createHomeItemState('check'),
+  read: readCardSettings,
+};
+const cardPreload: AppReader<ReturnType<typeof createPreloadSettings>> = {
+  reader: 'card preload',
+  fresh: createPreloadSettings,
+  read: readPreloadSettings,
+};
+const bannerSlot: AppReader<ReturnType<typeof createBannerSlotState>> = {
+  reader: 'banner slot',
+  fresh: createBannerSlotState,
+  read: readSlotSettings,
+};
+const adListener: AppReader<ReturnType<typeof createAdLimits>> = {
+  reader: 'AdMob ad listener',
+  fresh: createAdLimits,
+  read: readAdLimits,
+};
+
+interface Traced {
+  key: RecordKey;
+  wanted: WantedType;
+  /** Undefined while the read is under way, and for good when it threw. */
+  result?: { value: string | number | undefined };
+}
+
+/** Passes every read through to `record` and notes what it gave. */
+function tracing(record: SettingsRecord, trace: Traced[]): SettingsRecord {
+  const traced =
+    <T>(wanted: WantedType, get: (key: RecordKey) => T) =>
+    (key: RecordKey): T => {
+      const entry: Traced = { key, wanted };
+      trace.push(entry);
+      const value = get(key);
+      entry.result = { value: value as string | number | undefined };
+      return value;
+    };
+  return { text: traced('text', (key) => record.text(key)), wholeNumber: traced('whole number', (key) => record.wholeNumber(key)) };
+}
+
+/** One key as the reader reads it: its type, and the field of the copy it lands in (none when only its type matters). */
+interface KeyUse {
+  key: RecordKey;
+  wanted: WantedType;
+  field?: string;
+}
+
+/**
+ * The keys a reader reads, in its order: its decode run over a record that
+ * holds a value of the wanted type under every key, each value its own, so
+ * that the field holding a key's value afterwards is the key's field.
+ */
+function keyUses<Copy>(definition: AppReader<Copy>): KeyUse[] {
+  const marks = new Map<RecordKey, string | number>();
+  const mark = (key: RecordKey, value: string | number) => (marks.set(key, value), value);
+  const marking: SettingsRecord = {
+    text: (key) => mark(key, `\u0000${key}`) as string,
+    wholeNumber: (key) => mark(key, Number.MIN_SAFE_INTEGER + marks.size) as number,
+  };
+  const trace: Traced[] = [];
+  const copy = definition.fresh() as Record<string, unknown>;
+  definition.read(tracing(marking, trace), copy as Copy);
+  return trace.map(({ key, wanted }) => ({
+    key,
+    wanted,
+    field: Object.keys(copy).find((field) => copy[field] === marks.get(key)),
+  }));
+}
+
+function rawValue(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+function checkReader<Copy>(definition: AppReader<Copy>, value: unknown): ReaderReport {
+  const atStart = definition.fresh() as Record<string, unknown>;
+  const lines: string[] = [];
+  const trace: Traced[] = [];
+  const complete = decodeDelivery((line) => lines.push(line), value, (record) =>
+    definition.read(tracing(record, trace), definition.fresh()),
+  );
+  const keys = keyUses(definition).map(({ key, wanted, field }): KeyOutcome => {
+    const of: KeyOf = { key, wanted, stored: field !== undefined };
+    const seen = trace.find((entry) => entry.key === key);
+    if (!seen) return { ...of, outcome: 'notRead', atStart: field === undefined ? undefined : atStart[field] };
+    if (!seen.result) return { ...of, outcome: 'wrongType', found: rawValue(value, key) };
+    const got = seen.result.value;
+    return got === undefined ? { ...of, outcome: 'absent' } : { ...of, outcome: 'read', value: got };
+  });
+  const report: ReaderReport = { reader: definition.reader, keys };
+  if (!complete) {
+    const line = (lines[0] ?? '').replace(/^SettingsTypeError: /, '');
+    report.stop = { key: keys.find((k) => k.outcome === 'wrongType')?.key, line };
+  }
+  return report;
+}
+
+/** What `company` makes the app do, by the rules of the cards and the banner slots. */
+export function modeEffect(company: string | undefined): ModeEffect {
+  const strip = (banned: boolean) => slotShowsBanner(company, banned);
+  return { admob: showsAdMob(company), audienceNetwork: strip(false) ? 'always' : strip(true) ? 'duringBan' : 'never' };
+}
+
+function isMode(company: string): boolean {
+  const effect = modeEffect(company);
+  return effect.admob || effect.audienceNetwork !== 'never';
+}
+
+function matchMode(company: string | undefined): Pick<ModeReport, 'recognised' | 'nearMiss'> {
+  if (company === undefined) return {};
+  if (isMode(company)) return { recognised: company };
+  const loose = company.trim().toLowerCase();
+  return isMode(loose) ? { nearMiss: loose } : {};
+}
+
+/** The value of `key` as the readers that read it decoded it: absent, or the value; undefined when none read it. */
+export function decoded(readers: ReaderReport[], key: RecordKey): { value: string | number | undefined } | undefined {
+  for (const report of readers) {
+    const outcome = report.keys.find((k) => k.key === key);
+    if (outcome?.outcome === 'read') return { value: outcome.value };
+    if (outcome?.outcome === 'absent') return { value: undefined };
+  }
+  return undefined;
+}
+
+const ADMOB_IDS: RecordKey[] = ['appID', 'banner', 'inter'];
+const AUDIENCE_NETWORK_IDS: RecordKey[] = ['interFB', 'bannerFB'];
+
+/** The ids a mode needs: those of each network it shows. */
+function neededIds(mode: string): RecordKey[] {
+  const effect = modeEffect(mode);
+  return [...(effect.admob ? ADMOB_IDS : []), ...(effect.audienceNetwork === 'never' ? [] : AUDIENCE_NETWORK_IDS)];
+}
+
+function idFindings(readers: ReaderReport[], mode: string): Finding[] {
+  const findings: Finding[] = [];
+  for (const key of neededIds(mode)) {
+    const got = decoded(readers, key);
+    if (!got) continue; // a reader stopped before it: reported there
+    const { value } = got;
+    if (value === undefined || String(value).trim() === '') {
+      findings.push({ kind: 'missingId', key, empty: value !== undefined, mode });
+    } else if (String(value).trim() !== value) {
+      findings.push({ kind: 'paddedId', key, value });
+    }
+  }
+  return findings;
+}
+
+/** A limit or ban length that is absent or not above 0. */
+function limitFindings(readers: ReaderReport[]): Finding[] {
+  const findings: Finding[] = [];
+  const unusable = (got: { value: string | number | undefined } | undefined): got is { value: number | undefined } =>
+    got !== undefined && (got.value === undefined || (typeof got.value === 'number' && got.value <= 0));
+  const limit = decoded(readers, 'userAdsClick');
+  if (unusable(limit)) findings.push({ kind: 'limit', limit: limit.value });
+  const hours = decoded(readers, 'timeBan');
+  if (unusable(hours)) findings.push({ kind: 'banLength', hours: hours.value });
+  return findings;
+}
+
+function keyedObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Runs every reader of the app over one delivered value of `My_data` (undefined: the record is absent). */
+export function analyseRecord(value: unknown): RecordAnalysis {
+  const readers = [
+    checkReader(stepCard, value),
+    checkReader(cardPreload, value),
+    checkReader(bannerSlot, value),
+    checkReader(adListener, value),
+  ];
+  const company = decoded(readers, 'company');
+  const keptBy = readers
+    .filter((r) => r.keys.some((k) => k.key === 'company' && (k.outcome === 'notRead' || k.outcome === 'wrongType')))
+    .map((r) => r.reader);
+  const mode: ModeReport = company
+    ? { read: true, company: company.value as string | undefined, keptBy, ...matchMode(company.value as string | undefined) }
+    : { read: false, keptBy };
+
+  const known = new Set<string>(readers.flatMap((r) => r.keys.map((k) => k.key)));
+  const ignoredKeys = keyedObject(value) ? Object.keys(value).filter((k) => !known.has(k)) : [];
+
+  const findings: Finding[] = [];
+  if (mode.nearMiss) findings.push({ kind: 'notAMode', company: mode.company, meant: mode.nearMiss });
+  for (const key of ignoredKeys) {
+    const meant = [...known].find((k) => k.toLowerCase() === key.trim().toLowerCase());
+    if (meant) findings.push({ kind: 'keyCase', key, meant: meant as RecordKey });
+  }
+  const intended = mode.recognised ?? mode.nearMiss;
+  if (intended) findings.push(...idFindings(readers, intended));
+  if (intended && modeEffect(intended).admob) findings.push(...limitFindings(readers));
+
+  return { readers, mode, ignoredKeys, findings, stops: readers.some((r) => r.stop) };
+}

@@ -1,0 +1,119 @@
+// The record check in a publisher's words: what each reader does, what each
+// mode means, and the warnings. The analysis gives the facts; the words are here.
+import { diagnosticValue } from '../diagnosticValue';
+import type { Finding, KeyOutcome, ModeEffect, ReaderName, RecordKey } from './recordAnalysis';
+
+/** What each reader does with the record, and what is skipped for a record it stops on. */
+export const READER_WORDS: Record<ReaderName, { role: string; then: string }> = {
+  'step card': {
+    role: "decides each card's AdMob banner; its copy also steers the opening flow",
+    then: 'no ledger read and no banner decision for this record',
+  },
+  'card preload': {
+    role: "requests each card's Audience Network interstitial",
+    then: 'no interstitial is requested for this record',
+  },
+  'banner slot': {
+    role: 'shows or hides the Audience Network banner strip of each screen',
+    then: 'the slot keeps what it shows and prints nothing for this record',
+  },
+  'AdMob ad listener': {
+    role: 'counts the clicks on each AdMob ad and starts the ban at the limit',
+    then: 'every AdMob ad keeps its earlier limit and ban length',
+  },
+};
+
+export const NO_MODE = 'no ad network: no banners, and a tap on a step opens it at once without an ad';
+
+const ADMOB_WHILE_ALLOWED = 'AdMob ads while the click ledger allows them';
+
+/** What a mode does, in a publisher's words. */
+export function modeMeaning({ admob, audienceNetwork }: ModeEffect): string {
+  switch (audienceNetwork) {
+    case 'never':
+      return admob ? 'AdMob ads only, while the click ledger allows them' : NO_MODE;
+    case 'always':
+      return admob
+        ? `${ADMOB_WHILE_ALLOWED}; Audience Network ads always`
+        : 'Audience Network ads only, whatever the click ledger holds';
+    case 'duringBan':
+      return `${admob ? `${ADMOB_WHILE_ALLOWED}; ` : ''}Audience Network ads while a ban is in force`;
+  }
+}
+
+const WITHOUT_ID: Partial<Record<RecordKey, string>> = {
+  appID: 'the AdMob client is initialised without an app id',
+  banner: "the cards' AdMob banners have no ad unit id",
+  inter: 'the AdMob interstitials have no ad unit id',
+  interFB: 'the Audience Network interstitials have no placement id',
+  bannerFB: 'the Audience Network banner strip has no placement id',
+};
+
+function limitWarning(limit: number | undefined): string {
+  if (limit === undefined) {
+    return (
+      'userAdsClick is absent: no ban ever starts, and AdMob ads stop as soon as the device holds a click count ' +
+      '(after the first counted click, or after the app is resumed) because there is no limit to compare it with.'
+    );
+  }
+  return (
+    `userAdsClick is ${limit}: AdMob ads show only until the first counted click, which starts a ban; ` +
+    'the count never falls below the limit again, so AdMob ads stay off on that device for good.'
+  );
+}
+
+function banLengthWarning(hours: number | undefined): string {
+  if (hours === undefined) {
+    return (
+      'timeBan is absent: reaching the limit starts no ban. AdMob ads stop until the app is resumed with the count ' +
+      'equal to the limit, and "auto" shows no Audience Network ads in their place.'
+    );
+  }
+  return (
+    `timeBan is ${hours}: the ban ends ${hours === 0 ? 'the moment it starts' : 'before it starts'}, so no ban is ` +
+    'ever in force and "auto" shows no Audience Network banner; AdMob ads still stop until the app is resumed ' +
+    'with the count equal to the limit.'
+  );
+}
+
+export function warningText(finding: Finding): string {
+  switch (finding.kind) {
+    case 'notAMode':
+      return (
+        `company ${diagnosticValue(finding.company)} is not a mode: the app compares it exactly, so it means no ad network. ` +
+        `Did you mean "${finding.meant}"?`
+      );
+    case 'keyCase':
+      return `${JSON.stringify(finding.key)} is not a key the app reads (keys are exact): did you mean ${finding.meant}?`;
+    case 'missingId':
+      return `${finding.key} is ${finding.empty ? 'empty' : 'absent'}: in mode "${finding.mode}" ${WITHOUT_ID[finding.key]}.`;
+    case 'paddedId':
+      return `${finding.key} ${diagnosticValue(finding.value)} has blanks at its ends, which the ad network does not drop.`;
+    case 'limit':
+      return limitWarning(finding.limit);
+    case 'banLength':
+      return banLengthWarning(finding.hours);
+  }
+}
+
+export function describeValue(value: unknown): string {
+  return value === undefined ? 'absent' : diagnosticValue(value);
+}
+
+/** A hint for a value of the wrong type, when the fix is plain. */
+export function typeHint(outcome: Extract<KeyOutcome, { outcome: 'wrongType' }>): string | undefined {
+  const { found, wanted } = outcome;
+  if (wanted === 'whole number' && typeof found === 'string' && /^\s*-?\d+\s*$/.test(found) && Number.isSafeInteger(Number(found))) {
+    return `write it as a number, without quotes: ${found.trim()}`;
+  }
+  if (wanted === 'whole number' && typeof found === 'number') return 'whole numbers only';
+  if (wanted === 'text' && (typeof found === 'number' || typeof found === 'boolean')) {
+    return `write it as a text, in quotes: ${JSON.stringify(String(found))}`;
+  }
+  return undefined;
+}
+
+/** "a", "a and b", "a, b and c". */
+export function listed(items: string[]): string {
+  return items.length <= 1 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+}
