@@ -7,7 +7,9 @@ import { it } from 'node:test';
 import {
   BANNER_UNSUPPORTED,
   bannerClickLine,
+  cardBanners,
   dismissRatingPrompt,
+  modeLine,
   openApp,
   openPage,
   passSplash,
@@ -25,7 +27,6 @@ import {
   waitForLine,
 } from './harness.mjs';
 
-const modeLine = (mode) => `${mode} hok nnbbvbdkjbskvqskfbqskjdjkqsbfjksqbfjkqsbfkjqsfjkqsbfkhqs`;
 const banEndLine = (text) => `${text} kima haaaniiiiiiiddddddddddddddeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee`;
 const resumeLine = (count, limit) => `B${'a'.repeat(18)}ck ${count} getF${'i'.repeat(19)}re ${limit} `;
 const hLine = (count, limit) => `${count} ${'h'.repeat(67)} ${limit} `;
@@ -46,7 +47,6 @@ async function startApp() {
   return { ...opened, consoleErrors };
 }
 
-const cardBanners = (page) => page.getByTestId('admob-test-banner');
 const stripNotice = (page) => page.getByTestId('banner-strip').getByText(BANNER_UNSUPPORTED);
 
 it('takes the record of a database server started again while the app runs', async () => {

@@ -176,6 +176,12 @@ export async function openHome(browser, { viewport, dev } = {}) {
 
 /** The home list's card of the step titled `title`. */
 export const stepCard = (page, title) => page.getByTestId(`step-card-${title}`);
+/** The cards' AdMob test banners, all of them (covered ones included). */
+export const cardBanners = (page) => page.getByTestId('admob-test-banner');
+/** The " Please Wait..." dialog's panel. */
+export const waitDialog = (page) => page.getByTestId('waitDialog');
+/** A step page's text. */
+export const stepText = (page) => page.getByTestId('step-text');
 /** The title bar's back control of a step page. */
 export const backControl = (page) => page.getByRole('link', { name: /, back$/ });
 /** The text of the title bar on show. */
@@ -183,6 +189,9 @@ export const visibleTitle = (page) => page.locator('[role="heading"]:visible').f
 
 /** The notice the browser's Audience Network banner shows in place of an ad. */
 export const BANNER_UNSUPPORTED = 'Banner Ads for this platform is currently not supported';
+
+/** The banner slot's console line of the ad mode it read from the record. */
+export const modeLine = (mode) => `${mode} hok nnbbvbdkjbskvqskfbqskjdjkqsbfjksqbfjkqsbfkjqsfjkqsbfkhqs`;
 
 /** The console line of the `count`th counted click on an AdMob banner. */
 export const bannerClickLine = (count) =>

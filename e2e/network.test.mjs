@@ -6,6 +6,8 @@ import { it } from 'node:test';
 
 import {
   BANNER_UNSUPPORTED,
+  cardBanners,
+  modeLine,
   openApp,
   openHome,
   openPage,
@@ -24,12 +26,9 @@ import {
 } from './harness.mjs';
 
 const DATABASE_CHUNK = '**/_expo/static/js/web/database-*.js';
-const modeLine = (mode) => `${mode} hok nnbbvbdkjbskvqskfbqskjdjkqsbfjksqbfjkqsbfkjqsfjkqsbfkhqs`;
 const CHUNK_RETRY_LINE = /^Database client could not be loaded: .*; trying again in 1 s$/;
 
 const browser = sharedBrowser();
-
-const cardBanners = (page) => page.getByTestId('admob-test-banner');
 
 it('loads the database client again when its chunk is lost once, and every reader then gets the record', async () => {
   await putRecord({ ...sampleRecord, company: 'admob' });

@@ -11,7 +11,9 @@ import {
   screenshot,
   sharedBrowser,
   stepCard,
+  stepText,
   visibleTitle,
+  waitDialog,
   waitForLine,
 } from './harness.mjs';
 
@@ -20,9 +22,6 @@ const { company: _company, ...withoutCompany } = sampleRecord;
 const NO_BAN_LINE = `null ${'o'.repeat(69)}`;
 
 const browser = sharedBrowser();
-
-const waitDialog = (page) => page.getByTestId('waitDialog');
-const stepText = (page) => page.getByTestId('step-text');
 
 /**
  * Starts the app on a fresh device with `record` as the remote record, and waits

@@ -6,23 +6,23 @@ import { it } from 'node:test';
 
 import {
   bannerClickLine,
+  cardBanners,
   passSplash,
   putRecord,
   runClockUntil,
   sampleRecord,
   sharedBrowser,
   stepCard,
+  stepText,
   storedLedger,
   visibleTitle,
+  waitDialog,
   waitForLine,
 } from './harness.mjs';
 import { openSlowHome } from './slowProfile.mjs';
 
 const browser = sharedBrowser();
 
-const cardBanners = (page) => page.getByTestId('admob-test-banner');
-const waitDialog = (page) => page.getByTestId('waitDialog');
-const stepText = (page) => page.getByTestId('step-text');
 const bannersShown = (page, count) => async () => (await cardBanners(page).count()) === count;
 
 /** Taps the card and lets the five seconds behind the wait dialog pass: the step page opens. */

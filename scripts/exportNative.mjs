@@ -5,13 +5,11 @@
 // rejects, makes it fail. Used by `npm test` and the bench.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+import { expoCli, root } from './exportWeb.mjs';
 
 const NATIVE_PLATFORMS = ['android', 'ios'];
 

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
-const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+/** Expo's command line, run with this Node. */
+export const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 /**
  * Runs `expo export --platform web` for the app (or the Expo project in

@@ -8,6 +8,3 @@ export function nativeBundleSizes() {
   const kb = (bytes) => Number((bytes / 1024).toFixed(1));
   return { androidBundleKB: kb(android), iosBundleKB: kb(ios) };
 }
-
-export const nativeBundleLine = ({ androidBundleKB, iosBundleKB }) =>
-  `phone bundles, Hermes bytecode: Android ${androidBundleKB.toFixed(1)} KB, iOS ${iosBundleKB.toFixed(1)} KB`;

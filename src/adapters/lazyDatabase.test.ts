@@ -1,5 +1,6 @@
 import { fakeClock, fakeDatabase } from '../testing/fakeServices';
-import { FIRST_RETRY_MS, LAST_RETRY_MS, createLazyDatabase } from './lazyDatabase';
+import { createLazyDatabase } from './lazyDatabase';
+import { FIRST_RETRY_MS, LAST_RETRY_MS } from './retryingLoad';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,8 +1,6 @@
 import type { Clock, Database, Print } from '../services';
 import { loadWithRetry } from './retryingLoad';
 
-export { FIRST_RETRY_MS, LAST_RETRY_MS } from './retryingLoad';
-
 /** A subscription asked for before the client had loaded. */
 interface Waiting {
   path: string;
