@@ -22,7 +22,7 @@ module.exports = defineConfig([
             {
               target: './src/components',
               from: './src',
-              except: ['./components', './services.ts', './servicesContext.tsx', './theme.ts', './testing'],
+              except: ['./components', './services.ts', './servicesContext.tsx', './theme', './testing'],
             },
           ],
         },

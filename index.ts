@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './src/appRoot';
+import { AppRoot } from './src/launch/appRoot';
 
 registerRootComponent(AppRoot);

@@ -6,8 +6,8 @@ import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { PHONE_VIEWPORT, launchChromium } from '../scripts/chromium.mjs';
-import { SAMPLE_FILE, recordUrl as localRecordUrl } from '../scripts/localDatabase.mjs';
+import { PHONE_VIEWPORT, launchChromium } from '../scripts/lib/chromium.mjs';
+import { SAMPLE_FILE, recordUrl as localRecordUrl } from '../scripts/lib/localDatabase.mjs';
 
 const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 

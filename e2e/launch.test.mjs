@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { PHONE_VIEWPORT } from '../scripts/chromium.mjs';
+import { PHONE_VIEWPORT } from '../scripts/lib/chromium.mjs';
 import { baseUrl, openApp, openPage, putRecord, sampleRecord, screenshot, sharedBrowser, waitForLine } from './harness.mjs';
 
 const SCRIPTS = '**/_expo/static/js/**';

@@ -7,10 +7,10 @@ import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
-import { findChromium } from '../scripts/chromium.mjs';
-import { exportWeb, root } from '../scripts/exportWeb.mjs';
-import { startLocalDatabase } from '../scripts/localDatabase.mjs';
-import { serveStatic } from '../scripts/serveStatic.mjs';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { exportWeb, root } from '../scripts/lib/exportWeb.mjs';
+import { startLocalDatabase } from '../scripts/lib/localDatabase.mjs';
+import { serveStatic } from '../scripts/lib/serveStatic.mjs';
 
 // E2E_DATABASE_PORT lets two checkouts run their browser tests side by side.
 const DATABASE_PORT = Number(process.env.E2E_DATABASE_PORT) || 9123;

@@ -1,6 +1,6 @@
 // A slow phone on a slow network, for the browser tests: the bench's "slow"
-// profile (scripts/phoneProfiles.mjs). Tests under it assert outcomes, never times.
-import { applyProfile } from '../scripts/phoneProfiles.mjs';
+// profile (scripts/lib/phoneProfiles.mjs). Tests under it assert outcomes, never times.
+import { applyProfile } from '../scripts/lib/phoneProfiles.mjs';
 import { dismissRatingPrompt, openApp, openPage, passSplash } from './harness.mjs';
 
 /**

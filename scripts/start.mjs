@@ -10,9 +10,9 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startKeptDatabase } from './keptDatabase.mjs';
-import { DEFAULT_DATABASE_PORT } from './localDatabase.mjs';
-import { describeHolder, probePort } from './portProbe.mjs';
+import { startKeptDatabase } from './lib/keptDatabase.mjs';
+import { DEFAULT_DATABASE_PORT } from './lib/localDatabase.mjs';
+import { describeHolder, probePort } from './lib/portProbe.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');

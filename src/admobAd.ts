@@ -1,4 +1,4 @@
-import { runHandler } from './handlerRun';
+import { runHandler } from './diagnostics/handlerRun';
 import type { AdMobAd, AdMobEvent, Services } from './services';
 import { readClickCount, startBan } from './settings/adClickLedger';
 import { decodeDelivery, watchAdSettings, type SettingsRecord } from './settings/remoteAdSettings';

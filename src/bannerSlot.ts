@@ -1,4 +1,4 @@
-import { adDetailsText } from './adDetailsText';
+import { adDetailsText } from './diagnostics/adDetailsText';
 import type { FanBannerResult, FanDetails, Services } from './services';
 import { banInForce, refreshBanEnd } from './settings/adClickLedger';
 import { formatBanEnd } from './settings/banEndText';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createNavigation, navigationRef } from './adapters/navigation';
+import { createNavigation, navigationRef } from './navigation/navigation';
 import { MyApp } from './main';
 import { ServicesProvider } from './servicesContext';
 import { fakeServices } from './testing/fakeServices';

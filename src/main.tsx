@@ -7,15 +7,15 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { hideLaunchScreen } from './adapters/launchScreen';
-import { linking } from './adapters/linking';
-import { navigationRef } from './adapters/navigation';
-import { STEP_ROUTE, type RootStackParamList } from './adapters/routes';
+import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/navigation';
+import { STEP_ROUTE, type RootStackParamList } from './navigation/routes';
 import { TextWarmUp } from './components/TextWarmUp';
 import { Home_screen } from './screens/home_screen';
 import { StepContentScreen, stepPageTitle } from './screens/steps_content_screen';
 import { useServices } from './servicesContext';
 import { SplashScreenMy } from './splash';
-import { APP_TITLE, appTheme, titleBarTextColor } from './theme';
+import { APP_TITLE, appTheme, titleBarTextColor } from './theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,7 +5,7 @@ import { Spinner } from './components/Spinner';
 import { useFrameElapsed } from './components/useFrameElapsed';
 import { useServices } from './servicesContext';
 import { argbToCss, splashColor } from './splashColor';
-import { useSplashStart } from './splashStart';
+import { useSplashStart } from './launch/splashStart';
 
 /** How long the splash stays, counted from its creation. */
 const SPLASH_MICROS = 5_000_000;

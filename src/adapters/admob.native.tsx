@@ -9,10 +9,10 @@ import mobileAds, { BannerAd, InterstitialAd } from 'react-native-google-mobile-
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
-import { BannerBand } from './bannerBand';
+import { BannerBand } from '../overlays/bannerBand';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
-import { createOverlayStore, type OverlayStore } from './overlayStore';
+import { createOverlayStore, type OverlayStore } from '../overlays/overlayStore';
 
 // What the SDK reports for interstitials, in our terms. It has no
 // left-application event any more; 'paid' has no counterpart here.

@@ -7,10 +7,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
-import { BannerBand } from './bannerBand';
+import { BannerBand } from '../overlays/bannerBand';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
-import { createOverlayStore, type OverlayStore } from './overlayStore';
+import { createOverlayStore, type OverlayStore } from '../overlays/overlayStore';
 
 interface BannerEntry {
   kind: 'banner';

@@ -6,7 +6,7 @@ import { createAdMobClient } from './admob';
 import { createAudienceNetworkClient } from './audienceNetwork';
 import { readBuildSettings } from './buildSettings';
 import { systemClock } from './clock';
-import { createDialogs } from './dialogs';
+import { createDialogs } from '../overlays/dialogs';
 import { readFirebaseConfig } from './firebaseSettings';
 import { createLazyDatabase } from './lazyDatabase';
 import { consolePrint } from './print';

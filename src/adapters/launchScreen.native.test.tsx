@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { MyApp } from '../main';
 import { ServicesProvider } from '../servicesContext';
 import { fakeServices } from '../testing/fakeServices';
-import { createNavigation, navigationRef } from './navigation';
+import { createNavigation, navigationRef } from '../navigation/navigation';
 
 // The phone's launch screen is native; only the calls to it can be seen here.
 jest.mock('expo-splash-screen', () => ({

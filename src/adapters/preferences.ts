@@ -2,7 +2,7 @@
 // localStorage on web). Every value is kept in memory once loaded; each is
 // stored as JSON, so its type (whole number, text or boolean) survives a
 // restart and a read of the wrong type fails instead of converting.
-import { diagnosticValue } from '../diagnosticValue';
+import { diagnosticValue } from '../diagnostics/diagnosticValue';
 import type { Preferences, PreferencesStore } from '../services';
 
 /** What the adapter needs of the storage; AsyncStorage has this shape. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTheme } from '../theme';
+import { appTheme } from '../theme/theme';
 
 const { regular, medium, bold, heavy } = appTheme.fonts;
 

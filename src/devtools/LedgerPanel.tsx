@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../servicesContext';
-import { titleBarTextColor } from '../theme';
+import { titleBarTextColor } from '../theme/theme';
 import { ledgerPanelRows, openLedgerPanel, type LedgerView } from './ledgerPanel';
 
 /** The open panel: it watches the ledger while it is mounted, and stops when it is not. */

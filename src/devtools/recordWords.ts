@@ -1,6 +1,6 @@
 // The record check in a publisher's words: what each reader does, what each
 // mode means, and the warnings. The analysis gives the facts; the words are here.
-import { diagnosticValue } from '../diagnosticValue';
+import { diagnosticValue } from '../diagnostics/diagnosticValue';
 import type { Finding, KeyOutcome, ModeEffect, ReaderName, RecordKey } from './recordAnalysis';
 
 /** What each reader does with the record, and what is skipped for a record it stops on. */

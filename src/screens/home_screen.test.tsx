@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServices } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
-import { appTheme } from '../theme';
+import { appTheme } from '../theme/theme';
 import { startHomeItemAds } from '../widgets/homeItemAds';
 import type { HomeItemState } from '../widgets/homeItemState';
 import { selectStep } from '../widgets/selectStep';

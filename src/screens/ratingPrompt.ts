@@ -1,4 +1,4 @@
-import { runHandler } from '../handlerRun';
+import { runHandler } from '../diagnostics/handlerRun';
 import type { Preferences, RatingAnswer, RatingDialogContent, Services } from '../services';
 
 // The home screen's request to rate the app. It keeps a small record in the

@@ -1,7 +1,7 @@
 import { useRoute, useTheme, type RouteProp } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../adapters/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { cardStyles } from '../components/cardStyle';
 import { stepPicture } from '../components/stepPicture';
 import { findStep } from '../models/steps';

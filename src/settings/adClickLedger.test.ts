@@ -1,4 +1,4 @@
-import { runHandler } from '../handlerRun';
+import { runHandler } from '../diagnostics/handlerRun';
 import type { Clock, Preferences } from '../services';
 import { fakeClock } from '../testing/fakeServices';
 import { createMemoryPreferencesStore } from '../testing/memoryPreferences';

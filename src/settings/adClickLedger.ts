@@ -5,7 +5,7 @@
 //   statutCompany  text          "facebook" once a ban has been started
 // Each operation works on the ready preferences instance; writes go to memory at
 // once and are persisted in the background, never awaited here.
-import { diagnosticValue } from '../diagnosticValue';
+import { diagnosticValue } from '../diagnostics/diagnosticValue';
 import type { Clock, Preferences } from '../services';
 import { clampBanEnd, formatBanEnd, parseBanEnd } from './banEndText';
 

@@ -1,8 +1,8 @@
 // The remote record `My_data` that steers the app's ads. Every reader opens its
 // own live subscription, decodes the keys it needs, in its own order, into its
 // own copy, and acts on that copy.
-import { diagnosticValue } from '../diagnosticValue';
-import { runHandler } from '../handlerRun';
+import { diagnosticValue } from '../diagnostics/diagnosticValue';
+import { runHandler } from '../diagnostics/handlerRun';
 import type { Print, Services } from '../services';
 
 /** A reader's decoded copy of `My_data`: one optional field per key. */

@@ -1,4 +1,4 @@
-// Runs the local database server (scripts/localDatabase.mjs) for a test, in a
+// Runs the local database server (scripts/lib/localDatabase.mjs) for a test, in a
 // child Node process, since the test runner cannot load that ES module itself.
 // The child stops the server when its input closes, so it never outlives the test run.
 import { spawn } from 'node:child_process';
@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const LAUNCHER = `
-import { startLocalDatabase } from ${JSON.stringify(pathToFileURL(resolve(__dirname, '../../scripts/localDatabase.mjs')).href)};
+import { startLocalDatabase } from ${JSON.stringify(pathToFileURL(resolve(__dirname, '../../scripts/lib/localDatabase.mjs')).href)};
 const db = await startLocalDatabase(JSON.parse(process.env.LOCAL_DATABASE_OPTIONS));
 process.stdout.write('ready\\n');
 process.stdin.on('end', () => db.stop().then(() => process.exit(0)));

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import type { Services } from '../services';
 import { ServicesProvider } from '../servicesContext';
-import { appTheme } from '../theme';
+import { appTheme } from '../theme/theme';
 
 type Params = Record<string, unknown> | undefined;
 

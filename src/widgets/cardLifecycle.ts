@@ -1,4 +1,4 @@
-import { runHandler } from '../handlerRun';
+import { runHandler } from '../diagnostics/handlerRun';
 import type { LifecycleState } from '../services';
 import { banInForce, readClickCount, resetClickCount } from '../settings/adClickLedger';
 import type { CardAdsRun } from './cardAdsRun';

@@ -1,5 +1,5 @@
-import { adDetailsText } from '../adDetailsText';
-import { runHandler } from '../handlerRun';
+import { adDetailsText } from '../diagnostics/adDetailsText';
+import { runHandler } from '../diagnostics/handlerRun';
 import type { FanDetails, FanInterstitialResult } from '../services';
 import { decodeDelivery, watchAdSettings, type SettingsRecord } from '../settings/remoteAdSettings';
 import type { CardAdsRun } from './cardAdsRun';

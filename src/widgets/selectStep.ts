@@ -1,5 +1,5 @@
 import { Admobad } from '../admobAd';
-import { runHandler } from '../handlerRun';
+import { runHandler } from '../diagnostics/handlerRun';
 import type { Preferences, Services, WaitDialog } from '../services';
 import { admobAllowed, banInForce, readClickCount, readStatus } from '../settings/adClickLedger';
 import { formatBanEnd } from '../settings/banEndText';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SCREEN_BACKGROUND } from '../themeColors';
+import { SCREEN_BACKGROUND } from '../theme/colors';
 import { BannerBand, type BandBanner } from './bannerBand';
 
 const banner = (key: number, width: number, height: number): BandBanner => ({ key, size: { width, height } });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AdSize } from '../services';
-import { SCREEN_BACKGROUND } from '../themeColors';
+import { SCREEN_BACKGROUND } from '../theme/colors';
 
 export interface BandBanner {
   key: number;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { hideLaunchScreen } from './adapters/launchScreen';
-import { useServices } from './servicesContext';
-import { SplashScreenMy } from './splash';
+import { hideLaunchScreen } from '../adapters/launchScreen';
+import { useServices } from '../servicesContext';
+import { SplashScreenMy } from '../splash';
 import { createSplashStart, SplashStartContext } from './splashStart';
 
 export interface LaunchGateProps {

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { createNavigation, navigationRef } from './adapters/navigation';
+import { createNavigation, navigationRef } from '../navigation/navigation';
 import { LaunchGate } from './launchGate';
-import { MyApp } from './main';
-import { ServicesProvider } from './servicesContext';
-import { fakeServices } from './testing/fakeServices';
+import { MyApp } from '../main';
+import { ServicesProvider } from '../servicesContext';
+import { fakeServices } from '../testing/fakeServices';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import type { Print } from './services';
+import type { Print } from '../services';
 
 /**
  * Runs one event handler of the app. A failure ends that handler's work for this

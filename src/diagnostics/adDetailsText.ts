@@ -1,4 +1,4 @@
-import type { FanDetails } from './services';
+import type { FanDetails } from '../services';
 
 /** The details that the Audience Network client gives with a result, as one line of text. */
 export function adDetailsText(details: FanDetails): string {

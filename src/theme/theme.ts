@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { CYAN_500, SCREEN_BACKGROUND } from './themeColors';
-import { themeFonts } from './themeFonts';
+import { CYAN_500, SCREEN_BACKGROUND } from './colors';
+import { themeFonts } from './fonts';
 
 export const APP_TITLE = 'Chat For Quorvel';
 

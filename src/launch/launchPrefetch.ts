@@ -1,6 +1,6 @@
-import { prefetchPicture } from './adapters/picturePrefetch';
-import { stepPicture } from './components/stepPicture';
-import type { Services } from './services';
+import { prefetchPicture } from '../adapters/picturePrefetch';
+import { stepPicture } from '../components/stepPicture';
+import type { Services } from '../services';
 
 /**
  * Fetches during the splash what the home screen shows first: the record (this

@@ -19,12 +19,12 @@ import {
   type Arbitrary,
 } from 'fast-check';
 
-import { Admobad } from './admobAd';
-import { createBannerSlotState, startBannerSlot } from './bannerSlot';
-import { clampBanEnd, formatBanEnd } from './settings/banEndText';
-import { fakeServices, type FakeServices } from './testing/fakeServices';
-import { startHomeItemAds } from './widgets/homeItemAds';
-import { createHomeItemState } from './widgets/homeItemState';
+import { Admobad } from '../admobAd';
+import { createBannerSlotState, startBannerSlot } from '../bannerSlot';
+import { clampBanEnd, formatBanEnd } from './banEndText';
+import { fakeServices, type FakeServices } from '../testing/fakeServices';
+import { startHomeItemAds } from '../widgets/homeItemAds';
+import { createHomeItemState } from '../widgets/homeItemState';
 
 const NOW = new Date(2024, 2, 14, 9, 30, 0, 125).getTime();
 const HOUR_MICROS = 3_600_000_000;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState } from 'react';
 
-import type { Clock } from './services';
+import type { Clock } from '../services';
 
 /**
  * The splash drawn while the rest of the app's code loads and the page stack's

@@ -2,14 +2,14 @@
 // its first load, a reload and a write. The event that meets the failure ends
 // (or goes on from memory), what was stored before stays, and the next event
 // is handled as usual.
-import { Admobad } from './admobAd';
-import { createBannerSlotState, startBannerSlot } from './bannerSlot';
-import { formatBanEnd } from './settings/banEndText';
-import { adSettingsRecord } from './testing/adSettingsRecord';
-import { fakeServices, type FakeServices } from './testing/fakeServices';
-import { startHomeItemAds } from './widgets/homeItemAds';
-import { createHomeItemState, type HomeItemState } from './widgets/homeItemState';
-import { selectStep } from './widgets/selectStep';
+import { Admobad } from '../admobAd';
+import { createBannerSlotState, startBannerSlot } from '../bannerSlot';
+import { formatBanEnd } from './banEndText';
+import { adSettingsRecord } from '../testing/adSettingsRecord';
+import { fakeServices, type FakeServices } from '../testing/fakeServices';
+import { startHomeItemAds } from '../widgets/homeItemAds';
+import { createHomeItemState, type HomeItemState } from '../widgets/homeItemState';
+import { selectStep } from '../widgets/selectStep';
 
 const NOW = new Date(2024, 2, 14, 9, 30, 0, 125).getTime();
 const HOUR_MICROS = 3_600_000_000;

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
-import { systemClock } from './adapters/clock';
-import { createServices } from './adapters/createServices';
-import { createLazyNavigation } from './adapters/lazyNavigation';
-import { consolePrint } from './adapters/print';
-import { loadWithRetry } from './adapters/retryingLoad';
+import { systemClock } from '../adapters/clock';
+import { createServices } from '../adapters/createServices';
+import { createLazyNavigation } from '../navigation/lazyNavigation';
+import { consolePrint } from '../adapters/print';
+import { loadWithRetry } from '../adapters/retryingLoad';
 import { LaunchGate } from './launchGate';
 import { prefetchHome } from './launchPrefetch';
-import { ServicesProvider } from './servicesContext';
+import { ServicesProvider } from '../servicesContext';
 
 // Asked for at once, so that it downloads while the splash is drawn and shown.
 const appChunk = loadWithRetry(() => import('./appChunk'), 'App code', { clock: systemClock, print: consolePrint });

@@ -3,7 +3,7 @@ import { Keyboard, LayoutAnimation, Modal, Platform, StyleSheet, Text, View } fr
 
 import { Spinner } from '../components/Spinner';
 import type { WaitDialog } from '../services';
-import { CYAN_500 } from '../themeColors';
+import { CYAN_500 } from '../theme/colors';
 import { DialogBarrier, noFocusOutline } from './dialogBarrier';
 import { createLiveValue } from './liveValue';
 

@@ -47,7 +47,7 @@ export function exportPhoneBundles({ logTo = 'inherit' } = {}) {
   }
 }
 
-// `node scripts/exportNative.mjs`: the step of `npm test`.
+// `node scripts/lib/exportNative.mjs`: the step of `npm test`.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const sizes = exportPhoneBundles();
