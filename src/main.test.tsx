@@ -26,7 +26,7 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 describe('MyApp', () => {
   it('starts on the splash without a title bar, and after 5 s holds only the home screen', async () => {
     await renderApp();
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['SplashScreenMy']);
     expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false });
 
@@ -34,7 +34,7 @@ describe('MyApp', () => {
     expect(routeNames()).toEqual(['SplashScreenMy']);
     advance(10);
     expect(routeNames()).toEqual(['Home_screen']);
-    expect(screen.getByTestId('home-list-box')).toBeTruthy();
+    expect(screen.getByTestId('home-list-box')).toBeOnTheScreen();
     expect(navigationRef.canGoBack()).toBe(false);
     expect(navigationRef.getCurrentOptions()).toMatchObject({
       title: 'Chat For Quorvel',
@@ -53,6 +53,6 @@ describe('MyApp', () => {
 
     act(() => navigationRef.goBack());
     expect(routeNames()).toEqual(['Home_screen']);
-    expect(screen.getByText('Step 4')).toBeTruthy();
+    expect(screen.getByText('Step 4')).toBeOnTheScreen();
   });
 });
