@@ -32,6 +32,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Each owner of preference keys reads and writes them through its typed view
+    // (src/settings/preferenceKeys.ts), never by a bare key; tests seed them as they like.
+    files: ['src/**'],
+    ignores: ['**/*.test.*', 'src/testing/**', 'src/settings/preferenceKeys.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(get|set)(Int|String|Bool)$/]',
+          message: "Read and write preferences through the owner's keys (definePreferenceKeys).",
+        },
+      ],
+    },
+  },
+  {
     // A test's describe block holds its cases, however many there are.
     files: ['**/*.test.*', 'e2e/**'],
     rules: { 'max-lines-per-function': 'off' },
