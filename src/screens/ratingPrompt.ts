@@ -1,12 +1,20 @@
-import { runHandler } from '../diagnostics/handlerRun';
-import type { Preferences, RatingAnswer, RatingDialogContent, Services } from '../services';
-import { definePreferenceKeys } from '../settings/preferenceKeys';
-
 // The home screen's request to rate the app. It keeps a small record in the
 // preferences (when the reminders started, how many launches since, whether the
 // user asked not to be asked again) and updates it on every start and every
 // answer. Nothing reads the record to decide anything: the prompt opens at every
 // start of the home screen.
+//
+// Where the parts of the rating feature live:
+//   screens/ratingPrompt.ts      this file: the record, the dialog's texts, what each answer does
+//   screens/home_screen.tsx      makes and starts the prompt when the home screen starts
+//   overlays/ratingDialog.tsx    the three-button dialog, drawn by the dialogs' host (overlays/dialogs.tsx)
+//   adapters/store.android.ts, store.ios.ts, store.web.ts (with playStore.ts)
+//                                the store behind `services.store`: the app's store page, the
+//                                prompt's own store launch and, on iOS, the system's in-app review
+//   e2e/rating.test.mjs          the prompt in the browser; each file above has its tests beside it
+import { runHandler } from '../diagnostics/handlerRun';
+import type { Preferences, RatingAnswer, RatingDialogContent, Services } from '../services';
+import { definePreferenceKeys } from '../settings/preferenceKeys';
 
 const ratingKeys = definePreferenceKeys({
   rateMyApp_baseLaunchDate: 'whole number',
