@@ -4,23 +4,27 @@
 //   endBan         text          when the last ban ends (absent: no ban was ever started)
 //   statutCompany  text          "facebook" once a ban has been started
 // Each operation works on the ready preferences instance; writes go to memory at
-// once and are persisted in the background, never awaited here.
+// once and are persisted in the background, never awaited here. This module
+// owns the three keys: every read and write of them goes through it.
 import { diagnosticValue } from '../diagnostics/diagnosticValue';
 import type { Clock, Preferences } from '../services';
 import { clampBanEnd, formatBanEnd, parseBanEnd } from './banEndText';
+import { definePreferenceKeys } from './preferenceKeys';
+
+const ledgerKeys = definePreferenceKeys({ adsClickCount: 'whole number', endBan: 'text', statutCompany: 'text' });
 
 const MICROS_PER_HOUR = 3_600_000_000;
 
 export function readClickCount(prefs: Preferences): number | undefined {
-  return prefs.getInt('adsClickCount');
+  return ledgerKeys(prefs).get('adsClickCount');
 }
 
 export function readBanEndText(prefs: Preferences): string | undefined {
-  return prefs.getString('endBan');
+  return ledgerKeys(prefs).get('endBan');
 }
 
 export function readStatus(prefs: Preferences): string | undefined {
-  return prefs.getString('statutCompany');
+  return ledgerKeys(prefs).get('statutCompany');
 }
 
 /** The stored `endBan` text is not a date-time. */
@@ -60,10 +64,15 @@ export function refreshBanEnd(
  */
 export function startBan(prefs: Preferences, clock: Clock, hours: number): string {
   const text = formatBanEnd(clampBanEnd(clock.nowMicros() + hours * MICROS_PER_HOUR));
-  void prefs.setString('endBan', text);
-  void prefs.setString('statutCompany', 'facebook');
+  void ledgerKeys(prefs).set('endBan', text);
+  void ledgerKeys(prefs).set('statutCompany', 'facebook');
   void prefs.reload();
   return text;
+}
+
+/** Stores a counted AdMob event's new count under `adsClickCount`. */
+export function storeClickCount(prefs: Preferences, count: number): void {
+  void ledgerKeys(prefs).set('adsClickCount', count);
 }
 
 /**
@@ -72,7 +81,7 @@ export function startBan(prefs: Preferences, clock: Clock, hours: number): strin
  * limit stays.
  */
 export function resetClickCount(prefs: Preferences, limit: number | undefined): void {
-  if (readClickCount(prefs) === limit) void prefs.setInt('adsClickCount', 0);
+  if (readClickCount(prefs) === limit) void ledgerKeys(prefs).set('adsClickCount', 0);
 }
 
 /**

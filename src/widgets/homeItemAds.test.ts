@@ -18,7 +18,6 @@ let release: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  Admobad.clickCountads = 0;
   services = fakeServices();
   state = createHomeItemState('Step 1');
 });
