@@ -5,6 +5,7 @@ import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, goOffline, onValue, ref } from 'firebase/database';
 
 import type { Database } from '../services';
+import { afterWatch } from './afterWatch';
 
 export interface FirebaseDatabaseConfig {
   apiKey?: string;
@@ -58,7 +59,16 @@ export function createFirebaseDatabase(config: FirebaseDatabaseConfig): Firebase
   }
   return {
     watch(path, onChange, onError) {
-      return onValue(ref(db, path), (snapshot) => onChange(snapshot.val() ?? undefined), onError);
+      return afterWatch((deliver) =>
+        onValue(
+          ref(db, path),
+          (snapshot) => {
+            const value: unknown = snapshot.val() ?? undefined;
+            deliver(() => onChange(value));
+          },
+          (error) => deliver(() => onError(error)),
+        ),
+      );
     },
     async close() {
       goOffline(db);

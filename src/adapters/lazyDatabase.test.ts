@@ -30,8 +30,9 @@ describe('createLazyDatabase', () => {
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([[{ company: 'auto' }], [{ company: 'auto' }], []]);
-    // Once loaded, a subscription starts at once.
+    // Once loaded, a subscription starts at once (its first value comes once the call has returned).
     db.watch('My_data', (v) => seen[2].push(v), jest.fn());
+    await settle();
     expect(seen[2]).toEqual([{ company: 'auto' }]);
     closeSecond();
     real.deliver({ company: 'admob' });
@@ -85,6 +86,7 @@ describe('createLazyDatabase', () => {
       expect(calls).toBe(i + 2);
     }
     db.watch('My_data', onValues[2], onErrors[2]);
+    await settle();
 
     expect(lines).toEqual(
       waits.map((wait) => `Database client could not be loaded: Loading chunk failed; trying again in ${wait / 1000} s`),
