@@ -6,6 +6,8 @@ typedef bool BOOL;
 #define YES ((BOOL)1)
 #define NO ((BOOL)0)
 #define nil ((void *)0)
+// The system headers' mark for a parameter left unused.
+#define __unused __attribute__((__unused__))
 
 @protocol NSObject
 @end

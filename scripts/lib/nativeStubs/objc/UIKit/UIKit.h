@@ -2,7 +2,18 @@
 #pragma once
 #import <Foundation/Foundation.h>
 
+@protocol UIViewControllerTransitionCoordinatorContext <NSObject>
+@end
+
+/** A presentation or dismissal under way. */
+@protocol UIViewControllerTransitionCoordinator <UIViewControllerTransitionCoordinatorContext>
+- (BOOL)animateAlongsideTransition:(void (^)(id<UIViewControllerTransitionCoordinatorContext> context))animation
+                        completion:(void (^)(id<UIViewControllerTransitionCoordinatorContext> context))completion;
+@end
+
 @interface UIViewController : NSObject
+/** Set while the controller is being presented or dismissed. */
+@property (nonatomic, readonly) id<UIViewControllerTransitionCoordinator> transitionCoordinator;
 @property (nonatomic, readonly) UIViewController *presentedViewController;
 @property (nonatomic, readonly, getter=isBeingPresented) BOOL beingPresented;
 @property (nonatomic, readonly, getter=isBeingDismissed) BOOL beingDismissed;
