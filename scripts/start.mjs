@@ -72,6 +72,10 @@ async function metroReady(port, expo) {
 }
 
 const env = { ...process.env, EXPO_NO_TYPESCRIPT_SETUP: '1' }; // keep the dev server from rewriting tsconfig.json
+// Expo opens a browser from a terminal, and ends when the machine has none to
+// open (no desktop, no xdg-open): the address is printed instead. A BROWSER of
+// your own (a program that takes the address) still opens it.
+env.BROWSER ||= 'none';
 const metroPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
 if (!process.stdin.isTTY) {
   // Without a terminal nobody can answer Expo's questions, and CI mode makes it ask none.
