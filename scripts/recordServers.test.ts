@@ -71,6 +71,15 @@ it.each([
   expect(await record('print')).toEqual({ code: 1, out: '', err: withPort(line) });
 });
 
+it('says so when the server hangs up before reading what it is sent', async () => {
+  handler = (req) => req.socket.destroy();
+  expect(await record('set', 'company', '"auto"')).toEqual({
+    code: 1,
+    out: '',
+    err: withPort(`the server on 127.0.0.1:PORT hung up without answering PUT ${url('My_data/company')}`),
+  });
+});
+
 it('says so when the server takes the request and never answers, after 5 s', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   let arrived!: () => void;
