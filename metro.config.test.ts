@@ -6,7 +6,7 @@ function configWith(env: Record<string, string>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    let config: { cacheVersion: string; cacheStores: { root: string }[] } | undefined;
+    let config: { cacheVersion: string; cacheStores: { root: string }[]; fileMapCacheDirectory: string } | undefined;
     jest.isolateModules(() => {
       // Each store as the options it was made with.
       jest.doMock('metro-cache', () => ({ FileStore: jest.fn((options) => options) }));
@@ -18,8 +18,10 @@ function configWith(env: Record<string, string>) {
   }
 }
 
-it('keeps its cache in this checkout', () => {
-  expect(configWith({}).cacheStores).toEqual([{ root: resolve(__dirname, 'node_modules', '.cache', 'metro') }]);
+it('keeps its caches in this checkout', () => {
+  const config = configWith({});
+  expect(config.cacheStores).toEqual([{ root: resolve(__dirname, 'node_modules', '.cache', 'metro') }]);
+  expect(config.fileMapCacheDirectory).toBe(resolve(__dirname, 'node_modules', '.cache', 'metro-file-map'));
 });
 
 it('keys the cache by the database address and the other build settings', () => {

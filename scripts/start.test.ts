@@ -2,7 +2,7 @@
 // address built into the app, the local database server dying under it, Ctrl-C
 // with a tab still connected, and npm itself ended under it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, createServer as createHttpServer, get } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -199,7 +199,8 @@ it('builds the app for the address it prints, restarts a dead database server wi
     expect((await first.exited).code).not.toBeNull();
     expect(await answers(firstPort)).toBe(false);
     expect(await answers(metroPort)).toBe(false);
-    expect(readdirSync(temp).filter((name) => name.startsWith('quorvel-'))).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+    rmSync(temp, { recursive: true, force: true });
   } finally {
     first.child.kill('SIGKILL');
     agent.destroy();
