@@ -67,6 +67,8 @@ it('restarts a server ended by a signal, and one that dies again while starting,
   ]);
   expect(calls[1].seed).toEqual({ My_data: { company: 'facebook' } });
 
+  // It runs a while (a quick end would add a wait of its own), then dies.
+  await jest.advanceTimersByTimeAsync(10_000);
   lines.length = 0;
   second.die({ code: 1, signal: null });
   await flush();
@@ -84,6 +86,39 @@ it('restarts a server ended by a signal, and one that dies again while starting,
 
   await kept.stop();
   expect(third.stop).toHaveBeenCalledWith({ abrupt: true });
+});
+
+it('waits longer before each restart of a server that keeps ending soon after it started', async () => {
+  const servers = [fakeServer(), fakeServer(), fakeServer(), fakeServer(), fakeServer()];
+  const { start } = starter([...servers]);
+  const { lines } = await keep(start, { company: 'auto' });
+  const ended = 'The local database server was ended by SIGKILL; starting it again';
+  const started = (count: number) => expect(start).toHaveBeenCalledTimes(count);
+
+  servers[0].die({ code: null, signal: 'SIGKILL' });
+  await flush();
+  expect(lines.splice(0)).toEqual([`${ended} with the record it last held.`, 'Local database server running again: http://127.0.0.1:9999/My_data.json']);
+  started(2);
+
+  for (const [index, seconds] of [[1, 1], [2, 2]]) {
+    servers[index].die({ code: null, signal: 'SIGKILL' });
+    await flush();
+    expect(lines.splice(0)).toEqual([`${ended} in ${seconds} s with the record it last held.`]);
+    await jest.advanceTimersByTimeAsync(seconds * 1000 - 1);
+    started(index + 1);
+    await jest.advanceTimersByTimeAsync(1);
+    started(index + 2);
+    await flush();
+    expect(lines.splice(0)).toEqual(['Local database server running again: http://127.0.0.1:9999/My_data.json']);
+  }
+
+  // One that ran for a while counts as a good start: the next end is restarted at once again.
+  await jest.advanceTimersByTimeAsync(10_000);
+  lines.length = 0;
+  servers[3].die({ code: null, signal: 'SIGKILL' });
+  await flush();
+  expect(lines[0]).toBe(`${ended} with the record it last held.`);
+  started(5);
 });
 
 it('says once that the port was taken while the server was down, and tries no more', async () => {

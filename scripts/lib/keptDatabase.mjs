@@ -2,8 +2,9 @@
 // follows the record My_data (the only node the rules let clients read), and
 // when the server dies the script says so and starts it again, seeded with the
 // record it last held, so the app in the browser reconnects to the same record.
-// A start that fails is tried again after a growing wait, each time with a line
-// that says so; a port that another program took meanwhile ends the keeping.
+// A start that fails, and a server that dies again soon after it started, is
+// tried again after a growing wait, each time with a line that says so; a port
+// that another program took meanwhile ends the keeping.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref } from 'firebase/database';
 
@@ -11,6 +12,10 @@ import { PortTakenError, SAMPLE_FILE, startLocalDatabase } from './localDatabase
 
 /** The wait before the next try after `failures` failed starts in a row: 1 s, doubling, at most 16 s. */
 const restartDelayMs = (failures) => Math.min(1000 * 2 ** (failures - 1), 16000);
+/** A server that ran at least this long had started well: its end is not held against the next start. */
+const STEADY_MS = 10000;
+
+const pause = (ms) => new Promise((wake) => setTimeout(wake, ms));
 
 function describeExit({ code, signal }) {
   return signal ? `was ended by ${signal}` : `exited with code ${code}`;
@@ -61,7 +66,7 @@ export async function startKeptDatabase({ port, host, origins, log, fail, startS
         failures += 1;
         const delay = restartDelayMs(failures);
         log(`The local database server could not be started again (${error.message}); trying again in ${delay / 1000} s.`);
-        await new Promise((wake) => setTimeout(wake, delay));
+        await pause(delay);
         continue;
       }
       if (stopping) return server.stop({ abrupt: true });
@@ -70,10 +75,17 @@ export async function startKeptDatabase({ port, host, origins, log, fail, startS
     }
   }
 
+  // Ends in a row of servers that had not run STEADY_MS; the first is restarted at once.
+  let quickEnds = 0;
   async function keep(current) {
+    const startedAt = Date.now();
     const exit = await current.exited;
     if (stopping) return;
-    log(`The local database server ${describeExit(exit)}; starting it again with the record it last held.`);
+    quickEnds = Date.now() - startedAt < STEADY_MS ? quickEnds + 1 : 0;
+    const delay = quickEnds > 1 ? restartDelayMs(quickEnds - 1) : 0;
+    const when = delay ? ` in ${delay / 1000} s` : '';
+    log(`The local database server ${describeExit(exit)}; starting it again${when} with the record it last held.`);
+    if (delay) await pause(delay);
     await restart();
   }
   void keep(server);
