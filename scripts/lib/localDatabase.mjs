@@ -70,7 +70,6 @@ export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, host = 
   await listening(child, exited, host, port);
   return {
     port,
-    pid: child.pid,
     url: recordUrl(port),
     /** Resolves with the server's exit code and signal once it has ended, stopped or not. */
     exited,
