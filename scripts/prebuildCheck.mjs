@@ -1,10 +1,13 @@
 // `npm run prebuild:check`: generates the native projects into a throw-away
-// copy of the app and checks that the ad SDKs, the privacy declarations, the
-// white launch screen and the app icons are configured in them. Native builds
-// cannot run here, so this is how we know that the build settings (the AdMob app
-// ids, the tracking purpose), the Audience Network SDK, the advertising id
-// permission, the SKAdNetwork ids, the privacy manifest, the launch screen's
-// colour and the icons reach the Android and iOS projects. The repository itself
+// copy of the app from the bare template of the app's Expo SDK and checks that
+// the ad SDKs, the privacy declarations, the white launch screen, the light
+// interface style and the app icons are configured in them, with no warning from
+// prebuild. Native builds cannot run here, so this is how we know that the build
+// settings (the AdMob app ids, the tracking purpose), the Audience Network SDK,
+// the advertising id permission, the SKAdNetwork ids, the privacy manifest, the
+// launch screen's colour and the icons reach the Android and iOS projects, and
+// that the installed React Native still has what the Audience Network binding's
+// native code imports. The repository itself
 // never gets android/ or ios/ folders.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
@@ -13,9 +16,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { missingReactNativeApi } from './lib/bindingNativeApi.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const templateCache = join(root, 'node_modules', '.cache', 'prebuild-template');
-const templatePackage = 'expo-template-bare-minimum@56';
+const templatePackage = 'expo-template-bare-minimum@57';
 
 // Distinctive ids, so that a match can only come from the build settings.
 const ids = {
@@ -34,7 +39,7 @@ function fail(message) {
 function cachedTemplate() {
   const find = () =>
     existsSync(templateCache)
-      ? readdirSync(templateCache).find((name) => /^expo-template-bare-minimum-56\..*\.tgz$/.test(name))
+      ? readdirSync(templateCache).find((name) => /^expo-template-bare-minimum-57\..*\.tgz$/.test(name))
       : undefined;
   let name = find();
   if (!name) {
@@ -125,6 +130,10 @@ const [androidLinks, iosLinks] = await Promise.all([
   run('node', autolinkArgs('ios'), dir),
 ]);
 
+// Expo's config plugins report settings they could not apply as "» platform: …" lines.
+const prebuildWarnings = prebuild.out.split('\n').filter((line) => line.trimStart().startsWith('»'));
+const bindingApi = missingReactNativeApi(join(root, 'node_modules', 'react-native-fbads'), join(root, 'node_modules', 'react-native'));
+
 const manifestPath = 'android/app/src/main/AndroidManifest.xml';
 const plistPath = iosInfoPlist(dir);
 const gradlePath = 'android/app/build.gradle';
@@ -141,6 +150,8 @@ const launchColorPath = `${dirname(plistPath)}/Images.xcassets/SplashScreenBackg
 const storyboardPath = `${dirname(plistPath)}/SplashScreen.storyboard`;
 const privacyPath = `${dirname(plistPath)}/PrivacyInfo.xcprivacy`;
 const privacy = read(dir, privacyPath) ?? '';
+const stringsPath = 'android/app/src/main/res/values/strings.xml';
+const strings = read(dir, stringsPath) ?? '';
 const colors = read(dir, colorsPath) ?? '';
 const styles = read(dir, stylesPath) ?? '';
 const storyboard = read(dir, storyboardPath) ?? '';
@@ -231,6 +242,12 @@ const checks = [
   ],
   [`${podfilePath} has the FBAudienceNetwork pod`, /^\s*pod 'FBAudienceNetwork'/m.test(podfile)],
   [
+    `the light interface style reaches both platforms (${stringsPath} expo_system_ui_user_interface_style, ${plistPath} UIUserInterfaceStyle)`,
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings) &&
+      /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist),
+  ],
+  [`expo prebuild printed no warnings (lines starting with "»")`, prebuildWarnings.length === 0],
+  [
     `${stylesPath} and ${colorsPath} give the Android launch screen a white background (splashscreen_background #FFFFFF)`,
     /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/.test(styles) &&
       /<color name="splashscreen_background">#FFFFFF<\/color>/i.test(colors),
@@ -256,7 +273,13 @@ const checks = [
     bindingGradle !== '' && !bindingGradle.includes('jcenter()') && /\bnamespace\b/.test(bindingGradle),
   ],
 ];
+checks.push([
+  `the ${bindingApi.checked} React Native classes and headers that react-native-fbads's native code imports are all in the installed React Native`,
+  bindingApi.checked > 0 && bindingApi.missing.length === 0,
+]);
 const failures = checks.filter(([, ok]) => !ok).map(([what]) => `expected: ${what}`);
+failures.push(...prebuildWarnings.map((line) => `prebuild warned: ${line.trim()}`));
+failures.push(...bindingApi.missing.map((what) => `react-native-fbads imports ${what}, which the installed React Native lacks`));
 for (const problem of [linked(androidLinks, 'android'), linked(iosLinks, 'ios')]) if (problem) failures.push(problem);
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);

@@ -7,7 +7,11 @@ import { createAdMobClient } from './admob.native';
 // The SDK's native parts cannot run here: interstitials are fakes that let a
 // test send the SDK's events, and the banner view is a plain view.
 type SdkListener = (event: { type: string }) => void;
-const mockInterstitials: { unitId: string; send: SdkListener | null; calls: string[] }[] = [];
+// `showFails` makes the next show() fail as the SDK does: a rejected promise when
+// the show does not happen (not loaded, already asked, refused by the platform), a
+// throw when the ad has been destroyed.
+type MockInterstitial = { unitId: string; send: SdkListener | null; calls: string[]; showFails?: 'reject' | 'throw' };
+const mockInterstitials: MockInterstitial[] = [];
 const mockStarts: number[] = [];
 jest.mock('react-native-google-mobile-ads', () => {
   const { View } = jest.requireActual('react-native');
@@ -17,7 +21,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     BannerAd: (props: object) => <View testID="sdk-banner" {...props} />,
     InterstitialAd: {
       createForAdRequest(unitId: string) {
-        const ad = { unitId, send: null as SdkListener | null, calls: [] as string[] };
+        const ad: MockInterstitial = { unitId, send: null, calls: [] };
         mockInterstitials.push(ad);
         return {
           addAdEventsListener(listener: SdkListener) {
@@ -27,7 +31,11 @@ jest.mock('react-native-google-mobile-ads', () => {
             };
           },
           load: () => void ad.calls.push('load'),
-          show: () => (ad.calls.push('show'), Promise.resolve()),
+          show() {
+            ad.calls.push('show');
+            if (ad.showFails === 'throw') throw new Error('InterstitialAd.show() destroyed');
+            return ad.showFails === 'reject' ? Promise.reject(new Error('InterstitialAd.show() refused')) : Promise.resolve();
+          },
           destroy: () => void ad.calls.push('destroy'),
         };
       },
@@ -81,6 +89,22 @@ describe('the native AdMob client', () => {
     interstitial.dispose();
     expect(sdk.calls).toEqual(['load', 'show', 'destroy']);
     expect(sdk.send).toBeNull();
+  });
+
+  it.each([
+    ['rejects', 'reject', 'AdMob interstitial could not be shown: InterstitialAd.show() refused'],
+    ['throws', 'throw', 'AdMob interstitial could not be shown: InterstitialAd.show() destroyed'],
+  ] as const)('reports an interstitial whose show %s, and goes on', async (_what, showFails, line) => {
+    const { client, lines, listener } = setUp();
+    const interstitial = client.createInterstitial('unit', listener);
+    interstitial.load();
+    const sdk = mockInterstitials[0];
+    sdk.showFails = showFails;
+    sdk.send?.({ type: 'loaded' });
+    expect(() => interstitial.show()).not.toThrow();
+    await Promise.resolve();
+    expect(sdk.calls).toEqual(['load', 'show']);
+    expect(lines).toEqual([line]);
   });
 
   it.each([
