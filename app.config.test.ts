@@ -78,3 +78,45 @@ describe.each(profiles)('the %s build profile', (_name, profile) => {
     expect(extra.databaseEmulatorHost).toMatch(/^[^:\s]+:\d+$/);
   });
 });
+
+describe('the consent and ad request settings', () => {
+  const consentSettings = (env: Env) => {
+    const { config } = loadConfig(env);
+    const { adRequest, webConsentPreview } = config.extra as { adRequest: object; webConsentPreview: boolean };
+    const tracking = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-tracking-transparency');
+    return { adRequest, webConsentPreview, purpose: (tracking as [string, { userTrackingPermission: string }])[1].userTrackingPermission };
+  };
+
+  test('unset or empty, they leave the SDK defaults, the web preview off and a purpose text for the tracking prompt', () => {
+    for (const env of [{}, eas.build.production.env ?? {}]) {
+      const { adRequest, webConsentPreview, purpose } = consentSettings(env);
+      expect(adRequest).toEqual({});
+      expect(webConsentPreview).toBe(false);
+      expect(purpose.length).toBeGreaterThan(20);
+    }
+  });
+
+  test('set, they reach the config', () => {
+    const settings = consentSettings({
+      ADMOB_CHILD_DIRECTED: 'false',
+      ADMOB_UNDER_AGE_OF_CONSENT: 'true',
+      ADMOB_MAX_AD_CONTENT_RATING: 'PG',
+      IOS_TRACKING_USAGE_DESCRIPTION: 'Ads that suit you.',
+      WEB_CONSENT_PREVIEW: 'true',
+    });
+    expect(settings).toEqual({
+      adRequest: { childDirected: false, underAgeOfConsent: true, maxAdContentRating: 'PG' },
+      webConsentPreview: true,
+      purpose: 'Ads that suit you.',
+    });
+  });
+
+  test.each([
+    ['ADMOB_CHILD_DIRECTED', 'yes'],
+    ['ADMOB_UNDER_AGE_OF_CONSENT', 'TRUE'],
+    ['ADMOB_MAX_AD_CONTENT_RATING', 'R'],
+    ['WEB_CONSENT_PREVIEW', '1'],
+  ])('%s=%s stops the build, naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});

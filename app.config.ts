@@ -10,6 +10,36 @@ const androidPackage = env.ANDROID_PACKAGE ?? 'com.example.chatforquorvel';
 const admobAndroidAppId = env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 const admobIosAppId = env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
 
+/** A yes/no setting: "true", "false", or empty or unset for the SDK's default. */
+function flag(name: string): boolean | undefined {
+  const value = env[name] ?? '';
+  if (value === '') return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new Error(`${name} must be "true", "false" or empty, not ${JSON.stringify(value)}`);
+}
+
+function contentRating(name: string): string | undefined {
+  const value = env[name] ?? '';
+  if (value === '') return undefined;
+  if (['G', 'PG', 'T', 'MA'].includes(value)) return value;
+  throw new Error(`${name} must be G, PG, T, MA or empty, not ${JSON.stringify(value)}`);
+}
+
+/**
+ * The text iOS shows when the app asks for permission to track
+ * (NSUserTrackingUsageDescription in the app's Info.plist).
+ */
+export const iosTrackingUsageDescription =
+  env.IOS_TRACKING_USAGE_DESCRIPTION || 'Your data will be used to show you ads that are more relevant to you.';
+
+// What the publisher tells AdMob about the app's audience, applied before the
+// first ad request; an unset one leaves the SDK's default.
+const adRequest = {
+  childDirected: flag('ADMOB_CHILD_DIRECTED'),
+  underAgeOfConsent: flag('ADMOB_UNDER_AGE_OF_CONSENT'),
+  maxAdContentRating: contentRating('ADMOB_MAX_AD_CONTENT_RATING'),
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Chat For Quorvel',
@@ -28,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId }],
     './plugins/withAudienceNetwork',
+    ['expo-tracking-transparency', { userTrackingPermission: iosTrackingUsageDescription }],
     // The phone's own launch screen: plain white, like the app's splash that follows
     // it. The picture is a transparent one, so only the white shows.
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/launch-blank.png', imageWidth: 100 }],
@@ -39,6 +70,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     storeAppId: env.STORE_APP_ID ?? androidPackage,
     admobAndroidAppId,
     admobIosAppId,
+    adRequest,
+    // The web build shows a test stand-in of the consent form, to watch the consent flow in a browser.
+    webConsentPreview: flag('WEB_CONSENT_PREVIEW') ?? false,
     // Firebase web configuration of the real project; empty means "use the local server".
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',

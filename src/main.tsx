@@ -34,7 +34,7 @@ function initialMetrics(): Metrics {
 
 /** The app: its theme, its page stack and the hosts of its ads and dialogs. */
 export function MyApp() {
-  const { admob, clock, dialogs } = useServices();
+  const { admob, clock, consent, dialogs } = useServices();
   // Screens render at once; text set in the display font shows in it once loaded.
   useFonts({ EvilEmpire: require('../assets/fonts/BebasNeue_400Regular.ttf') });
   // The platform's launch screen stays until the first screen (the splash, or the
@@ -74,6 +74,7 @@ export function MyApp() {
             <admob.Host />
           </View>
           <dialogs.Host />
+          <consent.Host />
         </NavigationContainer>
       </View>
     </SafeAreaProvider>

@@ -83,6 +83,14 @@ function registerTestDevice(print: Print, testDeviceId: string) {
   }
 }
 
+function setTrackingEnabled(print: Print, enabled: boolean) {
+  try {
+    AdSettings.setAdvertiserTrackingEnabled(enabled);
+  } catch (error) {
+    print(`Audience Network could not be told the tracking answer: ${describe(error)}`);
+  }
+}
+
 /** One load request given to the binding. */
 interface Request {
   placementId: string;
@@ -151,6 +159,7 @@ export function createAudienceNetworkClient({ print, clock }: AdClientOptions): 
 
   return {
     init: (testDeviceId) => registerTestDevice(print, testDeviceId),
+    setAdvertiserTrackingEnabled: (enabled) => setTrackingEnabled(print, enabled),
     loadInterstitial(placementId, resultListener) {
       listener = resultListener;
       if (!placementId) {

@@ -1,6 +1,7 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { FlatList } from 'react-native';
 
+import { PrivacyChoicesControl, usePrivacyChoicesRequired, useTitleBarRight } from '../consent/privacyChoices';
 import { GuideScreenFrame } from './GuideScreenFrame';
 import { stepsData } from '../models/steps';
 import { useServices } from '../servicesContext';
@@ -8,11 +9,25 @@ import { Home_items } from '../widgets/home_item';
 import { createRatingPrompt } from './ratingPrompt';
 
 /** The ledger panel, in development builds only: release bundles leave its module out. */
-function DevLedgerPanel() {
+function DevLedgerPanel({ Leading }: { Leading: ComponentType | null }) {
   return __DEV__
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      createElement((require('../devtools/LedgerPanel') as typeof import('../devtools/LedgerPanel')).LedgerPanel)
+    ? createElement(
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('../devtools/LedgerPanel') as typeof import('../devtools/LedgerPanel')).LedgerPanel,
+        { Leading },
+      )
     : null;
+}
+
+function ReleaseTitleBar({ Leading }: { Leading: ComponentType | null }) {
+  useTitleBarRight(Leading);
+  return null;
+}
+
+/** The title bar's controls: "Privacy choices" while the privacy options are required, and the development tools. */
+function TitleBarControls() {
+  const Privacy = usePrivacyChoicesRequired() ? PrivacyChoicesControl : null;
+  return __DEV__ ? <DevLedgerPanel Leading={Privacy} /> : <ReleaseTitleBar Leading={Privacy} />;
 }
 
 /** The home screen: the step cards, and the banner strip below them. */
@@ -30,7 +45,7 @@ export function Home_screen() {
   }, [ratingPrompt]);
 
   return (
-    <GuideScreenFrame contentTestID="home-list-box" footer={<DevLedgerPanel />}>
+    <GuideScreenFrame contentTestID="home-list-box" footer={<TitleBarControls />}>
       <FlatList
         data={steps}
         keyExtractor={(step) => step.id}
