@@ -22,9 +22,10 @@ const mockRequests: MockRequest[] = [];
 const mockShows: string[] = [];
 const mockOpen = () => mockRequests.find((request) => !request.settled);
 const mockError = (code: string, message: string) => Object.assign(new Error(message), { code });
+const mockTracking: boolean[] = [];
 jest.mock('react-native-fbads/dist/lib/AdSettings', () => ({
   __esModule: true,
-  default: { addTestDevice: () => {} },
+  default: { addTestDevice: () => {}, setAdvertiserTrackingEnabled: (enabled: boolean) => void mockTracking.push(enabled) },
 }));
 jest.mock('react-native-fbads/dist/lib/InterstitialAdManager', () => ({
   __esModule: true,
@@ -79,6 +80,13 @@ function recorder() {
 const settle = () => act(async () => {});
 
 describe('the native Audience Network client', () => {
+  it('passes the tracking answer to the SDK', () => {
+    const { fan } = setUp();
+    fan.setAdvertiserTrackingEnabled(true);
+    fan.setAdvertiserTrackingEnabled(false);
+    expect(mockTracking).toEqual([true, false]);
+  });
+
   it('keeps one request in flight for one placement id and reports its end to the most recent listener', async () => {
     const { fan } = setUp();
     const older = recorder();
