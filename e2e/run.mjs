@@ -68,22 +68,27 @@ function serveDatabaseControl() {
   );
 }
 
-// The development build carries the development tools, which release builds leave out.
+// The development build carries the development tools, which release builds
+// leave out; the consent build shows the test stand-in of the consent form.
 const devDist = join(root, 'dist-dev');
+const consentDist = join(root, 'dist-consent');
 if (!reuseDist) {
   const env = { EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${DATABASE_PORT}` };
   exportWeb(env);
   exportWeb(env, { outputDir: devDist, dev: true });
+  exportWeb({ ...env, WEB_CONSENT_PREVIEW: 'true' }, { outputDir: consentDist });
 }
 
 let database = await startLocalDatabase({ port: DATABASE_PORT });
 let server;
 let devServer;
+let consentServer;
 let control;
 let status = 1;
 try {
   server = await serveStatic(join(root, 'dist'));
   devServer = await serveStatic(devDist);
+  consentServer = await serveStatic(consentDist);
   control = await serveDatabaseControl();
   const browser = await findChromium();
   const browserName = browser.kind === 'packaged' ? 'the headless Chromium of @sparticuz/chromium' : 'Chromium';
@@ -91,6 +96,7 @@ try {
   status = await runTests({
     E2E_BASE_URL: server.url,
     E2E_DEV_BASE_URL: devServer.url,
+    E2E_CONSENT_BASE_URL: consentServer.url,
     E2E_DATABASE_PORT: String(DATABASE_PORT),
     E2E_DATABASE_CONTROL_URL: control.url,
   });
@@ -98,6 +104,7 @@ try {
   await control?.close();
   await server?.stop();
   await devServer?.stop();
+  await consentServer?.stop();
   await database.stop();
 }
 process.exit(status);

@@ -48,6 +48,7 @@ describe('the consent flow', () => {
     expect(requests()).toEqual(['initialize', 'load']);
     expect(services.consent.calls).toEqual(['storedInfo', 'requestInfoUpdate', 'showFormIfRequired']);
     expect(flow.privacyOptionsRequired.get()).toBe(false);
+    expect(flow.consentFormUp.get()).toBe(false);
     expect(services.lines).toEqual([]);
     expect(services.audienceNetwork.trackingEnabled).toEqual([]);
     // Later requests go straight through.
@@ -60,11 +61,13 @@ describe('the consent flow', () => {
     await settle();
     cardAds();
     expect(services.consent.formOpen()).toBe(true);
+    expect(flow.consentFormUp.get()).toBe(true);
     expect(requests()).toEqual([]);
     expect(flow.privacyOptionsRequired.get()).toBe(false);
 
     services.consent.answer(GATHERED);
     await settle();
+    expect(flow.consentFormUp.get()).toBe(false);
     expect(requests()).toEqual(['initialize', 'load']);
     expect(flow.privacyOptionsRequired.get()).toBe(true);
     expect(services.lines).toEqual([]);

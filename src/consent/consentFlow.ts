@@ -25,6 +25,8 @@ export interface ConsentFlow {
   start(): Promise<void>;
   /** Whether the user must be offered the privacy options form. */
   privacyOptionsRequired: LiveValue<boolean>;
+  /** Whether the launch's consent form is up (asked for because consent is required, not yet answered). */
+  consentFormUp: LiveValue<boolean>;
   /** Shows the privacy options form, where the user changes their choice. */
   showPrivacyOptions(): Promise<void>;
 }
@@ -69,6 +71,7 @@ function trackingAnswer({ print, tracking, audienceNetwork }: ConsentFlowService
 export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate): ConsentFlow {
   const { print, consent, admob, settings } = services;
   const privacyOptionsRequired = createLiveValue(false);
+  const consentFormUp = createLiveValue(false);
   const { readTracking, tellTracking } = trackingAnswer(services);
   let started = false;
 
@@ -116,15 +119,18 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
       if (stored.canRequestAds) await afterConsent();
       return;
     }
+    if (!updated.canRequestAds) consentFormUp.set(true);
     const answered = await attempt(
       () => consent.showFormIfRequired(),
       (reason) => `Consent form could not be shown (${reason}): ${adsOutlook(updated)}`,
     );
+    consentFormUp.set(false);
     if (take(answered ?? updated).canRequestAds) await afterConsent();
   }
 
   return {
     privacyOptionsRequired,
+    consentFormUp,
     async start() {
       if (started) return;
       started = true;
@@ -138,4 +144,22 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
       if (info && take(info).canRequestAds) await afterConsent();
     },
   };
+}
+
+/**
+ * Runs `action` now when no consent form is up, else once it has closed, so
+ * that nothing else asks the user anything while the form does. Returns a
+ * function that drops the action if it has not run yet.
+ */
+export function afterConsentForm(formUp: LiveValue<boolean>, action: () => void): () => void {
+  if (!formUp.get()) {
+    action();
+    return () => {};
+  }
+  const stop = formUp.subscribe(() => {
+    if (formUp.get()) return;
+    stop();
+    action();
+  });
+  return stop;
 }

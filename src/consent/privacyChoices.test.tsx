@@ -6,24 +6,28 @@ import { createLiveValue } from '../overlays/liveValue';
 import { Home_screen } from '../screens/home_screen';
 import { ServicesProvider } from '../servicesContext';
 import { fakeServices } from '../testing/fakeServices';
-import { PrivacyChoicesContext } from './privacyChoices';
+import { ConsentContext } from './privacyChoices';
 
 // The home screen's cards have their own tests; here they only need to render.
 jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn(() => () => {}) }));
 
 const Stack = createNativeStackNavigator();
 
-function renderHome() {
-  const choices = { privacyOptionsRequired: createLiveValue(false), showPrivacyOptions: jest.fn(async () => {}) };
+function renderHome(services = fakeServices(), consentFormUp = createLiveValue(false)) {
+  const choices = {
+    privacyOptionsRequired: createLiveValue(false),
+    consentFormUp,
+    showPrivacyOptions: jest.fn(async () => {}),
+  };
   render(
-    <ServicesProvider services={fakeServices()}>
-      <PrivacyChoicesContext.Provider value={choices}>
+    <ServicesProvider services={services}>
+      <ConsentContext.Provider value={choices}>
         <NavigationContainer>
           <Stack.Navigator>
             <Stack.Screen name="Home_screen" component={Home_screen} />
           </Stack.Navigator>
         </NavigationContainer>
-      </PrivacyChoicesContext.Provider>
+      </ConsentContext.Provider>
     </ServicesProvider>,
   );
   return choices;
@@ -56,4 +60,22 @@ describe('the "Privacy choices" control', () => {
       }
     },
   );
+});
+
+describe('the rating prompt of the home screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits while the launch consent form is up, and comes once it has closed', async () => {
+    const services = fakeServices();
+    const formUp = createLiveValue(true);
+    renderHome(services, formUp);
+    await screen.findByText('Step 4');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(services.dialogs.ratings).toHaveLength(0);
+
+    await act(async () => formUp.set(false));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(services.dialogs.ratings).toHaveLength(1);
+  });
 });

@@ -5,22 +5,27 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { titleBarTextColor } from '../theme/theme';
 import type { ConsentFlow } from './consentFlow';
 
-export type PrivacyChoices = Pick<ConsentFlow, 'privacyOptionsRequired' | 'showPrivacyOptions'>;
+/** What the screens see of the launch's consent flow. */
+export type ConsentView = Pick<ConsentFlow, 'privacyOptionsRequired' | 'showPrivacyOptions' | 'consentFormUp'>;
 
 /** The launch's consent flow; absent where consent is not gathered (tests of single screens). */
-export const PrivacyChoicesContext = createContext<PrivacyChoices | null>(null);
+export const ConsentContext = createContext<ConsentView | null>(null);
 
 const neverRequired = { subscribe: () => () => {}, get: () => false };
 
+export function useConsentView(): ConsentView | null {
+  return useContext(ConsentContext);
+}
+
 /** Whether the user must be offered the privacy options form now. */
 export function usePrivacyChoicesRequired(): boolean {
-  const required = useContext(PrivacyChoicesContext)?.privacyOptionsRequired ?? neverRequired;
+  const required = useContext(ConsentContext)?.privacyOptionsRequired ?? neverRequired;
   return useSyncExternalStore(required.subscribe, required.get, required.get);
 }
 
 /** The title bar's "Privacy choices" control: it shows the privacy options form. */
 export function PrivacyChoicesControl() {
-  const choices = useContext(PrivacyChoicesContext);
+  const choices = useContext(ConsentContext);
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,7 +4,7 @@ import { systemClock } from '../adapters/clock';
 import { createServices } from '../adapters/createServices';
 import { createAdsGate } from '../consent/adsGate';
 import { createConsentFlow } from '../consent/consentFlow';
-import { PrivacyChoicesContext } from '../consent/privacyChoices';
+import { ConsentContext } from '../consent/privacyChoices';
 import { createLazyNavigation } from '../navigation/lazyNavigation';
 import { consolePrint } from '../adapters/print';
 import { loadWithRetry } from '../adapters/retryingLoad';
@@ -30,9 +30,9 @@ export function AppRoot() {
   }, []);
   return (
     <ServicesProvider services={services}>
-      <PrivacyChoicesContext.Provider value={consentFlow}>
+      <ConsentContext.Provider value={consentFlow}>
         <LaunchGate app={app} prefetch={prefetch} />
-      </PrivacyChoicesContext.Provider>
+      </ConsentContext.Provider>
     </ServicesProvider>
   );
 }

@@ -1,7 +1,8 @@
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { FlatList } from 'react-native';
 
-import { PrivacyChoicesControl, usePrivacyChoicesRequired, useTitleBarRight } from '../consent/privacyChoices';
+import { afterConsentForm } from '../consent/consentFlow';
+import { PrivacyChoicesControl, useConsentView, usePrivacyChoicesRequired, useTitleBarRight } from '../consent/privacyChoices';
 import { GuideScreenFrame } from './GuideScreenFrame';
 import { stepsData } from '../models/steps';
 import { useServices } from '../servicesContext';
@@ -36,13 +37,18 @@ export function Home_screen() {
   const [steps] = useState(() => [...stepsData]);
   const [ratingPrompt] = useState(() => createRatingPrompt(services));
   const promptStarted = useRef(false);
+  const consentFormUp = useConsentView()?.consentFormUp;
 
   useEffect(() => {
-    // Once per home screen; the list shows without waiting for the prompt.
+    // Once per home screen; the list shows without waiting for the prompt,
+    // which waits for the launch's consent form if that is up.
     if (promptStarted.current) return;
-    promptStarted.current = true;
-    void ratingPrompt.start();
-  }, [ratingPrompt]);
+    const start = () => {
+      promptStarted.current = true;
+      void ratingPrompt.start();
+    };
+    return consentFormUp ? afterConsentForm(consentFormUp, start) : start();
+  }, [ratingPrompt, consentFormUp]);
 
   return (
     <GuideScreenFrame contentTestID="home-list-box" footer={<TitleBarControls />}>
