@@ -1,3 +1,4 @@
+import { fakeClock } from '../testing/fakeServices';
 import { createConsentClient } from './consent.native';
 
 // The consent module of the AdMob binding is native code; here it is a fake
@@ -27,7 +28,7 @@ const storage = { getItem: async () => null, setItem: async () => {} };
 
 describe('the native consent client', () => {
   it('asks the User Messaging Platform and reads whether ads may be requested and privacy options are required', async () => {
-    const consent = createConsentClient({ print: () => {}, preview: false, storage });
+    const consent = createConsentClient({ print: () => {}, clock: fakeClock(), preview: false, storage });
     expect(await consent.storedInfo()).toEqual({ canRequestAds: false, privacyOptionsRequired: false });
     expect(await consent.requestInfoUpdate()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
     expect(await consent.showFormIfRequired()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
@@ -45,7 +46,7 @@ describe('the native consent client', () => {
     [true, { tagForUnderAgeOfConsent: true }],
     [false, { tagForUnderAgeOfConsent: false }],
   ])('tells the update the under-age-of-consent setting (%s) only when it is set', async (underAgeOfConsent, options) => {
-    await createConsentClient({ print: () => {}, preview: false, storage, underAgeOfConsent }).requestInfoUpdate();
+    await createConsentClient({ print: () => {}, clock: fakeClock(), preview: false, storage, underAgeOfConsent }).requestInfoUpdate();
     expect(mockCalls).toEqual([['requestInfoUpdate', options]]);
   });
 });

@@ -37,6 +37,7 @@ export function createServices(navigation: Navigation, adsGate: AdsGate): Servic
     audienceNetwork: createAudienceNetworkClient(adClientOptions),
     consent: createConsentClient({
       print: consolePrint,
+      clock: systemClock,
       underAgeOfConsent: settings.adRequest.underAgeOfConsent,
       preview: settings.webConsentPreview,
       storage: AsyncStorage,

@@ -6,7 +6,7 @@ import { createLiveValue } from '../overlays/liveValue';
 import { Home_screen } from '../screens/home_screen';
 import { ServicesProvider } from '../servicesContext';
 import { fakeServices } from '../testing/fakeServices';
-import { ConsentContext } from './privacyChoices';
+import { ConsentContext } from './consentContext';
 
 // The home screen's cards have their own tests; here they only need to render.
 jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn(() => () => {}) }));

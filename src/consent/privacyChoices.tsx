@@ -1,31 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { titleBarTextColor } from '../theme/theme';
-import type { ConsentFlow } from './consentFlow';
-
-/** What the screens see of the launch's consent flow. */
-export type ConsentView = Pick<ConsentFlow, 'privacyOptionsRequired' | 'showPrivacyOptions' | 'consentFormUp'>;
-
-/** The launch's consent flow; absent where consent is not gathered (tests of single screens). */
-export const ConsentContext = createContext<ConsentView | null>(null);
-
-const neverRequired = { subscribe: () => () => {}, get: () => false };
-
-export function useConsentView(): ConsentView | null {
-  return useContext(ConsentContext);
-}
-
-/** Whether the user must be offered the privacy options form now. */
-export function usePrivacyChoicesRequired(): boolean {
-  const required = useContext(ConsentContext)?.privacyOptionsRequired ?? neverRequired;
-  return useSyncExternalStore(required.subscribe, required.get, required.get);
-}
+import { useConsentView } from './consentContext';
 
 /** The title bar's "Privacy choices" control: it shows the privacy options form. */
 export function PrivacyChoicesControl() {
-  const choices = useContext(ConsentContext);
+  const choices = useConsentView();
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,7 +4,7 @@ import { systemClock } from '../adapters/clock';
 import { createServices } from '../adapters/createServices';
 import { createAdsGate } from '../consent/adsGate';
 import { createConsentFlow } from '../consent/consentFlow';
-import { ConsentContext } from '../consent/privacyChoices';
+import { ConsentContext } from '../consent/consentContext';
 import { createLazyNavigation } from '../navigation/lazyNavigation';
 import { consolePrint } from '../adapters/print';
 import { loadWithRetry } from '../adapters/retryingLoad';

@@ -2,7 +2,8 @@ import { createElement, useEffect, useRef, useState, type ComponentType } from '
 import { FlatList } from 'react-native';
 
 import { afterConsentForm } from '../consent/consentFlow';
-import { PrivacyChoicesControl, useConsentView, usePrivacyChoicesRequired, useTitleBarRight } from '../consent/privacyChoices';
+import { useConsentView, usePrivacyChoicesRequired } from '../consent/consentContext';
+import { PrivacyChoicesControl, useTitleBarRight } from '../consent/privacyChoices';
 import { GuideScreenFrame } from './GuideScreenFrame';
 import { stepsData } from '../models/steps';
 import { useServices } from '../servicesContext';
