@@ -1,8 +1,9 @@
 // `npm run prebuild:check`: generates the native projects into a throw-away
 // copy of the app and checks that the ad SDKs, the white launch screen and the
 // app icons are configured in them. Native builds cannot run here, so this is how
-// we know that the build settings (the AdMob app ids), the Audience Network SDK,
-// the launch screen's colour and the icons reach the Android and iOS projects. The repository itself never gets android/ or ios/ folders.
+// we know that the build settings (the AdMob app ids, the tracking prompt's
+// text), the Audience Network SDK, the launch screen's colour and the icons
+// reach the Android and iOS projects. The repository itself never gets android/ or ios/ folders.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -19,6 +20,8 @@ const ids = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~1000000001',
   ADMOB_IOS_APP_ID: 'ca-app-pub-0000000000000000~2000000002',
 };
+// A distinctive purpose text for the tracking prompt, likewise.
+const trackingText = 'Prebuild check: tracking purpose text';
 
 const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
 
@@ -113,7 +116,7 @@ const prebuild = await run(
   'npx',
   ['expo', 'prebuild', '--no-install', '--clean', '--template', template],
   dir,
-  ids,
+  { ...ids, IOS_TRACKING_USAGE_DESCRIPTION: trackingText },
 );
 if (prebuild.status !== 0) fail(`expo prebuild failed (project copy kept in ${dir}):\n${prebuild.out}`);
 const [androidLinks, iosLinks] = await Promise.all([
@@ -193,6 +196,10 @@ const checks = [
   [
     `${plistPath} has GADApplicationIdentifier ${ids.ADMOB_IOS_APP_ID}`,
     new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${escape(ids.ADMOB_IOS_APP_ID)}</string>`).test(plist),
+  ],
+  [
+    `${plistPath} has the tracking prompt's purpose text "${trackingText}" (NSUserTrackingUsageDescription)`,
+    new RegExp(`<key>NSUserTrackingUsageDescription</key>\\s*<string>${escape(trackingText)}</string>`).test(plist),
   ],
   [
     `${gradlePath} depends on the Audience Network SDK (com.facebook.android:audience-network-sdk)`,
