@@ -1,7 +1,7 @@
 // Consent in the browser: the build with the consent form's test stand-in
-// holds back every AdMob request until the form is answered, then offers the
-// privacy choices, and keeps the answer across reloads. The default build asks
-// nothing.
+// holds back every ad request (AdMob's and Audience Network's) until the form
+// is answered, then offers the privacy choices, and keeps the answer across
+// reloads. The default build asks nothing.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -44,6 +44,7 @@ function markFirstBanner(page) {
 const form = (page) => page.getByTestId('consent-preview-form');
 const privacyControl = (page) => page.getByRole('button', { name: 'Privacy choices', exact: true });
 const SHOWN = 'Consent form (test stand-in) shown';
+const isFanResult = (line) => line.startsWith('>> FAN > Interstitial Ad: ');
 
 /** Launches the consent build in "admob" mode, lets the splash pass under the form and checks that no ad came. */
 async function launchUnanswered() {
@@ -61,6 +62,8 @@ async function launchUnanswered() {
   assert.equal(await cardBanners(opened.page).count(), 0);
   assert.equal(await privacyControl(opened.page).count(), 0);
   assert.ok(!opened.lines.includes(FIRST_BANNER));
+  // The cards' Audience Network preloads wait as well (in the browser each request ends in an error result).
+  assert.equal(opened.lines.findIndex(isFanResult), -1);
   return opened;
 }
 
@@ -70,7 +73,7 @@ describe('the consent form stand-in', () => {
     ['Manage options', ['Manage options', 'Personalised ads', 'Confirm choices'], 'allowed'],
     ['Do not consent', ['Do not consent'], 'refused'],
   ]) {
-    it(`asks during the splash and requests AdMob ads only after "${answer}"`, async () => {
+    it(`asks during the splash and requests ads only after "${answer}"`, async () => {
       const { page, lines, errors, close } = await launchUnanswered();
       await screenshot(page, `consent-form-${answer.replaceAll(' ', '-').toLowerCase()}`);
       for (const step of steps) {
@@ -80,10 +83,13 @@ describe('the consent form stand-in', () => {
       await form(page).waitFor({ state: 'detached' });
       await waitForElements(cardBanners(page), 4);
       await waitForLine(lines, FIRST_BANNER);
+      await page.clock.runFor(1000);
+      await waitForLine(lines, /^>> FAN > Interstitial Ad: /);
       const answered = `Consent form (test stand-in) answered: ${answer}, personalised ads ${personalised}`;
-      const order = [SHOWN, answered, FIRST_BANNER].map((line) => lines.indexOf(line));
-      assert.deepEqual([...order].sort((a, b) => a - b), order, `console lines:\n${lines.join('\n')}`);
-      assert.ok(order[0] >= 0);
+      const order = [SHOWN, answered].map((line) => lines.indexOf(line));
+      assert.ok(order[0] >= 0 && order[0] < order[1], `console lines:\n${lines.join('\n')}`);
+      assert.ok(lines.indexOf(FIRST_BANNER) > order[1]);
+      assert.ok(lines.findIndex(isFanResult) > order[1]);
       await dismissRatingPrompt(page);
       await privacyControl(page).waitFor();
       assert.deepEqual(errors, []);

@@ -17,11 +17,12 @@ import { createStore } from './store';
 import { createTrackingPermission } from './tracking';
 import type { AdsGate } from '../consent/adsGate';
 import { gateAdMob } from '../consent/gatedAdMob';
+import { gateAudienceNetwork } from '../consent/gatedAudienceNetwork';
 
 // The app's real services. Each platform-specific adapter picks its native or
 // web file through Metro's suffixes. The page stack's `navigation` comes with the
-// code loaded after the splash. AdMob's requests wait for `adsGate`, which the
-// consent flow opens.
+// code loaded after the splash. The ad networks' requests wait for `adsGate`,
+// which the consent flow opens.
 export function createServices(navigation: Navigation, adsGate: AdsGate): Services {
   const settings = readBuildSettings(admobAppIdKey);
   const adClientOptions = { print: consolePrint, clock: systemClock, admobAppId: settings.admobAppId };
@@ -34,7 +35,7 @@ export function createServices(navigation: Navigation, adsGate: AdsGate): Servic
     ),
     preferences: createPreferencesStore(AsyncStorage),
     admob: gateAdMob(createAdMobClient(adClientOptions), adsGate),
-    audienceNetwork: createAudienceNetworkClient(adClientOptions),
+    audienceNetwork: gateAudienceNetwork(createAudienceNetworkClient(adClientOptions), adsGate),
     consent: createConsentClient({
       print: consolePrint,
       clock: systemClock,

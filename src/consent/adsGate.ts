@@ -1,6 +1,8 @@
+import { createLiveValue } from '../overlays/liveValue';
+
 /**
- * Holds back the app's AdMob requests until consent allows them. Once open it
- * stays open for the rest of the run.
+ * Holds back the app's ad requests (AdMob's and Audience Network's) until
+ * consent allows them. Once open it stays open for the rest of the run.
  */
 export interface AdsGate {
   isOpen(): boolean;
@@ -10,16 +12,18 @@ export interface AdsGate {
    */
   whenOpen(action: () => void): () => void;
   open(): void;
+  /** Tells `onChange` when the gate opens. */
+  subscribe(onChange: () => void): () => void;
 }
 
 export function createAdsGate(): AdsGate {
-  let open = false;
+  const open = createLiveValue(false);
   const waiting = new Set<() => void>();
   const noop = () => {};
   return {
-    isOpen: () => open,
+    isOpen: open.get,
     whenOpen(action) {
-      if (open) {
+      if (open.get()) {
         action();
         return noop;
       }
@@ -30,11 +34,12 @@ export function createAdsGate(): AdsGate {
       };
     },
     open() {
-      if (open) return;
-      open = true;
+      if (open.get()) return;
       const actions = [...waiting];
       waiting.clear();
+      open.set(true);
       for (const action of actions) action();
     },
+    subscribe: open.subscribe,
   };
 }

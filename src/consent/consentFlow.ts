@@ -21,7 +21,7 @@ export interface ConsentFlowServices {
 }
 
 export interface ConsentFlow {
-  /** Gathers consent (and, on iOS, the tracking answer) and then lets AdMob's requests go; once per launch. */
+  /** Gathers consent (and, on iOS, the tracking answer) and then lets the ad requests go; once per launch. */
   start(): Promise<void>;
   /** Whether the user must be offered the privacy options form. */
   privacyOptionsRequired: LiveValue<boolean>;
@@ -37,7 +37,7 @@ const NOTHING_STORED: ConsentInfo = { canRequestAds: false, privacyOptionsRequir
 
 /** What a failure means for this launch's ads, by the consent the device kept. */
 const adsOutlook = (stored: ConsentInfo) =>
-  stored.canRequestAds ? 'AdMob ads follow the consent stored from an earlier launch' : 'AdMob ads wait for the next launch';
+  stored.canRequestAds ? 'ads follow the consent stored from an earlier launch' : 'ads wait for the next launch';
 
 /** The tracking answer: read (and asked for when `ask` and still undetermined), and told to Audience Network once. */
 function trackingAnswer({ print, tracking, audienceNetwork }: ConsentFlowServices) {
@@ -63,10 +63,11 @@ function trackingAnswer({ print, tracking, audienceNetwork }: ConsentFlowService
 }
 
 /**
- * The consent flow of a launch. AdMob's SDK is initialised and its first ad
- * requested only once consent allows it (`gate` opens, after the request
- * configuration is applied); where an earlier launch gathered it (and the
- * tracking answer is known), at once, while the consent service is asked again.
+ * The consent flow of a launch. AdMob's SDK is initialised and the first ad of
+ * either network requested only once consent allows it (`gate` opens, after
+ * AdMob's request configuration is applied); where an earlier launch gathered
+ * it (and the tracking answer is known), at once, while the consent service is
+ * asked again.
  */
 export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate): ConsentFlow {
   const { print, consent, admob, settings } = services;

@@ -1,9 +1,13 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
 import type { AdMobAd, ConsentInfo } from '../services';
 import { GATHERED, NOT_REQUIRED, REQUIRED } from '../testing/fakeConsent';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
 import { createAdsGate } from './adsGate';
 import { createConsentFlow } from './consentFlow';
 import { gateAdMob } from './gatedAdMob';
+import { gateAudienceNetwork } from './gatedAudienceNetwork';
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -11,8 +15,9 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const NOTHING: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
 
 /**
- * The flow over fakes, and the app's AdMob client behind its gate. `cardAds()`
- * asks for what a step card asks for: the SDK's start and a banner.
+ * The flow over fakes, and the app's ad clients behind their gate. `cardAds()`
+ * asks for what a step card asks for: AdMob's start and a banner, and an
+ * Audience Network interstitial.
  */
 function launch(setUp: (services: FakeServices) => void = () => {}) {
   const services = fakeServices();
@@ -20,19 +25,22 @@ function launch(setUp: (services: FakeServices) => void = () => {}) {
   setUp(services);
   const gate = createAdsGate();
   const admob = gateAdMob(services.admob, gate);
+  const audienceNetwork = gateAudienceNetwork(services.audienceNetwork, gate);
   const flow = createConsentFlow(services, gate);
   const banners: AdMobAd[] = [];
   const cardAds = () => {
+    audienceNetwork.loadInterstitial('fb-inter', () => {});
     admob.initialize('app-id');
     const banner = admob.createBanner('banner-id', { width: 320, height: 50 }, () => {});
     banner.load();
     banner.show();
     banners.push(banner);
   };
-  /** What reached the AdMob SDK: its start and the banners' loads. */
+  /** What reached the ad SDKs: AdMob's start and its banners' loads, and the Audience Network loads. */
   const requests = () => [
     ...services.admob.initialized.map(() => 'initialize'),
     ...services.admob.banners().flatMap((ad) => ad.calls.filter((call) => call === 'load')),
+    ...services.audienceNetwork.loads.map(() => 'fan load'),
   ];
   void flow.start();
   return { services, flow, gate, cardAds, requests };
@@ -45,7 +53,7 @@ describe('the consent flow', () => {
     expect(requests()).toEqual([]);
     await settle();
     expect(gate.isOpen()).toBe(true);
-    expect(requests()).toEqual(['initialize', 'load']);
+    expect(requests()).toEqual(['initialize', 'load', 'fan load']);
     expect(services.consent.calls).toEqual(['storedInfo', 'requestInfoUpdate', 'showFormIfRequired']);
     expect(flow.privacyOptionsRequired.get()).toBe(false);
     expect(flow.consentFormUp.get()).toBe(false);
@@ -53,7 +61,7 @@ describe('the consent flow', () => {
     expect(services.audienceNetwork.trackingEnabled).toEqual([]);
     // Later requests go straight through.
     cardAds();
-    expect(requests()).toEqual(['initialize', 'initialize', 'load', 'load']);
+    expect(requests()).toEqual(['initialize', 'initialize', 'load', 'load', 'fan load', 'fan load']);
   });
 
   it('where consent is required, requests nothing until the form is answered, then offers the privacy options', async () => {
@@ -68,7 +76,7 @@ describe('the consent flow', () => {
     services.consent.answer(GATHERED);
     await settle();
     expect(flow.consentFormUp.get()).toBe(false);
-    expect(requests()).toEqual(['initialize', 'load']);
+    expect(requests()).toEqual(['initialize', 'load', 'fan load']);
     expect(flow.privacyOptionsRequired.get()).toBe(true);
     expect(services.lines).toEqual([]);
   });
@@ -97,15 +105,15 @@ describe('the consent flow', () => {
     });
     await settle();
     cardAds();
-    expect(requests()).toEqual(['initialize', 'load']);
+    expect(requests()).toEqual(['initialize', 'load', 'fan load']);
     finishUpdate(GATHERED);
     await settle();
     expect(services.admob.configurations).toHaveLength(1);
   });
 
   it.each([
-    [GATHERED, 'AdMob ads follow the consent stored from an earlier launch', ['initialize', 'load']],
-    [NOTHING, 'AdMob ads wait for the next launch', []],
+    [GATHERED, 'ads follow the consent stored from an earlier launch', ['initialize', 'load', 'fan load']],
+    [NOTHING, 'ads wait for the next launch', []],
   ])('when the update fails (stored %j), goes on and says what the ads do: %s', async (stored, outlook, expected) => {
     const { services, cardAds, requests } = launch((s) => {
       s.consent.stored = stored;
@@ -128,7 +136,7 @@ describe('the consent flow', () => {
     cardAds();
     await settle();
     expect(requests()).toEqual([]);
-    expect(services.lines).toEqual(['Consent form could not be shown (No form): AdMob ads wait for the next launch']);
+    expect(services.lines).toEqual(['Consent form could not be shown (No form): ads wait for the next launch']);
   });
 
   it('shows the privacy options form on demand, and the choice changed there is kept', async () => {
@@ -170,7 +178,7 @@ describe('the tracking permission after consent (iOS)', () => {
       services.tracking.respond(answer);
       await settle();
       expect(services.audienceNetwork.trackingEnabled).toEqual([answer === 'granted']);
-      expect(requests()).toEqual(['initialize', 'load']);
+      expect(requests()).toEqual(['initialize', 'load', 'fan load']);
     },
   );
 
@@ -184,7 +192,7 @@ describe('the tracking permission after consent (iOS)', () => {
       });
       await settle();
       cardAds();
-      expect(requests()).toEqual(['initialize', 'load']);
+      expect(requests()).toEqual(['initialize', 'load', 'fan load']);
       expect(services.tracking.prompts).toBe(0);
       expect(services.audienceNetwork.trackingEnabled).toEqual([earlier === 'granted']);
     },
@@ -203,11 +211,24 @@ describe('the tracking permission after consent (iOS)', () => {
     expect(requests()).toEqual([]);
     services.tracking.respond('granted');
     await settle();
-    expect(requests()).toEqual(['initialize', 'load']);
+    expect(requests()).toEqual(['initialize', 'load', 'fan load']);
   });
 });
 
-describe('the AdMob gate', () => {
+describe('the ads gate', () => {
+  it('keeps the Audience Network banner view out until it opens, in a box of its size', () => {
+    const { services, gate } = launch((s) => (s.consent.update = REQUIRED));
+    services.audienceNetwork.BannerView = function FanBanner() {
+      return <View testID="fan-banner" />;
+    };
+    const { BannerView } = gateAudienceNetwork(services.audienceNetwork, gate);
+    render(<BannerView placementId="fb-banner" width={320} height={50} onResult={() => {}} />);
+    expect(screen.queryByTestId('fan-banner')).toBeNull();
+    expect(screen.toJSON()).toMatchObject({ props: { style: { width: 320, height: 50 } } });
+    act(() => gate.open());
+    expect(screen.getByTestId('fan-banner')).toBeTruthy();
+  });
+
   it('drops the load of an ad disposed before the gate opened', async () => {
     const { services, gate } = launch((s) => (s.consent.update = REQUIRED));
     const admob = gateAdMob(services.admob, gate);
