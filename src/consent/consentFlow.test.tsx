@@ -139,7 +139,7 @@ describe('the consent flow', () => {
     expect(services.lines).toEqual(['Consent form could not be shown (No form): ads wait for the next launch']);
   });
 
-  it('shows the privacy options form on demand, and the choice changed there is kept', async () => {
+  it('shows the privacy options form on demand (once while it is up), and the choice changed there is kept', async () => {
     const { services, flow } = launch((s) => {
       s.consent.stored = GATHERED;
       s.consent.update = GATHERED;
@@ -148,9 +148,10 @@ describe('the consent flow', () => {
     expect(flow.privacyOptionsRequired.get()).toBe(true);
     const shown = flow.showPrivacyOptions();
     expect(services.consent.formOpen()).toBe(true);
+    await flow.showPrivacyOptions();
     services.consent.answer(GATHERED);
     await shown;
-    expect(services.consent.calls.at(-1)).toBe('showPrivacyOptions');
+    expect(services.consent.calls.filter((call) => call === 'showPrivacyOptions')).toHaveLength(1);
     expect(flow.privacyOptionsRequired.get()).toBe(true);
 
     services.consent.showPrivacyOptions = () => Promise.reject(new Error('Offline'));

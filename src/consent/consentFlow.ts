@@ -75,6 +75,7 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
   const consentFormUp = createLiveValue(false);
   const { readTracking, tellTracking } = trackingAnswer(services);
   let started = false;
+  let privacyFormUp = false;
 
   const allowAds = () => {
     if (gate.isOpen()) return;
@@ -137,11 +138,15 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
       started = true;
       await gather();
     },
+    // A second press while the form is up asks nothing more.
     async showPrivacyOptions() {
+      if (privacyFormUp) return;
+      privacyFormUp = true;
       const info = await attempt(
         () => consent.showPrivacyOptions(),
         (reason) => `Privacy options could not be shown: ${reason}`,
       );
+      privacyFormUp = false;
       if (info && take(info).canRequestAds) await afterConsent();
     },
   };
