@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { blockingViolations } from './axe.mjs';
 import {
   cardBanners,
   dismissRatingPrompt,
@@ -77,6 +78,8 @@ describe('the consent form stand-in', () => {
       const { page, lines, errors, close } = await launchUnanswered();
       await screenshot(page, `consent-form-${answer.replaceAll(' ', '-').toLowerCase()}`);
       for (const step of steps) {
+        // Each page of the form passes axe.
+        if (step !== 'Confirm choices') assert.deepEqual(await blockingViolations(page), [], `axe before "${step}"`);
         const control = step === 'Personalised ads' ? page.getByRole('switch') : form(page).getByRole('button', { name: step, exact: true });
         await control.click();
       }
@@ -102,6 +105,8 @@ describe('the consent form stand-in', () => {
     await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
     await waitForElements(cardBanners(page), 4);
     await dismissRatingPrompt(page);
+    await privacyControl(page).waitFor();
+    assert.deepEqual(await blockingViolations(page), [], 'axe on the home screen with "Privacy choices"');
 
     // Privacy choices: the same form, answered anew; the ads stay.
     await privacyControl(page).click();

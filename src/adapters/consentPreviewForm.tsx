@@ -16,10 +16,8 @@ function Options({ preview }: { preview: ConsentPreview }) {
   return (
     <>
       <View style={styles.option}>
-        <Text style={styles.text} nativeID="consent-personalised-label">
-          Personalised ads
-        </Text>
-        <Switch value={personalised} onValueChange={setPersonalised} aria-labelledby="consent-personalised-label" />
+        <Text style={styles.text}>Personalised ads</Text>
+        <Switch value={personalised} onValueChange={setPersonalised} aria-label="Personalised ads" />
       </View>
       <FormButton label="Confirm choices" primary onPress={() => preview.answer('Manage options', personalised)} />
     </>
@@ -61,7 +59,7 @@ export function ConsentPreviewForm({ preview }: { preview: ConsentPreview }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000000AA', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'center', padding: 24 },
   form: { backgroundColor: '#FFFFFF', borderColor: '#F9A825', borderWidth: 2, borderRadius: 8, padding: 16, gap: 12 },
   badge: {
     alignSelf: 'flex-start',
