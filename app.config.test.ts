@@ -90,7 +90,7 @@ describe('a production build', () => {
     ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2345678901',
     FB_TEST_DEVICE_ID: '',
     STORE_APP_ID: 'com.quorvelguide.chat',
-    IOS_TRACKING_PURPOSE: 'Ads that fit your interests keep this guide free.',
+    IOS_TRACKING_USAGE_DESCRIPTION: 'Ads that fit your interests keep this guide free.',
     EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-realLookingKey000000000000000000',
     EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'quorvel-guide',
@@ -115,7 +115,19 @@ describe('a production build', () => {
     expect(status).not.toBe(0);
     const named = [...err.matchAll(/^- ([A-Z0-9_]+) /gm)].map((match) => match[1]);
     expect([...new Set(named)].sort()).toEqual(
-      settingsRead.filter((name) => name !== 'IOS_TRACKING_PURPOSE').sort(),
+      [
+        'ADMOB_ANDROID_APP_ID',
+        'ADMOB_IOS_APP_ID',
+        'ANDROID_PACKAGE',
+        'EXPO_PUBLIC_DATABASE_EMULATOR_HOST',
+        'EXPO_PUBLIC_FIREBASE_API_KEY',
+        'EXPO_PUBLIC_FIREBASE_APP_ID',
+        'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+        'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+        'FB_TEST_DEVICE_ID',
+        'IOS_BUNDLE_ID',
+        'STORE_APP_ID',
+      ],
     );
     expect(err).toContain("- ADMOB_ANDROID_APP_ID is Google's test app id (ca-app-pub-3940256099942544~3347511713)");
     expect(err).toContain('- FB_TEST_DEVICE_ID is set: the Audience Network test device is for development and preview builds');
@@ -152,5 +164,47 @@ describe('a production build', () => {
 
   test('takes its version code from EAS, counted up for every store build', () => {
     expect(eas).toMatchObject({ cli: { appVersionSource: 'remote' }, build: { production: { autoIncrement: true } } });
+  });
+});
+
+describe('the consent and ad request settings', () => {
+  const consentSettings = (env: Env) => {
+    const { config } = loadConfig(env);
+    const { adRequest, webConsentPreview } = config.extra as { adRequest: object; webConsentPreview: boolean };
+    const tracking = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-tracking-transparency');
+    return { adRequest, webConsentPreview, purpose: (tracking as [string, { userTrackingPermission: string }])[1].userTrackingPermission };
+  };
+
+  test('unset or empty, they leave the SDK defaults, the web preview off and a purpose text for the tracking prompt', () => {
+    for (const env of [{}, eas.build.production.env ?? {}]) {
+      const { adRequest, webConsentPreview, purpose } = consentSettings(env);
+      expect(adRequest).toEqual({});
+      expect(webConsentPreview).toBe(false);
+      expect(purpose.length).toBeGreaterThan(20);
+    }
+  });
+
+  test('set, they reach the config', () => {
+    const settings = consentSettings({
+      ADMOB_CHILD_DIRECTED: 'false',
+      ADMOB_UNDER_AGE_OF_CONSENT: 'true',
+      ADMOB_MAX_AD_CONTENT_RATING: 'PG',
+      IOS_TRACKING_USAGE_DESCRIPTION: 'Ads that suit you.',
+      WEB_CONSENT_PREVIEW: 'true',
+    });
+    expect(settings).toEqual({
+      adRequest: { childDirected: false, underAgeOfConsent: true, maxAdContentRating: 'PG' },
+      webConsentPreview: true,
+      purpose: 'Ads that suit you.',
+    });
+  });
+
+  test.each([
+    ['ADMOB_CHILD_DIRECTED', 'yes'],
+    ['ADMOB_UNDER_AGE_OF_CONSENT', 'TRUE'],
+    ['ADMOB_MAX_AD_CONTENT_RATING', 'R'],
+    ['WEB_CONSENT_PREVIEW', '1'],
+  ])('%s=%s stops the build, naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
 });

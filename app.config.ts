@@ -16,9 +16,6 @@ const admobIosAppId = env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~14580
 const iosBundleId = env.IOS_BUNDLE_ID ?? androidPackage;
 const storeAppId = env.STORE_APP_ID ?? androidPackage;
 const fbTestDeviceId = env.FB_TEST_DEVICE_ID ?? '5a7f3c1e-9b2d-4e8f-a6c0-1d3b5e7f9a2c';
-// What iOS shows when the app asks to track (App Tracking Transparency).
-const trackingPurpose =
-  env.IOS_TRACKING_PURPOSE ?? 'Allowing tracking lets the ads in this guide fit your interests; it keeps the guide free.';
 const firebase = {
   apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
   appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
@@ -48,6 +45,36 @@ if (production) {
   }
 }
 
+/** A yes/no setting: "true", "false", or empty or unset for the SDK's default. */
+function flag(name: string): boolean | undefined {
+  const value = env[name] ?? '';
+  if (value === '') return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new Error(`${name} must be "true", "false" or empty, not ${JSON.stringify(value)}`);
+}
+
+function contentRating(name: string): string | undefined {
+  const value = env[name] ?? '';
+  if (value === '') return undefined;
+  if (['G', 'PG', 'T', 'MA'].includes(value)) return value;
+  throw new Error(`${name} must be G, PG, T, MA or empty, not ${JSON.stringify(value)}`);
+}
+
+/**
+ * The text iOS shows when the app asks for permission to track
+ * (NSUserTrackingUsageDescription in the app's Info.plist).
+ */
+export const iosTrackingUsageDescription =
+  env.IOS_TRACKING_USAGE_DESCRIPTION || 'Your data will be used to show you ads that are more relevant to you.';
+
+// What the publisher tells AdMob about the app's audience, applied before the
+// first ad request; an unset one leaves the SDK's default.
+const adRequest = {
+  childDirected: flag('ADMOB_CHILD_DIRECTED'),
+  underAgeOfConsent: flag('ADMOB_UNDER_AGE_OF_CONSENT'),
+  maxAdContentRating: contentRating('ADMOB_MAX_AD_CONTENT_RATING'),
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Chat For Quorvel',
@@ -68,9 +95,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     [
       'react-native-google-mobile-ads',
-      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId, userTrackingUsageDescription: trackingPurpose, skAdNetworkItems },
+      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId, skAdNetworkItems },
     ],
     './plugins/withAudienceNetwork',
+    ['expo-tracking-transparency', { userTrackingPermission: iosTrackingUsageDescription }],
     // The phone's own launch screen: plain white, like the app's splash that follows
     // it. The picture is a transparent one, so only the white shows.
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/launch-blank.png', imageWidth: 100 }],
@@ -82,6 +110,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     storeAppId,
     admobAndroidAppId,
     admobIosAppId,
+    adRequest,
+    // The web build shows a test stand-in of the consent form, to watch the consent flow in a browser.
+    webConsentPreview: flag('WEB_CONSENT_PREVIEW') ?? false,
     // Firebase web configuration of the real project; empty means "use the local server".
     firebase,
     // host:port of a local database server or emulator; used when no databaseURL is set.

@@ -13,6 +13,9 @@ const everywhere = [
   },
 ];
 
+// The consent room's ads gate, with which the services wrap the ad clients.
+const adsGateFiles = ['./consent/adsGate.ts', './consent/gatedAdMob.ts', './consent/gatedAudienceNetwork.tsx'];
+
 // The rooms under the app's features import only what lies under them, so each
 // can be read, tested and changed without the features. Their tests may reach
 // further (a dialog's test uses the texts of the prompt that opens it).
@@ -29,8 +32,10 @@ const underTheFeatures = [
   {
     target: './src/adapters',
     from: './src',
-    except: ['./adapters', './services.ts', './overlays', './components', './theme', './diagnostics'],
+    except: ['./adapters', './services.ts', './overlays', './components', './theme', './diagnostics', ...adsGateFiles],
   },
+  // The ads gate sits under the consent flow: it holds the ad clients' requests and knows nothing of consent.
+  { target: adsGateFiles.map((file) => `./src/${file.slice(2)}`), from: './src', except: ['./consent', './services.ts', './overlays/liveValue.ts'] },
   // Screens and cards reach the platform, the page stack and the overlays through the services.
   { target: ['./src/screens', './src/widgets'], from: ['./src/adapters', './src/overlays', './src/navigation/navigation.ts'] },
   { target: './src/widgets', from: ['./src/screens', './src/launch', './src/devtools'] },
@@ -41,7 +46,7 @@ const restrictedPaths = (zones) => ['error', { zones }];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'e2e/artifacts/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'e2e/artifacts/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
     rules: {

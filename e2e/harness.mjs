@@ -1,6 +1,7 @@
 // Shared helpers of the browser tests. `e2e/run.mjs` builds and serves the web
 // export and starts the local database, then runs every e2e/*.test.mjs with
-// E2E_BASE_URL, E2E_DEV_BASE_URL, E2E_DATABASE_PORT and E2E_DATABASE_CONTROL_URL set.
+// E2E_BASE_URL, E2E_DEV_BASE_URL, E2E_CONSENT_BASE_URL, E2E_DATABASE_PORT and
+// E2E_DATABASE_CONTROL_URL set.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
@@ -20,6 +21,8 @@ function required(value, name) {
 export const baseUrl = () => required(process.env.E2E_BASE_URL, 'E2E_BASE_URL');
 /** Address of the served development build, which has the development tools. */
 export const devBaseUrl = () => required(process.env.E2E_DEV_BASE_URL, 'E2E_DEV_BASE_URL');
+/** Address of the served build that shows the test stand-in of the consent form. */
+export const consentBaseUrl = () => required(process.env.E2E_CONSENT_BASE_URL, 'E2E_CONSENT_BASE_URL');
 const databasePort = () => Number(required(process.env.E2E_DATABASE_PORT, 'E2E_DATABASE_PORT'));
 /** REST address of the remote record on the local database. */
 const recordUrl = () => localRecordUrl(databasePort());
@@ -134,13 +137,14 @@ export async function runClockUntil(page, done, what, { timeoutMs = 20000 } = {}
 export const waitForElements = (locator, expected) => waitForCount(locator, () => locator.count(), expected);
 
 /**
- * Loads `path` of the app and waits for its splash to show. With `dev`, of the
- * development build; the page itself answers that build's sockets to the
- * bundler, which is not there and which it would otherwise try again and again.
+ * Loads `path` of the app and waits for its splash to show. With `consent`, of
+ * the build with the consent form's stand-in. With `dev`, of the development
+ * build; the page itself answers that build's sockets to the bundler, which is
+ * not there and which it would otherwise try again and again.
  */
-export async function openApp(page, path = '/', { dev = false } = {}) {
+export async function openApp(page, path = '/', { dev = false, consent = false } = {}) {
   if (dev) await page.routeWebSocket(/./, () => {});
-  await page.goto((dev ? devBaseUrl() : baseUrl()) + path);
+  await page.goto((dev ? devBaseUrl() : consent ? consentBaseUrl() : baseUrl()) + path);
   await page.getByTestId('splash').waitFor();
 }
 

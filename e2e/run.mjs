@@ -68,18 +68,22 @@ function serveDatabaseControl() {
   );
 }
 
-// The development build carries the development tools, which release builds leave out.
+// The development build carries the development tools, which release builds
+// leave out; the consent build shows the test stand-in of the consent form.
 const devDist = join(root, 'dist-dev');
+const consentDist = join(root, 'dist-consent');
 if (!reuseDist) {
   const env = { EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${DATABASE_PORT}` };
   exportWeb(env);
   exportWeb(env, { outputDir: devDist, dev: true });
+  exportWeb({ ...env, WEB_CONSENT_PREVIEW: 'true' }, { outputDir: consentDist });
 }
 
 const server = await serveStatic(join(root, 'dist'));
 const devServer = await serveStatic(devDist);
-// The local database takes requests from the pages of the two exports only.
-const origins = [server.url, devServer.url];
+const consentServer = await serveStatic(consentDist);
+// The local database takes requests from the pages of the three exports only.
+const origins = [server.url, devServer.url, consentServer.url];
 let database = await startLocalDatabase({ port: DATABASE_PORT, origins });
 let control;
 let status = 1;
@@ -91,6 +95,7 @@ try {
   status = await runTests({
     E2E_BASE_URL: server.url,
     E2E_DEV_BASE_URL: devServer.url,
+    E2E_CONSENT_BASE_URL: consentServer.url,
     E2E_DATABASE_PORT: String(DATABASE_PORT),
     E2E_DATABASE_CONTROL_URL: control.url,
   });
@@ -98,6 +103,7 @@ try {
   await control?.close();
   await server.stop();
   await devServer.stop();
+  await consentServer.stop();
   await database.stop();
 }
 process.exit(status);

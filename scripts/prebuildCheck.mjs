@@ -26,8 +26,9 @@ const templatePackage = 'expo-template-bare-minimum@57';
 const ids = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~1000000001',
   ADMOB_IOS_APP_ID: 'ca-app-pub-0000000000000000~2000000002',
-  IOS_TRACKING_PURPOSE: 'Tracking purpose text of the prebuild check',
 };
+// A distinctive purpose text for the tracking prompt, likewise.
+const trackingText = 'Prebuild check: tracking purpose text';
 
 const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
 
@@ -122,7 +123,7 @@ const prebuild = await run(
   'npx',
   ['expo', 'prebuild', '--no-install', '--clean', '--template', template],
   dir,
-  ids,
+  { ...ids, IOS_TRACKING_USAGE_DESCRIPTION: trackingText },
 );
 if (prebuild.status !== 0) fail(`expo prebuild failed (project copy kept in ${dir}):\n${prebuild.out}`);
 const [androidLinks, iosLinks] = await Promise.all([
@@ -209,10 +210,6 @@ const checks = [
     /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID"\/>/.test(manifest),
   ],
   [
-    `${plistPath} has NSUserTrackingUsageDescription from IOS_TRACKING_PURPOSE`,
-    new RegExp(`<key>NSUserTrackingUsageDescription</key>\\s*${escape(plistString(ids.IOS_TRACKING_PURPOSE))}`).test(plist),
-  ],
-  [
     `${plistPath} lists the SKAdNetwork identifiers of Google (cstr6suwn9) and Meta (v9wttpbfk9, n38lu8286q)`,
     ['cstr6suwn9', 'v9wttpbfk9', 'n38lu8286q'].every((id) => skAdNetworks.includes(plistString(`${id}.skadnetwork`))),
   ],
@@ -235,6 +232,10 @@ const checks = [
   [
     `${plistPath} has GADApplicationIdentifier ${ids.ADMOB_IOS_APP_ID}`,
     new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${escape(ids.ADMOB_IOS_APP_ID)}</string>`).test(plist),
+  ],
+  [
+    `${plistPath} has the tracking prompt's purpose text "${trackingText}" (NSUserTrackingUsageDescription)`,
+    new RegExp(`<key>NSUserTrackingUsageDescription</key>\\s*<string>${escape(trackingText)}</string>`).test(plist),
   ],
   [
     `${gradlePath} depends on the Audience Network SDK (com.facebook.android:audience-network-sdk)`,

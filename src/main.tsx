@@ -50,7 +50,7 @@ function AdBand() {
 
 /** The app: its theme, its page stack and the hosts of its ads and dialogs. */
 export function MyApp() {
-  const { clock, dialogs, print } = useServices();
+  const { clock, consent, dialogs, print } = useServices();
   // Screens render at once; text set in the display font shows in it once loaded.
   useFonts({ EvilEmpire: require('../assets/fonts/BebasNeue_400Regular.ttf') });
   // The platform's launch screen stays until the first screen (the splash, or the
@@ -91,6 +91,9 @@ export function MyApp() {
           </OverlayBoundary>
           <OverlayBoundary host="Dialog host" print={print}>
             <dialogs.Host />
+          </OverlayBoundary>
+          <OverlayBoundary host="Consent host" print={print}>
+            <consent.Host />
           </OverlayBoundary>
         </NavigationContainer>
       </View>

@@ -70,7 +70,22 @@ export interface AdSize {
   height: number;
 }
 
+/** Maximum content rating of the ads AdMob may serve. */
+export type MaxAdContentRating = 'G' | 'PG' | 'T' | 'MA';
+
+/**
+ * What the publisher tells AdMob about its audience, for every request. An
+ * absent entry leaves the SDK's default.
+ */
+export interface AdRequestConfiguration {
+  childDirected?: boolean;
+  underAgeOfConsent?: boolean;
+  maxAdContentRating?: MaxAdContentRating;
+}
+
 export interface AdMobClient {
+  /** Applies to every ad requested after it. */
+  setRequestConfiguration(configuration: AdRequestConfiguration): void;
   initialize(appId: string | undefined): void;
   createBanner(unitId: string | undefined, size: AdSize, listener: AdMobListener): AdMobAd;
   createInterstitial(unitId: string | undefined, listener: AdMobListener): AdMobAd;
@@ -104,7 +119,41 @@ export interface AudienceNetworkClient {
   /** Results go to the listener of the most recent load request. */
   loadInterstitial(placementId: string | undefined, listener: FanInterstitialListener): void;
   showInterstitial(delayMs: number): void;
+  /** Tells the client whether the user allows tracking (only iOS asks). */
+  setAdvertiserTrackingEnabled(enabled: boolean): void;
   BannerView: ComponentType<FanBannerProps>;
+}
+
+/** The consent state that the consent service keeps on the device. */
+export interface ConsentInfo {
+  /** Consent has been gathered (or is not needed) so that ads may be requested. */
+  canRequestAds: boolean;
+  /** The user must be offered a way to change their choice. */
+  privacyOptionsRequired: boolean;
+}
+
+/** The ad consent service (Google's User Messaging Platform on phones). */
+export interface ConsentClient {
+  /** What the device kept from earlier launches, without asking the service. */
+  storedInfo(): Promise<ConsentInfo>;
+  /** Asks the service what is required now; rejects when it cannot be reached. */
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the consent form when one is required and resolves once it is answered (at once when none is). */
+  showFormIfRequired(): Promise<ConsentInfo>;
+  /** Shows the privacy options form, where the user changes their choice. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
+  /** Renders the service's own forms where they are drawn by the app; mounted once over the app's root. */
+  Host: ComponentType;
+}
+
+/** The system's answer about tracking: 'unavailable' where the system has no such permission. */
+export type TrackingStatus = 'undetermined' | 'granted' | 'denied' | 'unavailable';
+
+/** App Tracking Transparency on iOS. */
+export interface TrackingPermission {
+  status(): Promise<TrackingStatus>;
+  /** Asks the user when the answer is still undetermined; resolves with the answer. */
+  request(): Promise<TrackingStatus>;
 }
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -167,6 +216,10 @@ export interface BuildSettings {
   storeAppId: string;
   /** The AdMob app id the native build was made with (empty on web). */
   admobAppId: string;
+  /** Applied to AdMob before its first request. */
+  adRequest: AdRequestConfiguration;
+  /** The web build shows a test stand-in of the consent form. */
+  webConsentPreview: boolean;
 }
 
 export interface Services {
@@ -176,6 +229,8 @@ export interface Services {
   preferences: PreferencesStore;
   admob: AdMobClient;
   audienceNetwork: AudienceNetworkClient;
+  consent: ConsentClient;
+  tracking: TrackingPermission;
   lifecycle: Lifecycle;
   dialogs: Dialogs;
   navigation: Navigation;

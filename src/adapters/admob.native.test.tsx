@@ -13,11 +13,16 @@ type SdkListener = (event: { type: string }) => void;
 type MockInterstitial = { unitId: string; send: SdkListener | null; calls: string[]; showFails?: 'reject' | 'throw' };
 const mockInterstitials: MockInterstitial[] = [];
 const mockStarts: number[] = [];
+const mockConfigurations: object[] = [];
 jest.mock('react-native-google-mobile-ads', () => {
   const { View } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: () => ({ initialize: () => (mockStarts.push(1), Promise.resolve([])) }),
+    default: () => ({
+      initialize: () => (mockStarts.push(1), Promise.resolve([])),
+      setRequestConfiguration: (configuration: object) => (mockConfigurations.push(configuration), Promise.resolve()),
+    }),
+    MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
     BannerAd: (props: object) => <View testID="sdk-banner" {...props} />,
     InterstitialAd: {
       createForAdRequest(unitId: string) {
@@ -46,6 +51,7 @@ jest.mock('react-native-google-mobile-ads', () => {
 beforeEach(() => {
   mockInterstitials.length = 0;
   mockStarts.length = 0;
+  mockConfigurations.length = 0;
 });
 
 const BUILT_IN = 'ca-app-pub-3940256099942544~3347511713';
@@ -58,6 +64,18 @@ function setUp() {
 }
 
 describe('the native AdMob client', () => {
+  it('gives the SDK the request configuration in its own terms, and leaves its defaults when nothing is set', () => {
+    const { client } = setUp();
+    client.setRequestConfiguration({});
+    expect(mockConfigurations).toEqual([]);
+    client.setRequestConfiguration({ childDirected: false, underAgeOfConsent: true, maxAdContentRating: 'T' });
+    client.setRequestConfiguration({ maxAdContentRating: 'MA' });
+    expect(mockConfigurations).toEqual([
+      { tagForChildDirectedTreatment: false, tagForUnderAgeOfConsent: true, maxAdContentRating: 'T' },
+      { maxAdContentRating: 'MA' },
+    ]);
+  });
+
   it('starts the SDK once and reports, once per id, an app id other than the one built in', () => {
     const { client, lines } = setUp();
     client.initialize(BUILT_IN);

@@ -5,9 +5,9 @@
 // Interstitials are full-screen activities or view controllers of the SDK.
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import mobileAds, { BannerAd, InterstitialAd } from 'react-native-google-mobile-ads';
+import mobileAds, { BannerAd, InterstitialAd, MaxAdContentRating, type RequestConfiguration } from 'react-native-google-mobile-ads';
 
-import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../services';
+import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdRequestConfiguration, AdSize, Print } from '../services';
 import type { AdClientOptions } from './adClientOptions';
 import { BannerBand } from '../overlays/bannerBand';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
@@ -132,6 +132,27 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
   };
 }
 
+/** The SDK's form of the configuration, with only the entries that are set. */
+function sdkRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating }: AdRequestConfiguration) {
+  const configuration: RequestConfiguration = {};
+  if (childDirected !== undefined) configuration.tagForChildDirectedTreatment = childDirected;
+  if (underAgeOfConsent !== undefined) configuration.tagForUnderAgeOfConsent = underAgeOfConsent;
+  if (maxAdContentRating !== undefined) configuration.maxAdContentRating = MaxAdContentRating[maxAdContentRating];
+  return configuration;
+}
+
+function setRequestConfiguration(configuration: AdRequestConfiguration, print: Print) {
+  const sdkConfiguration = sdkRequestConfiguration(configuration);
+  // Nothing set: the SDK keeps its defaults.
+  if (Object.keys(sdkConfiguration).length === 0) return;
+  const fail = (error: unknown) => print(`AdMob request configuration could not be set: ${describe(error)}`);
+  try {
+    mobileAds().setRequestConfiguration(sdkConfiguration).catch(fail);
+  } catch (error) {
+    fail(error);
+  }
+}
+
 export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMobClient {
   const store = createOverlayStore<BannerEntry>();
   const reportedIds = new Set<string>();
@@ -165,6 +186,7 @@ export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMob
   }
 
   return {
+    setRequestConfiguration: (configuration) => setRequestConfiguration(configuration, print),
     // The app id is written into the native project when the app is built
     // and cannot change while it runs; another id is only reported.
     initialize(appId) {

@@ -229,6 +229,7 @@ export function createAdMobClient({ print }: AdClientOptions): AdMobClient {
   }
 
   return {
+    setRequestConfiguration: () => {},
     initialize: () => {},
     createBanner: (unitId, size, listener) => createBanner(store, nextKey++, unitId, size, listener),
     createInterstitial: (unitId, listener) => createInterstitial(store, nextKey++, unitId, listener, print),

@@ -41,9 +41,11 @@ function mockShowLoaded(): boolean {
   open.onScreen = true;
   return true;
 }
+
+const mockTracking: boolean[] = [];
 jest.mock('react-native-fbads/dist/lib/AdSettings', () => ({
   __esModule: true,
-  default: { addTestDevice: () => {} },
+  default: { addTestDevice: () => {}, setAdvertiserTrackingEnabled: (enabled: boolean) => void mockTracking.push(enabled) },
 }));
 jest.mock('react-native-fbads/dist/lib/InterstitialAdManager', () => ({
   __esModule: true,
@@ -103,6 +105,13 @@ function recorder() {
 const settle = () => act(async () => {});
 
 describe('the native Audience Network client', () => {
+  it('passes the tracking answer to the SDK', () => {
+    const { fan } = setUp();
+    fan.setAdvertiserTrackingEnabled(true);
+    fan.setAdvertiserTrackingEnabled(false);
+    expect(mockTracking).toEqual([true, false]);
+  });
+
   it('keeps one request in flight for one placement id and reports its end to the most recent listener', async () => {
     const { fan } = setUp();
     const older = recorder();

@@ -95,6 +95,14 @@ function callBinding<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+function setTrackingEnabled(print: Print, enabled: boolean) {
+  try {
+    AdSettings.setAdvertiserTrackingEnabled(enabled);
+  } catch (error) {
+    print(`Audience Network could not be told the tracking answer: ${describe(error)}`);
+  }
+}
+
 /** One load request given to the binding. */
 interface Request {
   placementId: string;
@@ -175,6 +183,7 @@ export function createAudienceNetworkClient({ print, clock }: AdClientOptions): 
 
   return {
     init: (testDeviceId) => registerTestDevice(print, testDeviceId),
+    setAdvertiserTrackingEnabled: (enabled) => setTrackingEnabled(print, enabled),
     loadInterstitial(placementId, resultListener) {
       listener = resultListener;
       if (!placementId) {

@@ -27,6 +27,7 @@ export function createAudienceNetworkClient({ print }: AdClientOptions): Audienc
   const fail = () => later(() => listener?.('error', unsupported));
   return {
     init: () => {},
+    setAdvertiserTrackingEnabled: () => {},
     loadInterstitial(_placementId, resultListener) {
       listener = resultListener;
       fail();

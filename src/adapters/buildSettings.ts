@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { BuildSettings } from '../services';
+import type { AdRequestConfiguration, BuildSettings, MaxAdContentRating } from '../services';
 
 type Extra = Partial<Record<string, unknown>>;
 
@@ -12,11 +12,26 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+const ratings: readonly string[] = ['G', 'PG', 'T', 'MA'] satisfies MaxAdContentRating[];
+
+/** The request configuration as app.config.ts wrote it; entries of another type are left out. */
+function adRequest(value: unknown): AdRequestConfiguration {
+  const given = (typeof value === 'object' && value !== null ? value : {}) as Partial<Record<string, unknown>>;
+  const configuration: AdRequestConfiguration = {};
+  if (typeof given.childDirected === 'boolean') configuration.childDirected = given.childDirected;
+  if (typeof given.underAgeOfConsent === 'boolean') configuration.underAgeOfConsent = given.underAgeOfConsent;
+  const rating = given.maxAdContentRating;
+  if (typeof rating === 'string' && ratings.includes(rating)) configuration.maxAdContentRating = rating as MaxAdContentRating;
+  return configuration;
+}
+
 export function readBuildSettings(admobAppIdKey: 'admobAndroidAppId' | 'admobIosAppId' | null): BuildSettings {
   const extra = appExtra();
   return {
     fbTestDeviceId: text(extra.fbTestDeviceId),
     storeAppId: text(extra.storeAppId),
     admobAppId: admobAppIdKey ? text(extra[admobAppIdKey]) : '',
+    adRequest: adRequest(extra.adRequest),
+    webConsentPreview: extra.webConsentPreview === true,
   };
 }

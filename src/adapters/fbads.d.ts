@@ -5,6 +5,8 @@ declare module 'react-native-fbads/dist/lib/AdSettings' {
   const AdSettings: {
     /** Registers a device (by its id hash) to receive test ads. */
     addTestDevice(deviceHash: string): void;
+    /** Tells the SDK whether the user allows tracking; it does nothing on Android. */
+    setAdvertiserTrackingEnabled(enabled: boolean): void;
   };
   export default AdSettings;
 }

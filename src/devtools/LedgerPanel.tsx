@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../servicesContext';
@@ -48,15 +48,21 @@ function LedgerControl({ open, onPress }: { open: boolean; onPress: () => void }
  * A small "ledger" control at the right of the screen's title bar that opens
  * and closes a panel, under the bar's right end, showing what the app holds of
  * the click ledger and the ad mode. For development builds only; closed at start.
+ * `Leading`, when given, is drawn in the title bar before it.
  */
-export function LedgerPanel() {
+export function LedgerPanel({ Leading = null }: { Leading?: ComponentType | null }) {
   const navigation = useNavigation();
   const [open, setOpen] = useState(false);
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <LedgerControl open={open} onPress={() => setOpen((was) => !was)} />,
+      headerRight: () => (
+        <View style={styles.titleBarRight}>
+          {Leading ? <Leading /> : null}
+          <LedgerControl open={open} onPress={() => setOpen((was) => !was)} />
+        </View>
+      ),
     });
-  }, [navigation, open]);
+  }, [navigation, open, Leading]);
   return open ? (
     <View style={styles.corner}>
       <LedgerRows />
@@ -66,6 +72,7 @@ export function LedgerPanel() {
 
 const styles = StyleSheet.create({
   corner: { position: 'absolute', top: 0, right: 0 },
+  titleBarRight: { flexDirection: 'row', alignItems: 'center' },
   control: {
     minHeight: 32,
     justifyContent: 'center',

@@ -2,6 +2,9 @@ import { useCallback } from 'react';
 
 import { systemClock } from '../adapters/clock';
 import { createServices } from '../adapters/createServices';
+import { createAdsGate } from '../consent/adsGate';
+import { createConsentFlow } from '../consent/consentFlow';
+import { ConsentContext } from '../consent/consentContext';
 import { createLazyNavigation } from '../navigation/lazyNavigation';
 import { consolePrint } from '../adapters/print';
 import { loadWithRetry } from '../adapters/retryingLoad';
@@ -12,14 +15,24 @@ import { ServicesProvider } from '../servicesContext';
 // Asked for at once, so that it downloads while the splash is drawn and shown.
 const appChunk = loadWithRetry(() => import('./appChunk'), 'App code', { clock: systemClock, print: consolePrint });
 const app = appChunk.then(({ MyApp }) => MyApp);
-const services = createServices(createLazyNavigation(appChunk.then(({ appNavigation }) => appNavigation)));
+const adsGate = createAdsGate();
+const services = createServices(createLazyNavigation(appChunk.then(({ appNavigation }) => appNavigation)), adsGate);
+const consentFlow = createConsentFlow(services, adsGate);
 
-/** The root handed to the UI toolkit: the splash at once, then the app, with the real services. */
+/**
+ * The root handed to the UI toolkit: the splash at once, then the app, with the
+ * real services. Consent is gathered while the splash shows.
+ */
 export function AppRoot() {
-  const prefetch = useCallback(() => prefetchHome(services), []);
+  const prefetch = useCallback(() => {
+    prefetchHome(services);
+    void consentFlow.start();
+  }, []);
   return (
     <ServicesProvider services={services}>
-      <LaunchGate app={app} prefetch={prefetch} />
+      <ConsentContext.Provider value={consentFlow}>
+        <LaunchGate app={app} prefetch={prefetch} />
+      </ConsentContext.Provider>
     </ServicesProvider>
   );
 }

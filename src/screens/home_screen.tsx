@@ -1,6 +1,9 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { FlatList, View } from 'react-native';
 
+import { afterConsentForm } from '../consent/consentFlow';
+import { useConsentView, usePrivacyChoicesRequired } from '../consent/consentContext';
+import { PrivacyChoicesControl, useTitleBarRight } from '../consent/privacyChoices';
 import { GuideScreenFrame, useContentBox } from './GuideScreenFrame';
 import { homeColumns } from './guideLayout';
 import { stepsData } from '../models/steps';
@@ -9,11 +12,25 @@ import { Home_items } from '../widgets/home_item';
 import { createRatingPrompt } from './ratingPrompt';
 
 /** The ledger panel, in development builds only: release bundles leave its module out. */
-function DevLedgerPanel() {
+function DevLedgerPanel({ Leading }: { Leading: ComponentType | null }) {
   return __DEV__
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      createElement((require('../devtools/LedgerPanel') as typeof import('../devtools/LedgerPanel')).LedgerPanel)
+    ? createElement(
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('../devtools/LedgerPanel') as typeof import('../devtools/LedgerPanel')).LedgerPanel,
+        { Leading },
+      )
     : null;
+}
+
+function ReleaseTitleBar({ Leading }: { Leading: ComponentType | null }) {
+  useTitleBarRight(Leading);
+  return null;
+}
+
+/** The title bar's controls: "Privacy choices" while the privacy options are required, and the development tools. */
+function TitleBarControls() {
+  const Privacy = usePrivacyChoicesRequired() ? PrivacyChoicesControl : null;
+  return __DEV__ ? <DevLedgerPanel Leading={Privacy} /> : <ReleaseTitleBar Leading={Privacy} />;
 }
 
 /** The home screen: the step cards, and the banner strip below them. */
@@ -25,16 +42,21 @@ export function Home_screen() {
   // Side by side on a wide window, each card at most as wide as keeps its picture recognisable.
   const { width } = useContentBox();
   const columns = homeColumns(width);
+  const consentFormUp = useConsentView()?.consentFormUp;
 
   useEffect(() => {
-    // Once per home screen; the list shows without waiting for the prompt.
+    // Once per home screen; the list shows without waiting for the prompt,
+    // which waits for the launch's consent form if that is up.
     if (promptStarted.current) return;
-    promptStarted.current = true;
-    void ratingPrompt.start();
-  }, [ratingPrompt]);
+    const start = () => {
+      promptStarted.current = true;
+      void ratingPrompt.start();
+    };
+    return consentFormUp ? afterConsentForm(consentFormUp, start) : start();
+  }, [ratingPrompt, consentFormUp]);
 
   return (
-    <GuideScreenFrame contentTestID="home-list-box" footer={<DevLedgerPanel />}>
+    <GuideScreenFrame contentTestID="home-list-box" footer={<TitleBarControls />}>
       <FlatList
         key={columns}
         numColumns={columns}

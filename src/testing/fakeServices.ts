@@ -1,6 +1,7 @@
 // Test doubles for the services object. Each fake records what the app asked of
 // it and lets a test fire what the platform would report.
 import type {
+  AdRequestConfiguration,
   AdMobAd,
   AdMobClient,
   AdMobEvent,
@@ -22,6 +23,7 @@ import type {
   Store,
 } from '../services';
 import { afterWatch } from '../adapters/afterWatch';
+import { fakeConsent, fakeTracking, type FakeConsent, type FakeTracking } from './fakeConsent';
 import { createMemoryPreferencesStore, type MemoryPreferencesStore } from './memoryPreferences';
 
 /** Reads time from `Date.now()`, so Jest's fake timers move it; `extraMicros` adds sub-millisecond time. */
@@ -90,6 +92,7 @@ export interface FakeAdMobAd extends AdMobAd {
 }
 
 export interface FakeAdMob extends AdMobClient {
+  configurations: AdRequestConfiguration[];
   initialized: (string | undefined)[];
   ads: FakeAdMobAd[];
   banners(): FakeAdMobAd[];
@@ -123,8 +126,10 @@ export function fakeAdMob(): FakeAdMob {
     return ad;
   };
   const client: FakeAdMob = {
+    configurations: [],
     initialized: [],
     ads: [],
+    setRequestConfiguration: (configuration) => void client.configurations.push(configuration),
     initialize: (appId) => void client.initialized.push(appId),
     createBanner: (unitId, size, listener) => make('banner', unitId, listener, size),
     createInterstitial: (unitId, listener) => make('interstitial', unitId, listener),
@@ -137,6 +142,8 @@ export function fakeAdMob(): FakeAdMob {
 
 export interface FakeAudienceNetwork extends AudienceNetworkClient {
   inits: string[];
+  /** Every tracking answer the client was told. */
+  trackingEnabled: boolean[];
   loads: { placementId: string | undefined; listener: FanInterstitialListener }[];
   shows: number[];
   /** Reports a result to the listener of the most recent load, as the SDK does. */
@@ -146,9 +153,11 @@ export interface FakeAudienceNetwork extends AudienceNetworkClient {
 export function fakeAudienceNetwork(): FakeAudienceNetwork {
   const client: FakeAudienceNetwork = {
     inits: [],
+    trackingEnabled: [],
     loads: [],
     shows: [],
     init: (id) => void client.inits.push(id),
+    setAdvertiserTrackingEnabled: (enabled) => void client.trackingEnabled.push(enabled),
     loadInterstitial: (placementId, listener) => void client.loads.push({ placementId, listener }),
     showInterstitial: (delay) => void client.shows.push(delay),
     report(result, details = {}) {
@@ -254,6 +263,8 @@ export interface FakeServices extends Services {
   preferences: MemoryPreferencesStore;
   admob: FakeAdMob;
   audienceNetwork: FakeAudienceNetwork;
+  consent: FakeConsent;
+  tracking: FakeTracking;
   lifecycle: FakeLifecycle;
   dialogs: FakeDialogs;
   navigation: FakeNavigation;
@@ -272,11 +283,19 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     preferences: createMemoryPreferencesStore(),
     admob: fakeAdMob(),
     audienceNetwork: fakeAudienceNetwork(),
+    consent: fakeConsent(),
+    tracking: fakeTracking(),
     lifecycle: fakeLifecycle(),
     dialogs: fakeDialogs(),
     navigation: fakeNavigation(),
     store: fakeStore(),
-    settings: { fbTestDeviceId: TEST_DEVICE_ID, storeAppId: 'com.example.quorvel', admobAppId: '' },
+    settings: {
+      fbTestDeviceId: TEST_DEVICE_ID,
+      storeAppId: 'com.example.quorvel',
+      admobAppId: '',
+      adRequest: {},
+      webConsentPreview: false,
+    },
     ...overrides,
   } as FakeServices;
 }

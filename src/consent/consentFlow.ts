@@ -1,0 +1,171 @@
+import type {
+  AdMobClient,
+  AudienceNetworkClient,
+  BuildSettings,
+  ConsentClient,
+  ConsentInfo,
+  Print,
+  TrackingPermission,
+  TrackingStatus,
+} from '../services';
+import { createLiveValue, type LiveValue } from '../overlays/liveValue';
+import type { AdsGate } from './adsGate';
+
+export interface ConsentFlowServices {
+  print: Print;
+  consent: ConsentClient;
+  tracking: TrackingPermission;
+  admob: AdMobClient;
+  audienceNetwork: AudienceNetworkClient;
+  settings: Pick<BuildSettings, 'adRequest'>;
+}
+
+export interface ConsentFlow {
+  /** Gathers consent (and, on iOS, the tracking answer) and then lets the ad requests go; once per launch. */
+  start(): Promise<void>;
+  /** Whether the user must be offered the privacy options form. */
+  privacyOptionsRequired: LiveValue<boolean>;
+  /** Whether the launch's consent form is up (asked for because consent is required, not yet answered). */
+  consentFormUp: LiveValue<boolean>;
+  /** Shows the privacy options form, where the user changes their choice. */
+  showPrivacyOptions(): Promise<void>;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const NOTHING_STORED: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
+
+/** What a failure means for this launch's ads, by the consent the device kept. */
+const adsOutlook = (stored: ConsentInfo) =>
+  stored.canRequestAds ? 'ads follow the consent stored from an earlier launch' : 'ads wait for the next launch';
+
+/** The tracking answer: read (and asked for when `ask` and still undetermined), and told to Audience Network once. */
+function trackingAnswer({ print, tracking, audienceNetwork }: ConsentFlowServices) {
+  let told: boolean | undefined;
+  return {
+    async readTracking(ask: boolean): Promise<TrackingStatus> {
+      try {
+        const status = await tracking.status();
+        return ask && status === 'undetermined' ? await tracking.request() : status;
+      } catch (error) {
+        print(`Tracking permission could not be read: ${describe(error)}`);
+        return 'unavailable';
+      }
+    },
+    tellTracking(status: TrackingStatus) {
+      if (status !== 'granted' && status !== 'denied') return;
+      const enabled = status === 'granted';
+      if (told === enabled) return;
+      told = enabled;
+      audienceNetwork.setAdvertiserTrackingEnabled(enabled);
+    },
+  };
+}
+
+/**
+ * The consent flow of a launch. AdMob's SDK is initialised and the first ad of
+ * either network requested only once consent allows it (`gate` opens, after
+ * AdMob's request configuration is applied); where an earlier launch gathered
+ * it (and the tracking answer is known), at once, while the consent service is
+ * asked again.
+ */
+export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate): ConsentFlow {
+  const { print, consent, admob, settings } = services;
+  const privacyOptionsRequired = createLiveValue(false);
+  const consentFormUp = createLiveValue(false);
+  const { readTracking, tellTracking } = trackingAnswer(services);
+  let started = false;
+  let privacyFormUp = false;
+
+  const allowAds = () => {
+    if (gate.isOpen()) return;
+    admob.setRequestConfiguration(settings.adRequest);
+    gate.open();
+  };
+
+  /** After consent: the tracking answer (asked for when still undetermined), then ads. */
+  const afterConsent = async () => {
+    tellTracking(await readTracking(true));
+    allowAds();
+  };
+
+  const take = (info: ConsentInfo) => {
+    privacyOptionsRequired.set(info.privacyOptionsRequired);
+    return info;
+  };
+
+  /** The consent service's answer, or null (with the line `failure` makes of the error) when it fails. */
+  const attempt = async (call: () => Promise<ConsentInfo>, failure: (reason: string) => string) => {
+    try {
+      return await call();
+    } catch (error) {
+      print(failure(describe(error)));
+      return null;
+    }
+  };
+
+  async function gather() {
+    const stored = take((await consent.storedInfo().catch(() => null)) ?? NOTHING_STORED);
+    if (stored.canRequestAds) {
+      const status = await readTracking(false);
+      if (status !== 'undetermined') {
+        tellTracking(status);
+        allowAds();
+      }
+    }
+    const updated = await attempt(
+      () => consent.requestInfoUpdate(),
+      (reason) => `Consent information could not be updated (${reason}): ${adsOutlook(stored)}`,
+    );
+    if (!updated) {
+      if (stored.canRequestAds) await afterConsent();
+      return;
+    }
+    if (!updated.canRequestAds) consentFormUp.set(true);
+    const answered = await attempt(
+      () => consent.showFormIfRequired(),
+      (reason) => `Consent form could not be shown (${reason}): ${adsOutlook(updated)}`,
+    );
+    consentFormUp.set(false);
+    if (take(answered ?? updated).canRequestAds) await afterConsent();
+  }
+
+  return {
+    privacyOptionsRequired,
+    consentFormUp,
+    async start() {
+      if (started) return;
+      started = true;
+      await gather();
+    },
+    // A second press while the form is up asks nothing more.
+    async showPrivacyOptions() {
+      if (privacyFormUp) return;
+      privacyFormUp = true;
+      const info = await attempt(
+        () => consent.showPrivacyOptions(),
+        (reason) => `Privacy options could not be shown: ${reason}`,
+      );
+      privacyFormUp = false;
+      if (info && take(info).canRequestAds) await afterConsent();
+    },
+  };
+}
+
+/**
+ * Runs `action` now when no consent form is up, else once it has closed, so
+ * that nothing else asks the user anything while the form does. Returns a
+ * function that drops the action if it has not run yet.
+ */
+export function afterConsentForm(formUp: LiveValue<boolean>, action: () => void): () => void {
+  if (!formUp.get()) {
+    action();
+    return () => {};
+  }
+  const stop = formUp.subscribe(() => {
+    if (formUp.get()) return;
+    stop();
+    action();
+  });
+  return stop;
+}
