@@ -27,7 +27,7 @@ export function createServices(navigation: Navigation): Services {
       () => import('./database').then(({ createFirebaseDatabase }) => createFirebaseDatabase(readFirebaseConfig())),
       { clock: systemClock, print: consolePrint },
     ),
-    preferences: createPreferencesStore(AsyncStorage),
+    preferences: createPreferencesStore(AsyncStorage, consolePrint),
     admob: createAdMobClient(adClientOptions),
     audienceNetwork: createAudienceNetworkClient(adClientOptions),
     lifecycle: createLifecycle(),

@@ -4,52 +4,62 @@
 //   endBan         text          when the last ban ends (absent: no ban was ever started)
 //   statutCompany  text          "facebook" once a ban has been started
 // Each operation works on the ready preferences instance; writes go to memory at
-// once and are persisted in the background, never awaited here.
+// once and are persisted in the background, never awaited here. A key holding
+// anything else (another type, a ban end that is not a date and time) holds
+// corrupt data: its reader prints what it held, removes it and reads it as absent.
+import { PreferenceTypeError } from '../adapters/preferences';
 import { diagnosticValue } from '../diagnostics/diagnosticValue';
-import type { Clock, Preferences } from '../services';
+import type { Clock, Preferences, Print } from '../services';
 import { clampBanEnd, formatBanEnd, parseBanEnd } from './banEndText';
 
 const MICROS_PER_HOUR = 3_600_000_000;
 
-export function readClickCount(prefs: Preferences): number | undefined {
-  return prefs.getInt('adsClickCount');
-}
-
-export function readBanEndText(prefs: Preferences): string | undefined {
-  return prefs.getString('endBan');
-}
-
-export function readStatus(prefs: Preferences): string | undefined {
-  return prefs.getString('statutCompany');
-}
-
-/** The stored `endBan` text is not a date-time. */
-export class BanEndParseError extends Error {
-  constructor(text: string) {
-    super(`endBan holds ${diagnosticValue(text)}, which is not a date and time`);
-    this.name = 'BanEndParseError';
+/** Reads a ledger key; a value of another type is printed, removed and read as absent. */
+function readOrRemove<T>(prefs: Preferences, print: Print, key: string, read: (key: string) => T | undefined): T | undefined {
+  try {
+    return read(key);
+  } catch (error) {
+    if (!(error instanceof PreferenceTypeError)) throw error;
+    print(`${error.message}; removed`);
+    void prefs.remove(key);
+    return undefined;
   }
 }
 
-/** Parses a stored ban end; throws `BanEndParseError` when it does not parse. */
-function parseStoredBanEnd(text: string): number {
+export function readClickCount(prefs: Preferences, print: Print): number | undefined {
+  return readOrRemove(prefs, print, 'adsClickCount', (key) => prefs.getInt(key));
+}
+
+/** The stored ban end, when it is a text that parses. */
+function readBanEnd(prefs: Preferences, print: Print): { text: string; micros: number } | undefined {
+  const text = readOrRemove(prefs, print, 'endBan', (key) => prefs.getString(key));
+  if (text === undefined) return undefined;
   const micros = parseBanEnd(text);
-  if (micros === undefined) throw new BanEndParseError(text);
-  return micros;
+  if (micros !== undefined) return { text, micros };
+  print(`endBan holds ${diagnosticValue(text)}, which is not a date and time; removed`);
+  void prefs.remove('endBan');
+  return undefined;
+}
+
+export function readBanEndText(prefs: Preferences, print: Print): string | undefined {
+  return readBanEnd(prefs, print)?.text;
+}
+
+export function readStatus(prefs: Preferences, print: Print): string | undefined {
+  return readOrRemove(prefs, print, 'statutCompany', (key) => prefs.getString(key));
 }
 
 /**
  * Reads `endBan` for a caller that keeps a parsed copy: the copy becomes the
- * parsed text when one is stored, and stays `current` otherwise. Throws
- * `BanEndParseError` when the stored text does not parse, which ends the
- * caller's handling of its event.
+ * parsed text when one is stored, and stays `current` otherwise.
  */
 export function refreshBanEnd(
   prefs: Preferences,
+  print: Print,
   current: number | undefined,
 ): { banEndText: string | undefined; banEnd: number | undefined } {
-  const banEndText = readBanEndText(prefs);
-  return { banEndText, banEnd: banEndText === undefined ? current : parseStoredBanEnd(banEndText) };
+  const stored = readBanEnd(prefs, print);
+  return { banEndText: stored?.text, banEnd: stored === undefined ? current : stored.micros };
 }
 
 /**
@@ -71,8 +81,8 @@ export function startBan(prefs: Preferences, clock: Clock, hours: number): strin
  * `limit` exactly. An absent count equals an absent limit; a count above the
  * limit stays.
  */
-export function resetClickCount(prefs: Preferences, limit: number | undefined): void {
-  if (readClickCount(prefs) === limit) void prefs.setInt('adsClickCount', 0);
+export function resetClickCount(prefs: Preferences, print: Print, limit: number | undefined): void {
+  if (readClickCount(prefs, print) === limit) void prefs.setInt('adsClickCount', 0);
 }
 
 /**
