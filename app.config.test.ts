@@ -2,6 +2,7 @@
 // passes them to each cloud build profile, and the README lists them for the
 // publisher. No network build runs here, so this is where a setting that is added,
 // renamed or blanked in one place and not the others shows up.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,7 +10,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Env = Record<string, string | undefined>;
 
-const eas: { build: Record<string, { env?: Env } & Record<string, unknown>> } = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8'));
+const eas: { cli: Record<string, unknown>; build: Record<string, { env?: Env } & Record<string, unknown>> } = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8'));
 const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
 
 /** Evaluates app.config.ts afresh with `env` as the whole environment; returns the config and the names it read. */
@@ -42,7 +43,8 @@ function readmeSettings(): string[] {
   return rows.flatMap((row) => [...(row.split('|')[2] ?? '').matchAll(/`([A-Z0-9_]+)`/g)].map((match) => match[1]));
 }
 
-const settingsRead = [...loadConfig({}).read].sort();
+// EAS sets the build's profile itself: it is no setting of the publisher's.
+const settingsRead = [...loadConfig({}).read].filter((name) => name !== 'EAS_BUILD_PROFILE').sort();
 const profiles = Object.entries(eas.build);
 
 test('app.config.ts reads the settings the README lists', () => {
@@ -76,5 +78,79 @@ describe.each(profiles)('the %s build profile', (_name, profile) => {
     expect(extra.fbTestDeviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(extra.storeAppId).not.toBe('');
     expect(extra.databaseEmulatorHost).toMatch(/^[^:\s]+:\d+$/);
+  });
+});
+
+describe('a production build', () => {
+  // What a publisher puts into the production profile: nothing of the development defaults.
+  const real: Env = {
+    ANDROID_PACKAGE: 'com.quorvelguide.chat',
+    IOS_BUNDLE_ID: 'com.quorvelguide.chat',
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2345678901',
+    FB_TEST_DEVICE_ID: '',
+    STORE_APP_ID: 'com.quorvelguide.chat',
+    IOS_TRACKING_PURPOSE: 'Ads that fit your interests keep this guide free.',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-realLookingKey000000000000000000',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'quorvel-guide',
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://quorvel-guide-default-rtdb.firebaseio.com',
+    EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '',
+  };
+  const shipped = eas.build.production.env ?? {};
+
+  /** `npx expo config` as EAS runs it for the production profile. */
+  function expoConfig(env: Env) {
+    // Every setting is in `env`, so none of the developer's own shell reaches the build.
+    const result = spawnSync('npx', ['expo', 'config', '--json'], {
+      cwd: __dirname,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env, EAS_BUILD_PROFILE: 'production' },
+      encoding: 'utf8',
+    });
+    return { status: result.status, out: result.stdout, err: result.stderr };
+  }
+
+  test('is refused with the shipped development values, a line naming each setting', () => {
+    const { status, err } = expoConfig(shipped);
+    expect(status).not.toBe(0);
+    const named = [...err.matchAll(/^- ([A-Z0-9_]+) /gm)].map((match) => match[1]);
+    expect([...new Set(named)].sort()).toEqual(
+      settingsRead.filter((name) => name !== 'IOS_TRACKING_PURPOSE').sort(),
+    );
+    expect(err).toContain("- ADMOB_ANDROID_APP_ID is Google's test app id (ca-app-pub-3940256099942544~3347511713)");
+    expect(err).toContain('- FB_TEST_DEVICE_ID is set: the Audience Network test device is for development and preview builds');
+  });
+
+  test('goes through with real-looking values, and registers no Audience Network test device', () => {
+    const { status, out, err } = expoConfig(real);
+    expect(err).not.toContain('A production build needs');
+    expect(status).toBe(0);
+    const config = JSON.parse(out) as ExpoConfig;
+    expect(config.android?.package).toBe(real.ANDROID_PACKAGE);
+    expect(config.extra).toMatchObject({ fbTestDeviceId: '', databaseEmulatorHost: '' });
+  });
+
+  test.each([
+    ['ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511', "is Google's test app id"],
+    ['IOS_BUNDLE_ID', 'com.example.chatforquorvel', 'com.example is for development'],
+    ['STORE_APP_ID', 'com.example', 'com.example is for development'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', ' ', 'is empty'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000?ns=quorvel', "not the Firebase project's database address"],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://10.0.2.2:9000', "not the Firebase project's database address"],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'not a url', "not the Firebase project's database address"],
+    ['EXPO_PUBLIC_DATABASE_EMULATOR_HOST', '192.168.1.20:9000', 'a local database server'],
+    ['FB_TEST_DEVICE_ID', '5a7f3c1e-9b2d-4e8f-a6c0-1d3b5e7f9a2c', 'is set'],
+  ])('is refused for %s = %j alone', (name, value, why) => {
+    const attempt = () => loadConfig({ ...real, [name]: value, EAS_BUILD_PROFILE: 'production' });
+    expect(attempt).toThrow(new RegExp(`:\\n- ${name} [^\\n]*${why.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\n]*$`));
+  });
+
+  test.each(['development', 'preview'])('leaves the %s profile its development values and its test device', (name) => {
+    const { config } = loadConfig({ ...eas.build[name].env, EAS_BUILD_PROFILE: name });
+    expect((config.extra as { fbTestDeviceId: string }).fbTestDeviceId).toBe(eas.build[name].env?.FB_TEST_DEVICE_ID);
+  });
+
+  test('takes its version code from EAS, counted up for every store build', () => {
+    expect(eas).toMatchObject({ cli: { appVersionSource: 'remote' }, build: { production: { autoIncrement: true } } });
   });
 });

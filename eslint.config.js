@@ -2,6 +2,42 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const everywhere = [
+  { target: './src', from: ['./scripts', './e2e'] },
+  { target: './scripts', from: './e2e' },
+  // Shared components are leaf pieces: they take the services and nothing of the app's features.
+  {
+    target: './src/components',
+    from: './src',
+    except: ['./components', './services.ts', './servicesContext.tsx', './theme', './testing'],
+  },
+];
+
+// The rooms under the app's features import only what lies under them, so each
+// can be read, tested and changed without the features. Their tests may reach
+// further (a dialog's test uses the texts of the prompt that opens it).
+const underTheFeatures = [
+  { target: './src/theme', from: './src', except: ['./theme'] },
+  { target: './src/diagnostics', from: './src', except: ['./diagnostics', './services.ts'] },
+  { target: './src/settings', from: './src', except: ['./settings', './diagnostics', './services.ts'] },
+  { target: './src/navigation', from: './src', except: ['./navigation', './services.ts'] },
+  {
+    target: './src/overlays',
+    from: './src',
+    except: ['./overlays', './services.ts', './components', './theme', './diagnostics'],
+  },
+  {
+    target: './src/adapters',
+    from: './src',
+    except: ['./adapters', './services.ts', './overlays', './components', './theme', './diagnostics'],
+  },
+  // Screens and cards reach the platform, the page stack and the overlays through the services.
+  { target: ['./src/screens', './src/widgets'], from: ['./src/adapters', './src/overlays', './src/navigation/navigation.ts'] },
+  { target: './src/widgets', from: ['./src/screens', './src/launch', './src/devtools'] },
+];
+
+const restrictedPaths = (zones) => ['error', { zones }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,23 +48,30 @@ module.exports = defineConfig([
       // The module graph has no cycles; keep it so.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       // The app stands alone; the scripts serve the browser tests, never the other way round.
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src', from: ['./scripts', './e2e'] },
-            { target: './scripts', from: './e2e' },
-            // Shared components are leaf pieces: they take the services and nothing of the app's features.
-            {
-              target: './src/components',
-              from: './src',
-              except: ['./components', './services.ts', './servicesContext.tsx', './theme', './testing'],
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': restrictedPaths(everywhere),
       // A function longer than this wants splitting into parts with names.
       'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // The app's own code, without its tests: the rooms' import direction.
+    files: ['src/**'],
+    ignores: ['**/*.test.*', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': restrictedPaths([...everywhere, ...underTheFeatures]) },
+  },
+  {
+    // Each owner of preference keys reads and writes them through its typed view
+    // (src/settings/preferenceKeys.ts), never by a bare key; tests seed them as they like.
+    files: ['src/**'],
+    ignores: ['**/*.test.*', 'src/testing/**', 'src/settings/preferenceKeys.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(get|set)(Int|String|Bool)$/]',
+          message: "Read and write preferences through the owner's keys (definePreferenceKeys).",
+        },
+      ],
     },
   },
   {

@@ -1,8 +1,11 @@
 // `npm run prebuild:check`: generates the native projects into a throw-away
-// copy of the app and checks that the ad SDKs, the white launch screen and the
-// app icons are configured in them. Native builds cannot run here, so this is how
-// we know that the build settings (the AdMob app ids), the Audience Network SDK,
-// the launch screen's colour and the icons reach the Android and iOS projects. The repository itself never gets android/ or ios/ folders.
+// copy of the app and checks that the ad SDKs, the privacy declarations, the
+// white launch screen and the app icons are configured in them. Native builds
+// cannot run here, so this is how we know that the build settings (the AdMob app
+// ids, the tracking purpose), the Audience Network SDK, the advertising id
+// permission, the SKAdNetwork ids, the privacy manifest, the launch screen's
+// colour and the icons reach the Android and iOS projects. The repository itself
+// never gets android/ or ios/ folders.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -18,6 +21,7 @@ const templatePackage = 'expo-template-bare-minimum@56';
 const ids = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~1000000001',
   ADMOB_IOS_APP_ID: 'ca-app-pub-0000000000000000~2000000002',
+  IOS_TRACKING_PURPOSE: 'Tracking purpose text of the prebuild check',
 };
 
 const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
@@ -135,6 +139,8 @@ const colorsPath = 'android/app/src/main/res/values/colors.xml';
 const stylesPath = 'android/app/src/main/res/values/styles.xml';
 const launchColorPath = `${dirname(plistPath)}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`;
 const storyboardPath = `${dirname(plistPath)}/SplashScreen.storyboard`;
+const privacyPath = `${dirname(plistPath)}/PrivacyInfo.xcprivacy`;
+const privacy = read(dir, privacyPath) ?? '';
 const colors = read(dir, colorsPath) ?? '';
 const styles = read(dir, stylesPath) ?? '';
 const storyboard = read(dir, storyboardPath) ?? '';
@@ -183,7 +189,32 @@ function iosIconIsOpaque1024() {
 }
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const plistString = (text) => `<string>${text}</string>`;
+// The array of SKAdNetworkItems: from its key to the first </array>, as it holds no arrays of its own.
+const skAdNetworks = plist.split('<key>SKAdNetworkItems</key>')[1]?.split('</array>')[0] ?? '';
 const checks = [
+  [
+    `${manifestPath} declares the advertising id permission (com.google.android.gms.permission.AD_ID)`,
+    /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID"\/>/.test(manifest),
+  ],
+  [
+    `${plistPath} has NSUserTrackingUsageDescription from IOS_TRACKING_PURPOSE`,
+    new RegExp(`<key>NSUserTrackingUsageDescription</key>\\s*${escape(plistString(ids.IOS_TRACKING_PURPOSE))}`).test(plist),
+  ],
+  [
+    `${plistPath} lists the SKAdNetwork identifiers of Google (cstr6suwn9) and Meta (v9wttpbfk9, n38lu8286q)`,
+    ['cstr6suwn9', 'v9wttpbfk9', 'n38lu8286q'].every((id) => skAdNetworks.includes(plistString(`${id}.skadnetwork`))),
+  ],
+  [
+    `${privacyPath} declares tracking, the data the ad SDKs collect and the required-reason APIs`,
+    /<key>NSPrivacyTracking<\/key>\s*<true\/>/.test(privacy) &&
+      ['DeviceID', 'AdvertisingData', 'ProductInteraction'].every((type) =>
+        privacy.includes(plistString(`NSPrivacyCollectedDataType${type}`)),
+      ) &&
+      ['UserDefaults', 'FileTimestamp', 'SystemBootTime'].every((api) =>
+        privacy.includes(plistString(`NSPrivacyAccessedAPICategory${api}`)),
+      ),
+  ],
   [
     `${manifestPath} has the AdMob app id ${ids.ADMOB_ANDROID_APP_ID} (com.google.android.gms.ads.APPLICATION_ID)`,
     new RegExp(

@@ -188,7 +188,9 @@ it('checks a record from a file or from the server with the app\'s own readers, 
   const sound = await record('check', resolve(__dirname, '../database/sample.json'));
   expect(sound.code).toBe(0);
   expect(sound.out).toMatch(/^My_data from .*sample\.json\n\nStep card: /);
-  expect(sound.out).toContain('Every reader reads this record.');
+  // The sample serves development: its AdMob ids are Google's test ids, which a release must not keep.
+  expect(sound.out).toContain(`  ! banner "${sample.My_data.banner}" is one of Google's test ids`);
+  expect(sound.out).toContain('Every reader reads this record, with the warnings above.');
 
   const file = join(dir, 'bad.json');
   writeFileSync(file, JSON.stringify({ My_data: { ...sample.My_data, timeBan: '24', company: 'Auto' } }));

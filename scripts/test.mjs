@@ -6,6 +6,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['native project check', 'node', ['scripts/prebuildCheck.mjs']],
+  ['native code compile', 'node', ['scripts/nativeCheck.mjs']],
   ['phone bundles', 'node', ['scripts/lib/exportNative.mjs']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];

@@ -15,7 +15,6 @@ let services: FakeServices;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
-  Admobad.clickCountads = 0;
   services = fakeServices();
 });
 

@@ -1,6 +1,6 @@
 import { runHandler } from './diagnostics/handlerRun';
 import type { AdMobAd, AdMobEvent, Services } from './services';
-import { readClickCount, startBan } from './settings/adClickLedger';
+import { readClickCount, startBan, storeClickCount } from './settings/adClickLedger';
 import { decodeDelivery, watchAdSettings, type SettingsRecord } from './settings/remoteAdSettings';
 
 /** AdMob's standard banner size. */
@@ -117,7 +117,7 @@ async function handleEvent(services: Services, kind: Kind, limits: AdLimits, eve
   const { print } = services;
   if (kind === 'interstitial') print(countBeforeLine(Admobad.clickCountads));
   Admobad.clickCountads += 1;
-  void prefs.setInt('adsClickCount', Admobad.clickCountads);
+  storeClickCount(prefs, Admobad.clickCountads);
   if (kind === 'banner') {
     Admobad.clickCountads = readClickCount(prefs, print) ?? Admobad.clickCountads;
     void prefs.reload();

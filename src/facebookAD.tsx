@@ -41,11 +41,17 @@ function SlotBody({ content }: { content: SlotContent }) {
   }
 }
 
-/** The Audience Network banner strip of a screen: a banner at the bottom of its area, or nothing. */
-export function FacebookAds() {
+/** What the slot shows, kept up to date by a banner slot of its own while the slot is on screen. */
+function useBannerSlot(): SlotContent {
   const services = useServices();
   const [content, setContent] = useState<SlotContent>({ kind: 'empty-start' });
   useEffect(() => startBannerSlot(services, createBannerSlotState(), setContent), [services]);
+  return content;
+}
+
+/** The Audience Network banner strip of a screen: a banner at the bottom of its area, or nothing. */
+export function FacebookAds() {
+  const content = useBannerSlot();
   return (
     <View style={styles.column}>
       <View style={styles.area}>

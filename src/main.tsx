@@ -10,6 +10,7 @@ import { hideLaunchScreen } from './adapters/launchScreen';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
 import { STEP_ROUTE, type RootStackParamList } from './navigation/routes';
+import { OverlayBoundary } from './overlays/overlayBoundary';
 import { TextWarmUp } from './components/TextWarmUp';
 import { Home_screen } from './screens/home_screen';
 import { StepContentScreen, stepPageTitle } from './screens/steps_content_screen';
@@ -34,7 +35,7 @@ function initialMetrics(): Metrics {
 
 /** The app: its theme, its page stack and the hosts of its ads and dialogs. */
 export function MyApp() {
-  const { admob, clock, dialogs } = useServices();
+  const { admob, clock, dialogs, print } = useServices();
   // Screens render at once; text set in the display font shows in it once loaded.
   useFonts({ EvilEmpire: require('../assets/fonts/BebasNeue_400Regular.ttf') });
   // The platform's launch screen stays until the first screen (the splash, or the
@@ -71,9 +72,13 @@ export function MyApp() {
             />
           </Stack.Navigator>
           <View style={styles.adHost}>
-            <admob.Host />
+            <OverlayBoundary host="Ad host" print={print}>
+              <admob.Host />
+            </OverlayBoundary>
           </View>
-          <dialogs.Host />
+          <OverlayBoundary host="Dialog host" print={print}>
+            <dialogs.Host />
+          </OverlayBoundary>
         </NavigationContainer>
       </View>
     </SafeAreaProvider>

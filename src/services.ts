@@ -18,8 +18,8 @@ export interface Clock {
 export interface Database {
   /**
    * Subscribes to the value of a child of the database root. `onValue` gets the
-   * node's whole value at every delivery (`undefined` when the node does not exist).
-   * Returns a function that closes the subscription.
+   * node's whole value at every delivery (`undefined` when the node does not exist),
+   * never from inside the `watch` call. Returns a function that closes the subscription.
    */
   watch(path: string, onValue: (value: unknown) => void, onError: (error: Error) => void): () => void;
 }

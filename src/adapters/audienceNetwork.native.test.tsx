@@ -9,10 +9,17 @@ import { createAudienceNetworkClient } from './audienceNetwork.native';
 // test settles as the SDK would (dismissal with whether it was clicked, or a
 // load failure), and the fake keeps one request at a time as the patched
 // binding does: a newer request replaces one that is not on screen, and only
-// a loaded interstitial is shown.
+// a loaded interstitial is shown. An ad that expired unseen, or that the SDK
+// refuses to show, is not shown: the binding loads a fresh one for the same
+// request. Answers to shows can be held back, as the native side answers from
+// its own thread.
 interface MockRequest {
   placementId: string;
   loaded: boolean;
+  /** The loaded ad expired (the SDK says it is invalidated) or the SDK refuses to show it. */
+  spent: boolean;
+  /** Ads loaded for this request: one more after each spent one. */
+  ads: number;
   onScreen: boolean;
   settled: boolean;
   resolve(clicked: boolean): void;
@@ -20,8 +27,20 @@ interface MockRequest {
 }
 const mockRequests: MockRequest[] = [];
 const mockShows: string[] = [];
+const mockHeldAnswers: (() => void)[] = [];
+let mockHoldAnswers = false;
 const mockOpen = () => mockRequests.find((request) => !request.settled);
 const mockError = (code: string, message: string) => Object.assign(new Error(message), { code });
+function mockShowLoaded(): boolean {
+  const open = mockOpen();
+  if (!open?.loaded || open.onScreen) return false;
+  if (open.spent) {
+    Object.assign(open, { loaded: false, spent: false, ads: open.ads + 1 });
+    return false;
+  }
+  open.onScreen = true;
+  return true;
+}
 jest.mock('react-native-fbads/dist/lib/AdSettings', () => ({
   __esModule: true,
   default: { addTestDevice: () => {} },
@@ -37,6 +56,8 @@ jest.mock('react-native-fbads/dist/lib/InterstitialAdManager', () => ({
         const request: MockRequest = {
           placementId,
           loaded: false,
+          spent: false,
+          ads: 1,
           onScreen: false,
           settled: false,
           resolve: (clicked) => ((request.settled = true), resolve(clicked)),
@@ -46,10 +67,11 @@ jest.mock('react-native-fbads/dist/lib/InterstitialAdManager', () => ({
       }),
     showPreloadedAd: (placementId: string) => {
       mockShows.push(placementId);
-      const open = mockOpen();
-      const shown = Boolean(open?.loaded && !open.onScreen);
-      if (open && shown) open.onScreen = true;
-      return Promise.resolve(shown);
+      const shown = mockShowLoaded();
+      return new Promise<boolean>((resolve) => {
+        if (mockHoldAnswers) mockHeldAnswers.push(() => resolve(shown));
+        else resolve(shown);
+      });
     },
   },
 }));
@@ -61,6 +83,8 @@ jest.mock('react-native-fbads/dist/lib/BannerViewManager', () => {
 beforeEach(() => {
   mockRequests.length = 0;
   mockShows.length = 0;
+  mockHeldAnswers.length = 0;
+  mockHoldAnswers = false;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -189,6 +213,87 @@ describe('the native Audience Network client', () => {
     mockRequests[0].loaded = true;
     await settle();
     expect(mockRequests[0].onScreen).toBe(false);
+    expect(results).toEqual([]);
+  });
+
+  it('counts an interstitial as on screen from the ask to show: a request for another id meanwhile waits for its dismissal', async () => {
+    const { fan } = setUp();
+    const { results, listener } = recorder();
+    mockHoldAnswers = true;
+    fan.loadInterstitial('placement-a', listener);
+    mockRequests[0].loaded = true;
+    fan.showInterstitial(0);
+    await settle();
+    expect(mockShows).toEqual(['placement-a']);
+    // The binding has put the ad on screen but not answered yet.
+    fan.loadInterstitial('placement-b', listener);
+    await settle();
+    expect(mockRequests).toHaveLength(1);
+    // A second ask meanwhile does not reach the binding.
+    fan.showInterstitial(0);
+    await settle();
+    expect(mockShows).toEqual(['placement-a']);
+
+    for (const answer of mockHeldAnswers.splice(0)) answer();
+    await settle();
+    mockRequests[0].resolve(false);
+    await settle();
+    expect(results).toEqual([['dismissed', { clicked: false, invalidated: true }]]);
+    expect(mockRequests.map((r) => r.placementId)).toEqual(['placement-a', 'placement-b']);
+  });
+
+  it('keeps the request of an interstitial that did not go on screen, so the next show can bring up its fresh ad', async () => {
+    const { fan, lines } = setUp();
+    const { results, listener } = recorder();
+    fan.loadInterstitial('placement-a', listener);
+    // Left unused until it expired, or refused by the SDK.
+    Object.assign(mockRequests[0], { loaded: true, spent: true });
+    fan.showInterstitial(0);
+    await settle();
+    expect(lines).toEqual(['Audience Network interstitial not shown: it had not loaded yet']);
+    expect(mockRequests[0]).toMatchObject({ onScreen: false, settled: false, ads: 2 });
+
+    // The fresh ad has loaded: the next tap shows it, and its dismissal asks for the next.
+    mockRequests[0].loaded = true;
+    fan.showInterstitial(0);
+    await settle();
+    expect(mockRequests[0].onScreen).toBe(true);
+    mockRequests[0].resolve(true);
+    await settle();
+    expect(results).toEqual([
+      ['clicked', {}],
+      ['dismissed', { clicked: true, invalidated: true }],
+    ]);
+    fan.loadInterstitial('placement-a', listener);
+    expect(mockRequests).toHaveLength(2);
+  });
+
+  it.each([
+    ['had not loaded', { loaded: false, spent: false }],
+    ['was spent', { loaded: true, spent: true }],
+  ])('asks for the id that waited as soon as a show turns out to have failed (the ad %s)', async (_case, ad) => {
+    const { fan } = setUp();
+    const { results, listener } = recorder();
+    mockHoldAnswers = true;
+    fan.loadInterstitial('placement-a', listener);
+    Object.assign(mockRequests[0], ad);
+    fan.showInterstitial(0);
+    await settle();
+    fan.loadInterstitial('placement-b', listener);
+    expect(mockRequests).toHaveLength(1);
+
+    for (const answer of mockHeldAnswers.splice(0)) answer();
+    await settle();
+    expect(mockRequests.map((r) => [r.placementId, r.settled])).toEqual([
+      ['placement-a', true],
+      ['placement-b', false],
+    ]);
+    // The replaced request reports nothing; the new one can be shown.
+    mockHoldAnswers = false;
+    mockRequests[1].loaded = true;
+    fan.showInterstitial(0);
+    await settle();
+    expect(mockRequests[1].onScreen).toBe(true);
     expect(results).toEqual([]);
   });
 

@@ -7,10 +7,13 @@
 // the results to the newer listener; one for another id replaces the request
 // in flight, so the publisher's newest id wins. While an interstitial is on
 // screen it is not replaced: the newest id asked for meanwhile is loaded once
-// it is over. A dismissed interstitial is destroyed by the binding, so its
-// details say `invalidated: true`. It cannot report loaded, displayed or
-// logging impression for interstitials. Asked to show one that has not
-// loaded, it shows nothing, then or later.
+// it is over; it counts as on screen from the moment it is asked to show
+// until the binding says it did not go on screen. A dismissed interstitial is
+// destroyed by the binding, so its details say `invalidated: true`. It cannot
+// report loaded, displayed or logging impression for interstitials. Asked to
+// show one that has not loaded, it shows nothing, then or later; one that
+// expired unseen, or that the SDK would not show, it drops and loads afresh
+// for the same request.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AdSettings from 'react-native-fbads/dist/lib/AdSettings';
@@ -83,10 +86,22 @@ function registerTestDevice(print: Print, testDeviceId: string) {
   }
 }
 
+/** The binding's promise, or a rejected one when the call itself throws. */
+function callBinding<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return call();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** One load request given to the binding. */
 interface Request {
   placementId: string;
-  /** The binding has shown it; it is not replaced before it is over. */
+  /**
+   * Asked to show, and not known to have failed: it is not replaced before it
+   * is over, and a second show is not asked for.
+   */
   onScreen: boolean;
 }
 
@@ -98,24 +113,22 @@ export function createAudienceNetworkClient({ print, clock }: AdClientOptions): 
   // Results always go to the listener of the most recent load request.
   const report = (result: FanInterstitialResult, details: FanDetails) => listener?.(result, details);
 
+  /** Asks for the id that waited for the interstitial on screen, if any. */
+  const requestWaiting = () => {
+    const waiting = next;
+    next = null;
+    if (waiting !== null) request(waiting);
+  };
+
   function request(placementId: string) {
     const current: Request = { placementId, onScreen: false };
     inFlight = current;
-    let settled: Promise<boolean>;
-    try {
-      settled = InterstitialAdManager.preloadAd(placementId);
-    } catch (error) {
-      inFlight = null;
-      later(() => report('error', errorDetails(error)));
-      return;
-    }
+    const settled = callBinding(() => InterstitialAdManager.preloadAd(placementId));
     // A request that a newer one replaced reports nothing.
     const over = () => {
       if (inFlight !== current) return false;
       inFlight = null;
-      const waiting = next;
-      next = null;
-      if (waiting !== null) request(waiting);
+      requestWaiting();
       return true;
     };
     settled.then(
@@ -130,23 +143,34 @@ export function createAudienceNetworkClient({ print, clock }: AdClientOptions): 
     );
   }
 
+  // The show did not put the ad on screen: the request stays in flight (the
+  // binding loads a fresh ad for it when the one it had was spent), unless an
+  // id asked for meanwhile replaces it now.
+  const notShown = (current: Request) => {
+    if (inFlight !== current || !current.onScreen) return;
+    current.onScreen = false;
+    requestWaiting();
+  };
+
   const showNow = () => {
     const current = inFlight;
     if (current === null) {
       report('error', { message: 'No interstitial has been asked for' });
       return;
     }
-    try {
-      InterstitialAdManager.showPreloadedAd(current.placementId).then(
-        (shown) => {
-          if (shown) current.onScreen = true;
-          else print(interstitialNotLoaded('Audience Network'));
-        },
-        (error: unknown) => report('error', errorDetails(error)),
-      );
-    } catch (error) {
-      later(() => report('error', errorDetails(error)));
-    }
+    if (current.onScreen) return;
+    current.onScreen = true;
+    callBinding(() => InterstitialAdManager.showPreloadedAd(current.placementId)).then(
+      (didShow) => {
+        if (didShow) return;
+        notShown(current);
+        print(interstitialNotLoaded('Audience Network'));
+      },
+      (error: unknown) => {
+        notShown(current);
+        report('error', errorDetails(error));
+      },
+    );
   };
 
   return {

@@ -24,7 +24,8 @@ export function createServices(navigation: Navigation): Services {
     print: consolePrint,
     clock: systemClock,
     database: createLazyDatabase(
-      () => import('./database').then(({ createFirebaseDatabase }) => createFirebaseDatabase(readFirebaseConfig())),
+      // The client's code is fetched (and fetched again after a failure); opening it reads the build settings.
+      () => import('./database').then(({ createFirebaseDatabase }) => () => createFirebaseDatabase(readFirebaseConfig())),
       { clock: systemClock, print: consolePrint },
     ),
     preferences: createPreferencesStore(AsyncStorage, consolePrint),

@@ -1,10 +1,19 @@
 // The Realtime Database through the Firebase JS client. With a database URL in
 // the build settings it talks to that project; without one, to the local
 // database server (or emulator) at `emulatorHost`.
-import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectDatabaseEmulator, forceWebSockets, getDatabase, goOffline, onValue, ref } from 'firebase/database';
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  goOffline,
+  onValue,
+  ref,
+  type Database as FirebaseClientDatabase,
+} from 'firebase/database';
 
 import type { Database } from '../services';
+import { afterWatch } from './afterWatch';
 
 export interface FirebaseDatabaseConfig {
   apiKey?: string;
@@ -25,13 +34,35 @@ export interface FirebaseDatabase extends Database {
 /** Project id used with a local server when the build names none. */
 const LOCAL_PROJECT_ID = 'demo-quorvel';
 
+/** A build setting the client cannot work with; its message names the setting, on one line. */
+export class DatabaseSettingError extends Error {
+  constructor(setting: string, problem: string) {
+    super(`${setting} ${problem}`.replace(/\s+/g, ' ').trim());
+    this.name = 'DatabaseSettingError';
+  }
+}
+
+const EMULATOR_HOST_SETTING = 'EXPO_PUBLIC_DATABASE_EMULATOR_HOST';
+const DATABASE_URL_SETTING = 'EXPO_PUBLIC_FIREBASE_DATABASE_URL';
+
 function parseHostPort(hostPort: string): { host: string; port: number } {
   const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(hostPort.trim());
   const port = match ? Number(match[2]) : NaN;
   if (!match || port < 1 || port > 65535) {
-    throw new Error(`database emulator host must look like 127.0.0.1:9000, not ${JSON.stringify(hostPort)}`);
+    throw new DatabaseSettingError(EMULATOR_HOST_SETTING, `must look like 127.0.0.1:9000, not ${JSON.stringify(hostPort)}`);
   }
   return { host: match[1], port };
+}
+
+/** The app's database; the client rejects a database URL it cannot parse here. */
+function openDatabase(app: FirebaseApp, databaseURL: string | undefined): FirebaseClientDatabase {
+  try {
+    return getDatabase(app);
+  } catch (error) {
+    if (!databaseURL) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseSettingError(DATABASE_URL_SETTING, `${JSON.stringify(databaseURL)} does not work: ${reason}`);
+  }
 }
 
 function firebaseOptions(config: FirebaseDatabaseConfig): FirebaseOptions {
@@ -48,7 +79,7 @@ export function createFirebaseDatabase(config: FirebaseDatabaseConfig): Firebase
   const app = config.appName
     ? initializeApp(firebaseOptions(config), config.appName)
     : initializeApp(firebaseOptions(config));
-  const db = getDatabase(app);
+  const db = openDatabase(app, config.databaseURL);
   if (emulator) {
     // After one refused connection (the local server restarting) the client
     // would try long polling first from then on, which the local server does
@@ -58,7 +89,16 @@ export function createFirebaseDatabase(config: FirebaseDatabaseConfig): Firebase
   }
   return {
     watch(path, onChange, onError) {
-      return onValue(ref(db, path), (snapshot) => onChange(snapshot.val() ?? undefined), onError);
+      return afterWatch((deliver) =>
+        onValue(
+          ref(db, path),
+          (snapshot) => {
+            const value: unknown = snapshot.val() ?? undefined;
+            deliver(() => onChange(value));
+          },
+          (error) => deliver(() => onError(error)),
+        ),
+      );
     },
     async close() {
       goOffline(db);

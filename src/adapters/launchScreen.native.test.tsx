@@ -28,7 +28,7 @@ it("keeps the phone's launch screen from start-up until the splash's first frame
     </ServicesProvider>,
   );
   await act(async () => {});
-  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
   expect(hide).not.toHaveBeenCalled();
 
   // The fake frame clock ticks every 16 ms.
@@ -36,7 +36,7 @@ it("keeps the phone's launch screen from start-up until the splash's first frame
   expect(hide).toHaveBeenCalledTimes(1);
 
   act(() => jest.advanceTimersByTime(5000));
-  expect(screen.getByTestId('home-list-box')).toBeTruthy();
+  expect(screen.getByTestId('home-list-box')).toBeOnTheScreen();
   expect(hide).toHaveBeenCalledTimes(1);
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
 });

@@ -33,24 +33,24 @@ describe('LedgerPanel', () => {
 
     fireEvent.press(openControl());
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('adsClickCount 2')).toBeTruthy();
-    expect(screen.getByText('ban in force yes, 30 min 0 s left')).toBeTruthy();
-    expect(screen.getByText('company no record received yet')).toBeTruthy();
+    expect(screen.getByText('adsClickCount 2')).toBeOnTheScreen();
+    expect(screen.getByText('ban in force yes, 30 min 0 s left')).toBeOnTheScreen();
+    expect(screen.getByText('company no record received yet')).toBeOnTheScreen();
     expect(services.database.openCount()).toBe(1);
 
     await act(async () => {
       services.database.deliver({ company: 'facebook' });
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByText('company "facebook"')).toBeTruthy();
+    expect(screen.getByText('company "facebook"')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(30 * 60_000 + LEDGER_REFRESH_MS));
-    expect(screen.getByText('ban in force no, it ended 1 s ago')).toBeTruthy();
+    expect(screen.getByText('ban in force no, it ended 1 s ago')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Close the ledger panel'));
     expect(screen.queryByTestId('ledger-panel')).toBeNull();
     expect(services.database.openCount()).toBe(0);
-    expect(openControl()).toBeTruthy();
+    expect(openControl()).toBeOnTheScreen();
   });
 
   it.each([

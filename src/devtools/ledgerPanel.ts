@@ -4,7 +4,7 @@
 // (the app's ledger readers would remove a corrupt one), and writes nothing: no
 // preference, no reload, nothing in the database.
 import type { Preferences, Services, TimerHandle } from '../services';
-import { banInForce } from '../settings/adClickLedger';
+import { banInForce, peekLedger } from '../settings/adClickLedger';
 import { formatBanEnd, parseBanEnd } from '../settings/banEndText';
 import { decodeDelivery, watchAdSettings } from '../settings/remoteAdSettings';
 
@@ -54,15 +54,16 @@ function companyOf(value: unknown): CompanyReading {
 
 /** What the app holds in its ledger now. */
 function readLedgerView(prefs: Preferences, nowMicros: number, company: CompanyReading): LedgerView {
-  const endBan = reading(() => prefs.getString('endBan'));
+  const stored = peekLedger(prefs);
+  const endBan = reading(() => stored.get('endBan'));
   const banEnd = 'value' in endBan && endBan.value !== undefined ? parseBanEnd(endBan.value) : undefined;
   return {
     nowMicros,
-    adsClickCount: reading(() => prefs.getInt('adsClickCount')),
+    adsClickCount: reading(() => stored.get('adsClickCount')),
     endBan,
     banEnd,
     banInForce: banInForce(banEnd, nowMicros),
-    statutCompany: reading(() => prefs.getString('statutCompany')),
+    statutCompany: reading(() => stored.get('statutCompany')),
     company,
   };
 }

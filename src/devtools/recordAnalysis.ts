@@ -66,6 +66,7 @@ export type Finding =
   | { kind: 'keyCase'; key: string; meant: RecordKey }
   | { kind: 'missingId'; key: RecordKey; empty: boolean; mode: string }
   | { kind: 'paddedId'; key: RecordKey; value: string | number }
+  | { kind: 'testId'; key: RecordKey; value: string }
   | { kind: 'limit'; limit: number | undefined }
   | { kind: 'banLength'; hours: number | undefined };
 
@@ -241,6 +242,17 @@ function idFindings(readers: ReaderReport[], mode: string): Finding[] {
   return findings;
 }
 
+/** Google's public test publisher: its ids serve test ads only, and earn nothing. */
+const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+/** AdMob ids of Google's test publisher, in any mode: a record to release with holds the app's own. */
+function testIdFindings(readers: ReaderReport[]): Finding[] {
+  return ADMOB_IDS.flatMap((key): Finding[] => {
+    const value = decoded(readers, key)?.value;
+    return typeof value === 'string' && value.trim().startsWith(GOOGLE_TEST_PUBLISHER) ? [{ kind: 'testId', key, value }] : [];
+  });
+}
+
 /** A limit or ban length that is absent or not above 0. */
 function limitFindings(readers: ReaderReport[]): Finding[] {
   const findings: Finding[] = [];
@@ -285,6 +297,7 @@ export function analyseRecord(value: unknown): RecordAnalysis {
   const intended = mode.recognised ?? mode.nearMiss;
   if (intended) findings.push(...idFindings(readers, intended));
   if (intended && modeEffect(intended).admob) findings.push(...limitFindings(readers));
+  findings.push(...testIdFindings(readers));
 
   return { readers, mode, ignoredKeys, findings, stops: readers.some((r) => r.stop) };
 }

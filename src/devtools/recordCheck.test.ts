@@ -1,7 +1,13 @@
 import sample from '../../database/sample.json';
 import { checkRecord, formatRecordCheck, type RecordCheck, type ReaderReport } from './recordCheck';
 
-const record = sample.My_data;
+// A record as released, with the app's own AdMob ids (the sample holds Google's test ids).
+const record = {
+  ...sample.My_data,
+  appID: 'ca-app-pub-1234567890123456~1234567890',
+  banner: 'ca-app-pub-1234567890123456/1234567890',
+  inter: 'ca-app-pub-1234567890123456/2345678901',
+};
 
 function reader(check: RecordCheck, name: string): ReaderReport {
   const found = check.readers.find((r) => r.reader === name);
@@ -123,6 +129,14 @@ describe('checkRecord', () => {
     const check = checkRecord({ ...record, ...change, company });
     expect(check.warnings).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(check.warnings[i]).toContain(text));
+  });
+
+  it.each(['auto', 'facebook', 'none'])("warns in mode %s of each of Google's test ids in the sample record", (company) => {
+    expect(checkRecord({ ...sample.My_data, company }).warnings).toEqual([
+      `appID "${sample.My_data.appID}" is one of Google's test ids: it shows test ads that earn nothing. Put the app's own AdMob app id in the record before a release.`,
+      `banner "${sample.My_data.banner}" is one of Google's test ids: it shows test ads that earn nothing. Put the app's own AdMob ad unit id in the record before a release.`,
+      `inter "${sample.My_data.inter}" is one of Google's test ids: it shows test ads that earn nothing. Put the app's own AdMob ad unit id in the record before a release.`,
+    ]);
   });
 
   it.each([

@@ -89,6 +89,11 @@ export function warningText(finding: Finding): string {
       return `${finding.key} is ${finding.empty ? 'empty' : 'absent'}: in mode "${finding.mode}" ${WITHOUT_ID[finding.key]}.`;
     case 'paddedId':
       return `${finding.key} ${diagnosticValue(finding.value)} has blanks at its ends, which the ad network does not drop.`;
+    case 'testId':
+      return (
+        `${finding.key} ${diagnosticValue(finding.value)} is one of Google's test ids: it shows test ads that earn nothing. ` +
+        `Put the app's own AdMob ${finding.key === 'appID' ? 'app id' : 'ad unit id'} in the record before a release.`
+      );
     case 'limit':
       return limitWarning(finding.limit);
     case 'banLength':

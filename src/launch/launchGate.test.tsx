@@ -42,7 +42,7 @@ const angle = () =>
 describe('LaunchGate', () => {
   it('shows the splash before the app has loaded, and its page stack carries on with the same splash', async () => {
     const { appArrives } = renderGate();
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(navigationRef.isReady()).toBe(false);
 
     advance(896);
@@ -60,14 +60,14 @@ describe('LaunchGate', () => {
     expect(routeNames()).toEqual(['SplashScreenMy']);
     advance(10);
     expect(routeNames()).toEqual(['Home_screen']);
-    expect(screen.getByTestId('home-list-box')).toBeTruthy();
+    expect(screen.getByTestId('home-list-box')).toBeOnTheScreen();
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it('opens the home screen as soon as the app arrives after the five seconds', async () => {
     const { appArrives } = renderGate();
     advance(8000);
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await appArrives();
     advance(0);
     expect(routeNames()).toEqual(['Home_screen']);

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { SCREEN_BACKGROUND } from '../theme/colors';
@@ -28,5 +29,28 @@ describe('the banner band', () => {
     screen.rerender(<BannerBand banners={[]} renderBanner={() => null} />);
     expect(screen.getByTestId('admob-banner-band')).toHaveStyle({ height: 0 });
     expect(screen.getByTestId('admob-banner-band')).not.toHaveStyle({ backgroundColor: SCREEN_BACKGROUND });
+  });
+
+  it('keeps a covered banner mounted, with its ad, but out of sight, touch and the accessibility tree', () => {
+    const mounts: number[] = [];
+    function Ad({ id }: { id: number }) {
+      useEffect(() => void mounts.push(id), [id]);
+      return <Text>{`banner ${id}`}</Text>;
+    }
+    const band = (banners: BandBanner[]) => <BannerBand banners={banners} renderBanner={(b) => <Ad id={b.key} />} />;
+    render(band([banner(1, 320, 50)]));
+    screen.rerender(band([banner(1, 320, 50), banner(2, 320, 50)]));
+
+    expect(screen.queryByText('banner 1')).toBeNull();
+    let covered = screen.getByText('banner 1', { includeHiddenElements: true }).parent;
+    while (covered && covered.props.pointerEvents === undefined) covered = covered.parent;
+    expect(covered?.props).toMatchObject({ pointerEvents: 'none', 'aria-hidden': true });
+    expect(covered).toHaveStyle({ opacity: 0 });
+    expect(covered).not.toHaveStyle({ display: 'none' });
+
+    // Uncovered again: the same banner, never mounted afresh.
+    screen.rerender(band([banner(1, 320, 50)]));
+    expect(screen.getByText('banner 1')).toBeTruthy();
+    expect(mounts).toEqual([1, 2]);
   });
 });

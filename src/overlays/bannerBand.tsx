@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AdSize } from '../services';
 import { SCREEN_BACKGROUND } from '../theme/colors';
+import { coveredBannerStyle } from './coveredBanner';
 
 export interface BandBanner {
   key: number;
@@ -26,8 +27,8 @@ export interface BannerBandProps<T extends BandBanner> {
  * the tallest of them. While it holds a banner it is opaque across the whole
  * width, so whatever the screen has under it (its own banner strip) does not
  * show through or stick out at the sides. A banner that a later one hides
- * whole stays mounted but out of sight, out of the keyboard's reach and out
- * of the screen readers' view.
+ * whole stays mounted, with its ad, but out of sight, out of touch and the
+ * keyboard's reach, and out of the screen readers' view.
  */
 export function BannerBand<T extends BandBanner>({ banners, renderBanner }: BannerBandProps<T>) {
   const height = Math.max(0, ...banners.map((banner) => banner.size.height));
@@ -37,15 +38,19 @@ export function BannerBand<T extends BandBanner>({ banners, renderBanner }: Bann
       style={[styles.band, { height }, banners.length > 0 && styles.opaque]}
       testID="admob-banner-band"
     >
-      {banners.map((banner, index) => (
-        <View
-          key={banner.key}
-          pointerEvents="box-none"
-          style={[styles.bannerAnchor, coveredByLater(banners, index) && styles.covered]}
-        >
-          {renderBanner(banner)}
-        </View>
-      ))}
+      {banners.map((banner, index) => {
+        const covered = coveredByLater(banners, index);
+        return (
+          <View
+            key={banner.key}
+            pointerEvents={covered ? 'none' : 'box-none'}
+            aria-hidden={covered}
+            style={[styles.bannerAnchor, covered && coveredBannerStyle]}
+          >
+            {renderBanner(banner)}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -54,5 +59,4 @@ const styles = StyleSheet.create({
   band: { alignSelf: 'stretch' },
   opaque: { backgroundColor: SCREEN_BACKGROUND },
   bannerAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  covered: { display: 'none' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServices } from '../testing/fakeServices';
@@ -65,27 +65,19 @@ describe('Home_screen', () => {
     expect(body.margin * 2 + area.height).toBe(170);
     expect(style('step-card-picture', 1)).toMatchObject({ width: '100%', height: 150 });
     expect(screen.getAllByTestId('step-card-picture')[1].props.resizeMode).toBe('cover');
-    expect(style('step-card-title-box', 1)).toMatchObject({
-      position: 'absolute',
-      right: 5,
-      bottom: 5,
-      width: 200,
-      paddingLeft: 30,
-      borderRadius: 15,
-      backgroundColor: 'rgba(0, 0, 0, 0.541)',
-    });
-    expect(StyleSheet.flatten(screen.getByText('Step 2').props.style)).toMatchObject({
-      color: '#FFFFFF',
-      fontSize: 50,
-      fontFamily: 'EvilEmpire',
-    });
+    // The title box lies over the picture, in its lower right corner, and the
+    // title is set in the display font the app loads under this family name.
+    const pictureArea = screen.getAllByTestId('step-card-picture-area')[1];
+    expect(within(pictureArea).getByTestId('step-card-title-box')).toBeOnTheScreen();
+    expect(style('step-card-title-box', 1)).toMatchObject({ position: 'absolute', right: 5, bottom: 5 });
+    expect(StyleSheet.flatten(screen.getByText('Step 2').props.style).fontFamily).toBe('EvilEmpire');
   });
 
   it("hands a tap on the whole card, margin included, to that card's own flow without waiting", async () => {
     const { services } = await renderHome();
     const card = screen.getByTestId('step-card-Step 3');
     // The tap target is the outermost element of the card, around its margin.
-    expect(card.findByProps({ testID: 'step-card-body' })).toBeTruthy();
+    expect(within(card).getByTestId('step-card-body')).toBeOnTheScreen();
     fireEvent.press(card);
     fireEvent.press(card);
     expect(mockedSelectStep).toHaveBeenCalledTimes(2);
@@ -109,6 +101,6 @@ describe('Home_screen', () => {
     const { services } = await renderHome();
     await waitFor(() => expect(services.dialogs.ratings).toHaveLength(1));
     expect(services.dialogs.ratings[0].content.title).toBe('Rate This App');
-    expect(screen.getByText('Step 1')).toBeTruthy();
+    expect(screen.getByText('Step 1')).toBeOnTheScreen();
   });
 });

@@ -1,16 +1,26 @@
-import { runHandler } from '../diagnostics/handlerRun';
-import type { Preferences, RatingAnswer, RatingDialogContent, Services } from '../services';
-
 // The home screen's request to rate the app. It keeps a small record in the
 // preferences (when the reminders started, how many launches since, whether the
 // user asked not to be asked again) and updates it on every start and every
 // answer. Nothing reads the record to decide anything: the prompt opens at every
 // start of the home screen.
+//
+// Where the parts of the rating feature live:
+//   screens/ratingPrompt.ts      this file: the record, the dialog's texts, what each answer does
+//   screens/home_screen.tsx      makes and starts the prompt when the home screen starts
+//   overlays/ratingDialog.tsx    the three-button dialog, drawn by the dialogs' host (overlays/dialogs.tsx)
+//   adapters/store.android.ts, store.ios.ts, store.web.ts (with playStore.ts)
+//                                the store behind `services.store`: the app's store page, the
+//                                prompt's own store launch and, on iOS, the system's in-app review
+//   e2e/rating.test.mjs          the prompt in the browser; each file above has its tests beside it
+import { runHandler } from '../diagnostics/handlerRun';
+import type { Preferences, RatingAnswer, RatingDialogContent, Services } from '../services';
+import { definePreferenceKeys } from '../settings/preferenceKeys';
 
-const PREFIX = 'rateMyApp_';
-const BASE_LAUNCH_DATE_KEY = `${PREFIX}baseLaunchDate`;
-const LAUNCHES_KEY = `${PREFIX}launches`;
-const DO_NOT_OPEN_AGAIN_KEY = `${PREFIX}doNotOpenAgain`;
+const ratingKeys = definePreferenceKeys({
+  rateMyApp_baseLaunchDate: 'whole number',
+  rateMyApp_launches: 'whole number',
+  rateMyApp_doNotOpenAgain: 'boolean',
+});
 
 /** How far "later" moves the reminder back. */
 const REMIND_LATER_DAYS = 7;
@@ -49,16 +59,18 @@ export function createRatingPrompt(services: Services): RatingPrompt {
   const nowMs = () => Math.floor(clock.nowMicros() / 1000);
 
   function load(preferences: Preferences) {
-    record.baseLaunchDate = preferences.getInt(BASE_LAUNCH_DATE_KEY) ?? nowMs();
-    record.launches = preferences.getInt(LAUNCHES_KEY) ?? 0;
-    record.doNotOpenAgain = preferences.getBool(DO_NOT_OPEN_AGAIN_KEY) ?? false;
+    const keys = ratingKeys(preferences);
+    record.baseLaunchDate = keys.get('rateMyApp_baseLaunchDate') ?? nowMs();
+    record.launches = keys.get('rateMyApp_launches') ?? 0;
+    record.doNotOpenAgain = keys.get('rateMyApp_doNotOpenAgain') ?? false;
   }
 
   // Always all three keys, in this order, each write after the one before.
   async function save(preferences: Preferences) {
-    await preferences.setInt(BASE_LAUNCH_DATE_KEY, record.baseLaunchDate);
-    await preferences.setInt(LAUNCHES_KEY, record.launches);
-    await preferences.setBool(DO_NOT_OPEN_AGAIN_KEY, record.doNotOpenAgain);
+    const keys = ratingKeys(preferences);
+    await keys.set('rateMyApp_baseLaunchDate', record.baseLaunchDate);
+    await keys.set('rateMyApp_launches', record.launches);
+    await keys.set('rateMyApp_doNotOpenAgain', record.doNotOpenAgain);
   }
 
   // Store requests are never awaited; whatever becomes of them changes nothing here.

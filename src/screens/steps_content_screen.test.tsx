@@ -49,7 +49,7 @@ describe('StepContentScreen', () => {
     'shows a plain page for the argument %j',
     async (params) => {
       renderStep(params);
-      expect(await screen.findByText('Step not found')).toBeTruthy();
+      expect(await screen.findByText('Step not found')).toBeOnTheScreen();
       expect(screen.queryByTestId('step-text')).toBeNull();
     },
   );

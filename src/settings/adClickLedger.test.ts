@@ -1,10 +1,9 @@
-import type { Clock, Preferences } from '../services';
+import type { Clock, Preferences, Print } from '../services';
 import { fakeClock } from '../testing/fakeServices';
 import { createMemoryPreferencesStore } from '../testing/memoryPreferences';
 import {
   admobAllowed,
   banInForce,
-  readBanEndText,
   readClickCount,
   readStatus,
   refreshBanEnd,
@@ -27,6 +26,8 @@ beforeEach(() => {
 });
 // A test that expects lines takes them out of `lines`.
 afterEach(() => expect(lines).toEqual([]));
+
+const readBanEndText = (prefs: Preferences, print: Print) => refreshBanEnd(prefs, print, undefined).banEndText;
 
 async function openLedger(seed: Record<string, number | string> = {}) {
   const store = createMemoryPreferencesStore();

@@ -4,49 +4,60 @@
 //   endBan         text          when the last ban ends (absent: no ban was ever started)
 //   statutCompany  text          "facebook" once a ban has been started
 // Each operation works on the ready preferences instance; writes go to memory at
-// once and are persisted in the background, never awaited here. A key holding
-// anything else (another type, a ban end that is not a date and time) holds
-// corrupt data: its reader prints what it held, removes it and reads it as absent.
-import { PreferenceTypeError } from '../adapters/preferences';
+// once and are persisted in the background, never awaited here. This module
+// owns the three keys: every read and write of them goes through it. A key
+// holding anything else (another type, a ban end that is not a date and time)
+// holds corrupt data: its reader prints what it held, removes it and reads it
+// as absent.
 import { diagnosticValue } from '../diagnostics/diagnosticValue';
 import type { Clock, Preferences, Print } from '../services';
 import { clampBanEnd, formatBanEnd, parseBanEnd } from './banEndText';
+import { definePreferenceKeys } from './preferenceKeys';
+
+const ledgerKeys = definePreferenceKeys({ adsClickCount: 'whole number', endBan: 'text', statutCompany: 'text' });
 
 const MICROS_PER_HOUR = 3_600_000_000;
 
-/** Reads a ledger key; a value of another type is printed, removed and read as absent. */
-function readOrRemove<T>(prefs: Preferences, print: Print, key: string, read: (key: string) => T | undefined): T | undefined {
+type LedgerKey = 'adsClickCount' | 'endBan' | 'statutCompany';
+
+/** Reads a ledger key with `read`; a value of another type is printed, removed and read as absent. */
+function readOrRemove<T>(prefs: Preferences, print: Print, key: LedgerKey, read: () => T | undefined): T | undefined {
   try {
-    return read(key);
+    return read();
   } catch (error) {
-    if (!(error instanceof PreferenceTypeError)) throw error;
+    // The preferences' getters throw this error, by name, for a value of another type.
+    if (!(error instanceof Error && error.name === 'PreferenceTypeError')) throw error;
     print(`${error.message}; removed`);
-    void prefs.remove(key);
+    void ledgerKeys(prefs).remove(key);
     return undefined;
   }
 }
 
 export function readClickCount(prefs: Preferences, print: Print): number | undefined {
-  return readOrRemove(prefs, print, 'adsClickCount', (key) => prefs.getInt(key));
+  return readOrRemove(prefs, print, 'adsClickCount', () => ledgerKeys(prefs).get('adsClickCount'));
 }
 
 /** The stored ban end, when it is a text that parses. */
 function readBanEnd(prefs: Preferences, print: Print): { text: string; micros: number } | undefined {
-  const text = readOrRemove(prefs, print, 'endBan', (key) => prefs.getString(key));
+  const text = readOrRemove(prefs, print, 'endBan', () => ledgerKeys(prefs).get('endBan'));
   if (text === undefined) return undefined;
   const micros = parseBanEnd(text);
   if (micros !== undefined) return { text, micros };
   print(`endBan holds ${diagnosticValue(text)}, which is not a date and time; removed`);
-  void prefs.remove('endBan');
+  void ledgerKeys(prefs).remove('endBan');
   return undefined;
 }
 
-export function readBanEndText(prefs: Preferences, print: Print): string | undefined {
-  return readBanEnd(prefs, print)?.text;
+export function readStatus(prefs: Preferences, print: Print): string | undefined {
+  return readOrRemove(prefs, print, 'statutCompany', () => ledgerKeys(prefs).get('statutCompany'));
 }
 
-export function readStatus(prefs: Preferences, print: Print): string | undefined {
-  return readOrRemove(prefs, print, 'statutCompany', (key) => prefs.getString(key));
+/**
+ * The ledger as stored, for a viewer of it: a value of another type throws a
+ * `PreferenceTypeError` and stays where it is.
+ */
+export function peekLedger(prefs: Preferences): Pick<ReturnType<typeof ledgerKeys>, 'get'> {
+  return { get: ledgerKeys(prefs).get };
 }
 
 /**
@@ -70,10 +81,15 @@ export function refreshBanEnd(
  */
 export function startBan(prefs: Preferences, clock: Clock, hours: number): string {
   const text = formatBanEnd(clampBanEnd(clock.nowMicros() + hours * MICROS_PER_HOUR));
-  void prefs.setString('endBan', text);
-  void prefs.setString('statutCompany', 'facebook');
+  void ledgerKeys(prefs).set('endBan', text);
+  void ledgerKeys(prefs).set('statutCompany', 'facebook');
   void prefs.reload();
   return text;
+}
+
+/** Stores a counted AdMob event's new count under `adsClickCount`. */
+export function storeClickCount(prefs: Preferences, count: number): void {
+  void ledgerKeys(prefs).set('adsClickCount', count);
 }
 
 /**
@@ -82,7 +98,7 @@ export function startBan(prefs: Preferences, clock: Clock, hours: number): strin
  * limit stays.
  */
 export function resetClickCount(prefs: Preferences, print: Print, limit: number | undefined): void {
-  if (readClickCount(prefs, print) === limit) void prefs.setInt('adsClickCount', 0);
+  if (readClickCount(prefs, print) === limit) void ledgerKeys(prefs).set('adsClickCount', 0);
 }
 
 /**

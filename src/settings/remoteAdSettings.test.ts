@@ -109,11 +109,12 @@ it('lets failures other than a wrong type through to the handler', () => {
 });
 
 describe('watchAdSettings', () => {
-  it('opens one subscription on My_data and hands over every delivery', () => {
+  it('opens one subscription on My_data and hands over every delivery', async () => {
     const database = fakeDatabase();
     const values: unknown[] = [];
     const close = watchAdSettings({ database, print: () => {} }, (value) => void values.push(value));
     expect(database.openCount('My_data')).toBe(1);
+    await Promise.resolve();
     database.deliver(record);
     database.deliver(undefined);
     expect(values).toEqual([record, undefined]);
@@ -129,6 +130,7 @@ describe('watchAdSettings', () => {
       calls++;
       if (calls === 1) throw new Error('handler failed');
     });
+    await Promise.resolve();
     database.fail(new Error('permission_denied at /My_data'));
     database.deliver(record);
     database.deliver(record);

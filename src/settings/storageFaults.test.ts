@@ -19,7 +19,6 @@ let services: FakeServices;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  Admobad.clickCountads = 0;
   services = fakeServices();
 });
 

@@ -21,6 +21,7 @@ import type {
   Services,
   Store,
 } from '../services';
+import { afterWatch } from '../adapters/afterWatch';
 import { createMemoryPreferencesStore, type MemoryPreferencesStore } from './memoryPreferences';
 
 /** Reads time from `Date.now()`, so Jest's fake timers move it; `extraMicros` adds sub-millisecond time. */
@@ -43,7 +44,7 @@ export interface FakeDatabase extends Database {
   /** Reports an error to every open subscription on `path`. */
   fail(error: Error, path?: string): void;
   openCount(path?: string): number;
-  /** Value delivered at once to each new subscription, like a real first delivery. */
+  /** Value delivered to each new subscription once its watch call has returned, like a real first delivery. */
   current: Map<string, unknown>;
 }
 
@@ -52,12 +53,17 @@ export function fakeDatabase(): FakeDatabase {
   const db: FakeDatabase = {
     current: new Map(),
     watch(path, onValue, onError) {
-      const sub = { path, onValue, onError };
-      subs.add(sub);
-      if (db.current.has(path)) onValue(db.current.get(path));
-      return () => {
-        subs.delete(sub);
-      };
+      // Like the real client: nothing arrives from inside the watch call.
+      return afterWatch((deliver) => {
+        const sub = {
+          path,
+          onValue: (value: unknown) => deliver(() => onValue(value)),
+          onError: (error: Error) => deliver(() => onError(error)),
+        };
+        subs.add(sub);
+        if (db.current.has(path)) sub.onValue(db.current.get(path));
+        return () => void subs.delete(sub);
+      });
     },
     deliver(value, path = 'My_data') {
       db.current.set(path, value);

@@ -18,7 +18,6 @@ let release: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  Admobad.clickCountads = 0;
   services = fakeServices();
   state = createHomeItemState('Step 1');
 });
@@ -53,7 +52,7 @@ async function store(key: string, value: number | string) {
 
 const banners = () => services.admob.banners();
 
-it('starts with a preload, the Audience Network set-up between, then a second preload', async () => {
+it('starts with a preload, the Audience Network set-up between, then a second preload; the set-up comes before the record reaches either', async () => {
   const calls: string[] = [];
   const { audienceNetwork } = services;
   services.audienceNetwork = {
@@ -63,7 +62,7 @@ it('starts with a preload, the Audience Network set-up between, then a second pr
   };
   services.database.current.set('My_data', adSettingsRecord('facebook'));
   await start();
-  expect(calls).toEqual(['load inter-fb', `init ${TEST_DEVICE_ID}`, 'load inter-fb']);
+  expect(calls).toEqual([`init ${TEST_DEVICE_ID}`, 'load inter-fb', 'load inter-fb']);
   expect(services.database.openCount()).toBe(3);
   expect(services.lifecycle.handlerCount()).toBe(1);
 });

@@ -14,24 +14,56 @@ export interface AdsRun {
 
 /**
  * What one step card holds for its ads and its opening flow. Made with the card
- * and released with it.
+ * and released with it. Four modules write it; each field says which one owns
+ * it (writes it), and a field that nothing reads to decide anything says why
+ * it is kept:
+ * - `useCardAds` (home_item.tsx) makes it with the title;
+ * - `startHomeItemAds` (homeItemAds.ts) starts and releases the card's ads;
+ * - the settings listener (cardBanner.ts) and the lifecycle handler
+ *   (cardLifecycle.ts) copy the record and the ledger into it;
+ * - `selectStep` (selectStep.ts), the opening flow, keeps what a tap made.
+ * "The three handlers" below are the settings listener, the lifecycle handler
+ * and `selectStep`.
  */
 export interface HomeItemState {
-  /** The card's step title, the argument of the step page it opens. */
+  /** The card's step title, the argument of the step page it opens. Set at creation; read by `selectStep`. */
   readonly title: string;
+  /**
+   * The wait dialog of the last tap; owned by `selectStep`. Kept for the record
+   * only: the flow shows and hides the dialog through the handle it holds for
+   * its five seconds, so nothing reads this field, but the card's state still
+   * shows which dialog its last tap put up.
+   */
   waitDialog: WaitDialog | undefined;
+  /** The interstitial of the last tap on the AdMob route; owned by `selectStep`, disposed at release. */
   admobInterstitial: AdMobAd | undefined;
+  /** The banner the card made last and still holds; owned by the settings listener, taken down through `disposeBanner`. */
   admobBanner: AdMobAd | undefined;
+  /** Last `inter` read; owned by the settings listener, read by `selectStep`. */
   interUnitId: string | undefined;
+  /** Last `banner` read; owned and read by the settings listener. */
   bannerUnitId: string | undefined;
+  /** Last `appID` read; owned and read by the settings listener. */
   admobAppId: string | undefined;
+  /** Last `userAdsClick` read; owned by the settings listener, read by all three handlers. */
   clickLimit: number | undefined;
+  /**
+   * `adsClickCount` as last read; written by the settings listener and the
+   * lifecycle handler. A pause writes it for the record only: every later
+   * decision reads the ledger again first.
+   */
   clickCount: number | undefined;
-  /** Ban end in microseconds since the epoch. */
+  /** Ban end in microseconds since the epoch; written through `refreshCardBanEnd` by all three handlers. */
   banEnd: number | undefined;
+  /**
+   * The `endBan` text as last read, beside its parsed `banEnd`; written with it.
+   * Kept for the record only: decisions use `banEnd`, which keeps its value
+   * when no text is stored, so this field shows what the device held then.
+   */
   banEndText: string | undefined;
+  /** Last `company` read; owned by the settings listener, read by all three handlers. */
   adMode: AdMode;
-  /** The card's current start of its ads. */
+  /** The card's current start of its ads; owned by `startHomeItemAds`, checked by `selectStep`. */
   adsRun: AdsRun;
 }
 

@@ -6,7 +6,7 @@ import { cardStyles } from '../components/cardStyle';
 import { stepPicture } from '../components/stepPicture';
 import { useServices } from '../servicesContext';
 import { startHomeItemAds } from './homeItemAds';
-import { createHomeItemState } from './homeItemState';
+import { createHomeItemState, type HomeItemState } from './homeItemState';
 import { selectStep } from './selectStep';
 
 const CARD_PICTURE_HEIGHT = 150;
@@ -14,13 +14,19 @@ const CARD_PICTURE_HEIGHT = 150;
 // Android answers a press with its ripple (and tap sound); elsewhere the card dims.
 const pressedStyle = Platform.select({ android: undefined, default: { opacity: 0.85 } });
 
+/** The card's state, made with the card, with its ads running while the card is on screen. */
+function useCardAds(title: string): HomeItemState {
+  const services = useServices();
+  const [state] = useState(() => createHomeItemState(title));
+  useEffect(() => startHomeItemAds(services, state), [services, state]);
+  return state;
+}
+
 /** One step card of the home list: the picture with the step's title over it. */
 export function Home_items({ title }: { title: string }) {
   const services = useServices();
   const { colors } = useTheme();
-  const [state] = useState(() => createHomeItemState(title));
-
-  useEffect(() => startHomeItemAds(services, state), [services, state]);
+  const state = useCardAds(title);
 
   return (
     <Pressable

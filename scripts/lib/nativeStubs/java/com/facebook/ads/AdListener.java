@@ -1,0 +1,12 @@
+package com.facebook.ads;
+
+/** The SDK calls these on the main thread. */
+public interface AdListener {
+  void onError(Ad ad, AdError adError);
+
+  void onAdLoaded(Ad ad);
+
+  void onAdClicked(Ad ad);
+
+  void onLoggingImpression(Ad ad);
+}

@@ -1,0 +1,46 @@
+// Just enough of Foundation for the binding's interstitial manager to parse.
+#pragma once
+#include <stdbool.h>
+
+typedef bool BOOL;
+#define YES ((BOOL)1)
+#define NO ((BOOL)0)
+#define nil ((void *)0)
+// The system headers' mark for a parameter left unused.
+#define __unused __attribute__((__unused__))
+
+@protocol NSObject
+@end
+
+__attribute__((objc_root_class))
+@interface NSObject <NSObject>
++ (instancetype)alloc;
+- (instancetype)init;
+@end
+
+@interface NSString : NSObject
+@end
+
+@interface NSNumber : NSObject
++ (NSNumber *)numberWithBool:(BOOL)value;
+@end
+
+@interface NSError : NSObject
+@property (nonatomic, readonly, copy) NSString *localizedDescription;
+@end
+
+@interface NSNotification : NSObject
+@end
+
+@interface NSNotificationCenter : NSObject
+@property (class, nonatomic, readonly, strong) NSNotificationCenter *defaultCenter;
+- (void)addObserver:(id)observer selector:(SEL)selector name:(NSString *)name object:(id)object;
+- (void)removeObserver:(id)observer;
+@end
+
+// Under ARC the system's dispatch queues are objects.
+@protocol OS_dispatch_queue <NSObject>
+@end
+typedef NSObject<OS_dispatch_queue> *dispatch_queue_t;
+dispatch_queue_t dispatch_get_main_queue(void);
+void dispatch_async(dispatch_queue_t queue, void (^block)(void));
