@@ -17,6 +17,8 @@ import {
   screenshot,
   sharedBrowser,
   stepCard,
+  stepText,
+  waitForCount,
   waitForElements,
   waitForLine,
   bannerClickLine,
@@ -168,6 +170,47 @@ for (const viewport of VIEWPORTS) {
       assert.equal(lines.some((line) => /click/.test(line)), false, 'closing counted no click');
       assert.deepEqual(errors, []);
       await close();
+    });
+
+    it('a step page in every ad mode, Step 4\'s text overflowing on the small screen: axe finds nothing; the text\'s scroll region is named and scrolls from the keyboard', async () => {
+      for (const company of ['none', 'admob', 'facebook', 'auto']) {
+        await putRecord({ ...sampleRecord, company });
+        const { page, errors, close } = await openHome(browser(), { viewport });
+        await stepCard(page, 'Step 4').click();
+        if (company !== 'none') {
+          await page.getByRole('dialog', { name: 'Please Wait...' }).waitFor();
+          await page.clock.runFor(5000);
+        }
+        await page.clock.runFor(1000);
+        await stepText(page).waitFor();
+        await page.getByTestId('waitDialog').waitFor({ state: 'detached' });
+        if (company === 'admob' || company === 'auto') {
+          const ad = page.getByRole('dialog', { name: 'AdMob test interstitial' });
+          await ad.waitFor();
+          // The wait dialog fades out under the ad first.
+          await page.getByTestId('waitDialog').waitFor({ state: 'detached' });
+          await assertAxeClean(page, `the interstitial stand-in over Step 4 in "${company}" mode`);
+          await page.keyboard.press('Escape');
+          await ad.waitFor({ state: 'detached' });
+        }
+        await assertAxeClean(page, `Step 4's page in "${company}" mode`);
+
+        const region = page.getByRole('region', { name: 'Step 4 text' });
+        const overflows = await region.evaluate((el) => el.scrollHeight > el.clientHeight);
+        if (viewport.height === 640) assert.equal(overflows, true, 'the text is longer than its part');
+        const reached = [];
+        for (let i = 0; i < 8 && !reached.includes('Step 4 text'); i += 1) {
+          await page.keyboard.press('Tab');
+          reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')));
+        }
+        assert.ok(reached.includes('Step 4 text'), `Tab reaches the text: ${JSON.stringify(reached)}`);
+        if (overflows) {
+          await page.keyboard.press('End');
+          await waitForCount('the text scrolled by the End key', () => region.evaluate((el) => el.scrollTop > 0), true);
+        }
+        assert.deepEqual(errors, []);
+        await close();
+      }
     });
 
     it('of the four cards\' stacked AdMob banners only the one in sight can be reached', async () => {

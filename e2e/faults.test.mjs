@@ -15,6 +15,7 @@ import {
   passSplash,
   patchRecord,
   putRecord,
+  resumeLine,
   sampleRecord,
   setVisibility,
   sharedBrowser,
@@ -28,7 +29,6 @@ import {
 } from './harness.mjs';
 
 const banEndLine = (text) => `${text} kima haaaniiiiiiiddddddddddddddeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee`;
-const resumeLine = (count, limit) => `B${'a'.repeat(18)}ck ${count} getF${'i'.repeat(19)}re ${limit} `;
 const hLine = (count, limit) => `${count} ${'h'.repeat(67)} ${limit} `;
 /** What Chromium itself reports while the database server is away. */
 const CONNECTION_REFUSED = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/.* failed/;

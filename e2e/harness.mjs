@@ -197,6 +197,9 @@ export const modeLine = (mode) => `${mode} hok nnbbvbdkjbskvqskfbqskjdjkqsbfjksq
 export const bannerClickLine = (count) =>
   `${count}  ${'b'.repeat(26)}${'a'.repeat(18)}${'n'.repeat(25)}${'e'.repeat(12)}${'r'.repeat(7)} click`;
 
+/** A step card's console line when the app is resumed, with its click count and limit. */
+export const resumeLine = (count, limit) => `B${'a'.repeat(18)}ck ${count} getF${'i'.repeat(19)}re ${limit} `;
+
 /** The click ledger as the page stored it (each value in its stored JSON form). */
 export const storedLedger = (page) =>
   page.evaluate(() =>

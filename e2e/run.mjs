@@ -54,7 +54,7 @@ function serveDatabaseControl() {
           return;
         }
         await database.stop({ abrupt: true });
-        if (req.url === '/start') database = await startLocalDatabase({ port: DATABASE_PORT, seed: JSON.parse(body) });
+        if (req.url === '/start') database = await startLocalDatabase({ port: DATABASE_PORT, seed: JSON.parse(body), origins });
         res.writeHead(204).end();
       } catch (error) {
         res.writeHead(500).end(String(error));
@@ -76,14 +76,14 @@ if (!reuseDist) {
   exportWeb(env, { outputDir: devDist, dev: true });
 }
 
-let database = await startLocalDatabase({ port: DATABASE_PORT });
-let server;
-let devServer;
+const server = await serveStatic(join(root, 'dist'));
+const devServer = await serveStatic(devDist);
+// The local database takes requests from the pages of the two exports only.
+const origins = [server.url, devServer.url];
+let database = await startLocalDatabase({ port: DATABASE_PORT, origins });
 let control;
 let status = 1;
 try {
-  server = await serveStatic(join(root, 'dist'));
-  devServer = await serveStatic(devDist);
   control = await serveDatabaseControl();
   const browser = await findChromium();
   const browserName = browser.kind === 'packaged' ? 'the headless Chromium of @sparticuz/chromium' : 'Chromium';
@@ -96,8 +96,8 @@ try {
   });
 } finally {
   await control?.close();
-  await server?.stop();
-  await devServer?.stop();
+  await server.stop();
+  await devServer.stop();
   await database.stop();
 }
 process.exit(status);

@@ -126,6 +126,30 @@ describe('guide shell', () => {
     await close();
   });
 
+  it("after a step address, the browser's back goes to the home list below the step, as a phone's back does", async () => {
+    const { page, errors, close } = await openPage(browser(), { clock: true });
+    await openApp(page, '/step1_screen?title=Step%203');
+    await page.clock.runFor(5000);
+    await page.getByTestId('step-text').waitFor();
+    await dismissRatingPrompt(page);
+    assert.match(page.url(), /\/step1_screen\?title=Step(%20|\+)3$/);
+
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await stepCard(page, 'Step 3').waitFor();
+    assert.match(page.url(), /\/home$/);
+    assert.equal(await visibleTitle(page), 'Chat For Quorvel');
+    assert.equal(await page.getByTestId('step-text').count(), 0);
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    // Forward shows the step again; the app's page stays the one loaded.
+    await page.goForward();
+    await page.clock.runFor(1000);
+    await page.getByTestId('step-text').waitFor();
+    assert.equal(await visibleTitle(page), 'Step 3');
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
   it('answers a step address without a known title with a plain page, after the splash', async () => {
     for (const path of ['/step1_screen', '/step1_screen?title=Step%209', '/step1_screen?title=step%202']) {
       const { page, close } = await openPage(browser(), { clock: true });

@@ -95,13 +95,13 @@ it.each([
 
 describe('a value the database cannot store, or the tool cannot send as given', () => {
   const dir = mkdtempSync(join(tmpdir(), 'record-bad-'));
-  const file = (name: string, text: string) => {
+  const file = (name: string, text: string | Buffer) => {
     const path = join(dir, name);
     writeFileSync(path, text);
     return path;
   };
   let nested: unknown = 'deep';
-  for (let level = 0; level < 41; level++) nested = { a: nested };
+  for (let level = 0; level < 32; level++) nested = { a: nested };
 
   it.each([
     ...['.', '$', '#', '[', ']', '/'].map((char) => [
@@ -110,13 +110,25 @@ describe('a value the database cannot store, or the tool cannot send as given', 
       /^refused, nothing was sent: My_data\/company holds the key ".+"; keys must not contain "\.", "\$", "#", "\[", "\]", "\/" or control characters/,
     ]),
     ['an empty key', ['set', 'company', '{"":1}'], /My_data\/company holds an empty key; keys must not be empty/],
+    ['a __proto__ key', ['set', 'company', '{"__proto__": 1}'], /My_data\/company holds the key "__proto__", which the local database server drops/],
+    ['an empty array', ['set', 'company', '[]'], /My_data\/company would be an empty array, which the database does not keep: the write would remove My_data\/company/],
+    ['an empty object', ['set', 'company', '{}'], /My_data\/company would be an empty object, which the database does not keep/],
+    ['an empty record', ['load', file('empty.json', '{}')], /empty\.json holds an empty record, and loading it would delete the record; use delete to remove the record/],
+    ['a record of nulls', ['load', file('nulls.json', '{"company": null}')], /nulls\.json holds an empty record/],
+    ['a file that is not UTF-8', ['load', file('latin1.json', Buffer.from('{"company": "caf\u00e9"}', 'latin1'))], /latin1\.json is not UTF-8 text: byte 0xE9 at line 1, column 17 is not part of a UTF-8 character/],
+    ['an endless file', ['load', '/dev/zero'], /^\/dev\/zero is over 1000000 bytes, more than the local database server takes in one request; it was not read further/],
+    [
+      'a file nested 5000 deep',
+      ['check', file('deeper.json', `${'['.repeat(5000)}${']'.repeat(5000)}`)],
+      /deeper\.json: it nests more than 32 levels deep, and the database keeps at most 32 keys deep from the root \(line 1, column 33\)/,
+    ],
     [
       'a key that makes the key path longer than 768 bytes',
       ['set', 'company', JSON.stringify({ ['x'.repeat(752)]: 1 })],
-      /My_data\/company holds a key of 752 bytes, which makes a key path of 769 bytes; the database allows at most 768/,
+      /My_data\/company holds a key of 752 bytes, which makes the key path \/My_data\/company\/… 769 bytes long \(its keys in UTF-8 and a "\/" before each\); the database allows at most 768/,
     ],
     [
-      'a file nested 41 deep',
+      'a record nested 32 deep',
       ['load', file('deep.json', JSON.stringify(nested))],
       /My_data(\/a){32} lies 33 keys deep from the root; the database allows at most 32/,
     ],
@@ -140,7 +152,12 @@ describe('a value the database cannot store, or the tool cannot send as given', 
     [
       'a record longer than the local server takes in one request',
       ['load', file('big.json', JSON.stringify({ company: 'auto', inter: 'x'.repeat(5_000_000) }))],
-      /^refused, nothing was sent: the record is 50000\d\d characters of JSON, and the local database server takes at most 1000000 in one request/,
+      /big\.json is over 1000000 bytes, more than the local database server takes in one request/,
+    ],
+    [
+      'a record that makes more than the local server takes in one request',
+      ['load', file('escaped.json', JSON.stringify({ company: 'auto', inter: '\u00e9'.repeat(200_000) }))],
+      /^refused, nothing was sent: the record is 12000\d\d characters of JSON, and the local database server takes at most 1000000 in one request/,
     ],
   ] as [string, string[], RegExp][])('refuses %s in one line, before sending, and the server stays up', async (_, args, message) => {
     const before = JSON.stringify(latest);
@@ -149,6 +166,24 @@ describe('a value the database cannot store, or the tool cannot send as given', 
     expect(result.err.trimEnd().split('\n')).toHaveLength(1);
     expect((await fetch(server.url)).ok).toBe(true);
     expect(JSON.stringify(latest)).toBe(before);
+  });
+
+  it('stores a key path of exactly 768 bytes, and loads the record from a database file with other nodes beside it', async () => {
+    const port = ['--port', String(server.port)];
+    // "/My_data/company/" and 751 bytes.
+    const longest = { ['x'.repeat(751)]: 1 };
+    let seen = deliveries;
+    expect(await record(...port, 'set', 'company', JSON.stringify(longest))).toMatchObject({ code: 0, err: '' });
+    expect(await nextDelivery(seen)).toMatchObject({ company: longest });
+
+    const databaseFile = file('database.json', JSON.stringify({ other: { x: 1 }, My_data: sample.My_data, rules: true }));
+    seen = deliveries;
+    expect(await record(...port, 'load', databaseFile)).toEqual({
+      code: 0,
+      out: `My_data loaded from ${databaseFile} (the file's other nodes, other, rules, were left out)\n`,
+      err: '',
+    });
+    expect(await nextDelivery(seen)).toEqual(sample.My_data);
   });
 
   it('loads a long record with text beyond ASCII intact', async () => {

@@ -2,8 +2,9 @@
 // http://localhost:8081 (or the port in RCT_METRO_PORT). Unless the build names
 // a Firebase database, the local database server runs beside it on
 // 127.0.0.1:9000 (or the port of EXPO_PUBLIC_DATABASE_EMULATOR_HOST), seeded
-// with database/sample.json, and stops with it. LOCAL_DATABASE_LISTEN=0.0.0.0
-// (or one address of this machine) makes it listen where a phone can reach it.
+// with database/sample.json, and stops with it. Both serve this machine only,
+// and Expo reaches nothing outside it. LOCAL_DATABASE_LISTEN=0.0.0.0 (or one
+// address of this machine) opens both to the network, where a phone reaches them.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
@@ -18,6 +19,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 /** How long Metro may take to end after Ctrl-C before it is ended by force. */
 const STOP_GRACE_MS = 1500;
+/** How often the script looks whether the process that started it is still there. */
+const PARENT_CHECK_MS = 500;
 
 function fatal(line) {
   console.error(line);
@@ -51,7 +54,15 @@ function databaseSettings(env) {
     ? `${listen === '0.0.0.0' ? networkAddress() : listen}:${port}`
     : given || `127.0.0.1:${port}`;
   // Tools on this machine (npm run record) reach a server on every interface through 127.0.0.1.
-  return { port, listen, local: listen === '0.0.0.0' ? '127.0.0.1' : listen, appHost };
+  return { port, listen, local: listen === '0.0.0.0' ? '127.0.0.1' : listen, appHost, onNetwork: listen !== '127.0.0.1' };
+}
+
+/** The pages whose requests the local database takes: the app as Metro serves it, here or on the network. */
+function appOrigins(metroPort, settings) {
+  const hosts = ['localhost', '127.0.0.1', '[::1]'];
+  if (settings.onNetwork) hosts.push(settings.appHost.slice(0, settings.appHost.lastIndexOf(':')));
+  // A phone app's own client sends the database's address as its origin.
+  return [...hosts.map((host) => `http://${host}:${metroPort}`), `http://${settings.appHost}`];
 }
 
 /** Exits when host:port is held by anything but, for the database, a database server; returns what holds it. */
@@ -71,7 +82,20 @@ async function metroReady(port, expo) {
   return new Promise(() => {});
 }
 
-const env = { ...process.env, EXPO_NO_TYPESCRIPT_SETUP: '1' }; // keep the dev server from rewriting tsconfig.json
+const env = {
+  ...process.env,
+  EXPO_NO_TYPESCRIPT_SETUP: '1', // keep the dev server from rewriting tsconfig.json
+  // Nothing goes out: no version checks or other requests, no telemetry, no
+  // download of the standalone developer tools, no announcing on the network.
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_UNSTABLE_BONJOUR: '0',
+};
+// Expo opens a browser from a terminal, and ends when the machine has none to
+// open (no desktop, no xdg-open): the address is printed instead. A BROWSER of
+// your own (a program that takes the address) still opens it.
+env.BROWSER ||= 'none';
 const metroPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
 if (!process.stdin.isTTY) {
   // Without a terminal nobody can answer Expo's questions, and CI mode makes it ask none.
@@ -81,8 +105,10 @@ if (!process.stdin.isTTY) {
 await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome: false });
 
 let database;
+let onNetwork = false;
 if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
   const settings = databaseSettings(env);
+  onNetwork = settings.onNetwork;
   env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
   const holder = await checkPort(settings.local, settings.port, 'the local database server', { databaseWelcome: true });
   if (holder.kind === 'database') {
@@ -92,6 +118,7 @@ if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
       database = await startKeptDatabase({
         port: settings.port,
         host: settings.listen,
+        origins: appOrigins(metroPort, settings),
         log: (line) => console.log(line),
         fail: (error) => stopAll(`The local database server could not be started again: ${error.message}`),
       });
@@ -106,7 +133,8 @@ if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
 
 // --clear: the bundler's cache keeps the app config, and with it the database
 // address, of whichever run built it; each run builds with its own settings.
-const args = [expoCli, 'start', '--web', '--port', String(metroPort), '--clear'];
+// --localhost: Metro listens on this machine only, unless the database is open to the network.
+const args = [expoCli, 'start', '--web', '--port', String(metroPort), '--clear', onNetwork ? '--lan' : '--localhost'];
 const expo = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
 
 let stopping = false;
@@ -123,7 +151,11 @@ function stopAll(line) {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll());
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll());
+// npm does not always pass its own end on: when the process that started this
+// one goes, this one is handed to another parent, and ends what it started.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stopAll(), PARENT_CHECK_MS).unref();
 expo.on('exit', async (code, signal) => {
   stopping = true;
   await database?.stop();

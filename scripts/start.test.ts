@@ -1,11 +1,12 @@
 // `npm start` as a process, on free ports: ports already taken, the database
-// address built into the app, the local database server dying under it, and
-// Ctrl-C with a tab still connected.
+// address built into the app, the local database server dying under it, Ctrl-C
+// with a tab still connected, and npm itself ended under it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, createServer as createHttpServer, get } from 'node:http';
 import { createServer, type Server } from 'node:net';
-import { networkInterfaces } from 'node:os';
-import { resolve } from 'node:path';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import sample from '../database/sample.json';
 import { createFirebaseDatabase } from '../src/adapters/database';
@@ -24,9 +25,12 @@ interface Run {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-function start(env: Record<string, string>): Run {
+/** `node scripts/start.mjs`, or with `viaNpm` `npm start`, with `env` added. */
+function start(env: Record<string, string>, { viaNpm = false } = {}): Run {
   // The test runner's NODE_ENV=test would make Metro's dev tools refuse to start.
-  const child = spawn(process.execPath, [SCRIPT], {
+  const [command, args] = viaNpm ? ['npm', ['start']] : [process.execPath, [SCRIPT]];
+  const child = spawn(command, args, {
+    cwd: resolve(__dirname, '..'),
     env: { ...process.env, NODE_ENV: 'development', EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', LOCAL_DATABASE_LISTEN: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -82,11 +86,14 @@ describe('a port that is already taken', () => {
     // It reads what comes, so that it sees the caller hang up, and never answers.
     'a listener that never answers': () => createServer((socket) => socket.resume()),
     'another HTTP server': () => createHttpServer((_, res) => res.writeHead(404).end('not here')),
+    // It answers GET /.json as a database would, and nothing else.
+    'a JSON server': () => createHttpServer((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}')),
   };
 
   it.each([
     ['the database port', 'a listener that never answers', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by a listener that never answers/],
     ['the database port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by another HTTP server \(it answered GET \/\.json with status 404\)/],
+    ['the database port', 'a JSON server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by an HTTP server that answers JSON but is no Realtime Database/],
     ['the Metro port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by another HTTP server/],
   ] as const)('%s held by %s: says so and exits with 1', async (which, holderName, message) => {
     const [metroPort, databasePort] = [await freePort(), await freePort()];
@@ -111,12 +118,37 @@ async function webBundle(metroPort: number): Promise<string> {
   return (await fetch(`http://localhost:${metroPort}${src}`)).text();
 }
 
-/** Whether anything accepts connections on 127.0.0.1:port. */
-function answers(port: number): Promise<boolean> {
+/** Whether anything accepts connections on host:port. */
+function answers(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((done) => {
-    const req = get({ host: '127.0.0.1', port, path: '/', agent: false }, (res) => (res.resume(), done(true)));
+    const req = get({ host, port, path: '/', agent: false }, (res) => (res.resume(), done(true)));
     req.on('error', () => done(false));
   });
+}
+
+/** The processes below `pid`, with their command lines. */
+function descendants(pid: number): { pid: number; command: string }[] {
+  const all = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((name) => {
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        return [{ pid: Number(name), parent, command: readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ') }];
+      } catch {
+        return [];
+      }
+    });
+  const below = (of: number): { pid: number; command: string }[] =>
+    all.filter((p) => p.parent === of).flatMap((p) => [{ pid: p.pid, command: p.command }, ...below(p.pid)]);
+  return below(pid);
+}
+
+/** Ends the local database server below `pid` by SIGKILL, as a crash would. */
+function killDatabaseServer(pid: number) {
+  const server = descendants(pid).find((p) => p.command.includes('guardedDatabaseServer'));
+  if (!server) throw new Error('no database server process');
+  process.kill(server.pid, 'SIGKILL');
 }
 
 const recordUrl = (port: number, path = '') => `http://127.0.0.1:${port}/My_data${path}.json`;
@@ -130,12 +162,17 @@ function lanAddress(): string | undefined {
 it('builds the app for the address it prints, restarts a dead database server with its record, and ends on Ctrl-C with a tab open', async () => {
   const metroPort = await freePort();
   const firstPort = await freePort();
-  const first = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${firstPort}` });
+  const temp = mkdtempSync(join(tmpdir(), 'start-test-'));
+  const first = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${firstPort}`, TMPDIR: temp });
   await first.waitFor(new RegExp(`The app connects to the database at 127\\.0\\.0\\.1:${firstPort}\\n`));
   await first.waitFor(new RegExp(`Open http://localhost:${metroPort} in a browser`));
   // Its input is no terminal here: one line says why Metro then runs in CI mode.
   expect(first.output()).toContain('No terminal to answer in: npm start runs Metro in CI mode');
   expect(await webBundle(metroPort)).toContain(`"127.0.0.1:${firstPort}"`);
+  // This machine only, and nothing fetched from outside (the standalone developer tools were).
+  const lan = lanAddress();
+  if (lan) expect(await answers(metroPort, lan)).toBe(false);
+  expect(first.output()).not.toMatch(/React Native DevTools/);
 
   // A tab: the app's database client, and a kept-alive connection to Metro.
   const tab = createFirebaseDatabase({ emulatorHost: `127.0.0.1:${firstPort}`, appName: 'start-test-tab' });
@@ -147,10 +184,13 @@ it('builds the app for the address it prints, restarts a dead database server wi
     await fetch(recordUrl(firstPort, '/company'), { method: 'PUT', body: '"facebook"' });
     await until(() => (seen as { company?: string } | undefined)?.company === 'facebook');
 
-    // A key the database forbids, written past the record tool, ends the server.
-    await fetch(recordUrl(firstPort, '/banner'), { method: 'PUT', body: '{"a.b":1}' }).catch(() => {});
-    await first.waitFor(/The local database server exited with code 1; starting it again with the record it last held\./);
+    // The server ends by a signal, and again as soon as it runs again.
+    killDatabaseServer(first.child.pid!);
+    await first.waitFor(/The local database server was ended by SIGKILL; starting it again with the record it last held\./);
     await first.waitFor(/Local database server running again/);
+    killDatabaseServer(first.child.pid!);
+    await first.waitFor(/(was ended by SIGKILL; starting it again[^]*){2}/);
+    await first.waitFor(/(Local database server running again[^]*){2}/);
     expect(await (await fetch(recordUrl(firstPort, '/company'))).json()).toBe('facebook');
     await fetch(recordUrl(firstPort, '/company'), { method: 'PUT', body: '"auto"' });
     await until(() => (seen as { company?: string } | undefined)?.company === 'auto');
@@ -159,6 +199,8 @@ it('builds the app for the address it prints, restarts a dead database server wi
     expect((await first.exited).code).not.toBeNull();
     expect(await answers(firstPort)).toBe(false);
     expect(await answers(metroPort)).toBe(false);
+    expect(readdirSync(temp)).toEqual([]);
+    rmSync(temp, { recursive: true, force: true });
   } finally {
     first.child.kill('SIGKILL');
     agent.destroy();
@@ -166,7 +208,6 @@ it('builds the app for the address it prints, restarts a dead database server wi
   }
 
   // A second run on another database port gets a bundle built for that port, not the cached first one.
-  const lan = lanAddress();
   const secondPort = await freePort();
   const second = start({
     RCT_METRO_PORT: String(metroPort),
@@ -182,6 +223,8 @@ it('builds the app for the address it prints, restarts a dead database server wi
     }
     await second.waitFor(new RegExp(`The app connects to the database at ${host.replace(/\./g, '\\.')}\\n`));
     await second.waitFor(/Open http:\/\/localhost/);
+    // Opened to the network, Metro is there too.
+    if (lan) expect(await answers(metroPort, lan)).toBe(true);
     const bundle = await webBundle(metroPort);
     expect(bundle).toContain(`"${host}"`);
     expect(bundle).not.toContain(`127.0.0.1:${firstPort}`);
@@ -190,3 +233,28 @@ it('builds the app for the address it prints, restarts a dead database server wi
     await second.exited;
   }
 });
+
+it('ends the database server and itself when npm, its parent, is ended', async () => {
+  const [metroPort, databasePort] = [await freePort(), await freePort()];
+  const run = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}` }, { viaNpm: true });
+  try {
+    await run.waitFor(/The app connects to the database/);
+    const below = descendants(run.child.pid!);
+    expect(await answers(databasePort)).toBe(true);
+    run.child.kill('SIGTERM');
+    await run.exited;
+    await until(async () => !(await answers(databasePort)));
+    await until(() => below.every((p) => !existsProcess(p.pid)));
+  } finally {
+    run.child.kill('SIGKILL');
+  }
+});
+
+function existsProcess(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}

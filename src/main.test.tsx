@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { createNavigation, navigationRef } from './navigation/navigation';
 import { MyApp } from './main';
@@ -91,4 +92,35 @@ describe('MyApp with an overlay host that fails to render', () => {
       expect(services.lines.filter((line) => line.includes(' stopped: '))).toHaveLength(1);
     },
   );
+});
+
+describe('the safe area of a phone drawn edge to edge', () => {
+  // The safe-area package's own jest mock, answering with a phone's insets.
+  const mockedInsets = jest.mocked(useSafeAreaInsets);
+  const context = mockedInsets.getMockImplementation()!;
+  const withInsets = (insets: EdgeInsets) => mockedInsets.mockImplementation(() => insets);
+  afterEach(() => mockedInsets.mockImplementation(context));
+
+  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    ['the gesture area at the bottom', { top: 24, right: 0, bottom: 48, left: 0 }],
+    ['no insets, as in a browser', { top: 0, right: 0, bottom: 0, left: 0 }],
+    ['a navigation bar on the right, the phone on its side', { top: 0, right: 48, bottom: 0, left: 30 }],
+  ])('keeps the ad band, the banner strips and the content above and beside %s', async (_case, insets) => {
+    withInsets(insets);
+    const services = await renderApp();
+    const height = Dimensions.get('window').height;
+    expect(style('admob-band-host')).toMatchObject({ position: 'absolute', bottom: insets.bottom, left: insets.left, right: insets.right });
+
+    advance(5000);
+    const frame = { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+    expect(style('guide-screen-frame')).toMatchObject(frame);
+    expect(style('home-list-box').height).toBe(height - insets.bottom - 133);
+
+    act(() => services.navigation.openStep('Step 1'));
+    const frames = screen.getAllByTestId('guide-screen-frame');
+    expect(StyleSheet.flatten(frames[frames.length - 1].props.style)).toMatchObject(frame);
+    expect(style('step-content-box').height).toBe(height - insets.bottom - 133);
+  });
 });

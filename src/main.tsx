@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { hideLaunchScreen } from './adapters/launchScreen';
 import { linking } from './navigation/linking';
@@ -33,9 +33,24 @@ function initialMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
+/**
+ * Where the AdMob banners show: at the bottom of the screen, above the system's
+ * navigation bar or gesture area of a phone drawn edge to edge, so that no ad
+ * lies under the system's controls (a browser window has no such inset).
+ */
+function AdBand() {
+  const { admob } = useServices();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.adHost, { bottom: insets.bottom, left: insets.left, right: insets.right }]} testID="admob-band-host">
+      <admob.Host />
+    </View>
+  );
+}
+
 /** The app: its theme, its page stack and the hosts of its ads and dialogs. */
 export function MyApp() {
-  const { admob, clock, dialogs, print } = useServices();
+  const { clock, dialogs, print } = useServices();
   // Screens render at once; text set in the display font shows in it once loaded.
   useFonts({ EvilEmpire: require('../assets/fonts/BebasNeue_400Regular.ttf') });
   // The platform's launch screen stays until the first screen (the splash, or the
@@ -71,11 +86,9 @@ export function MyApp() {
               options={({ route }) => ({ title: stepPageTitle(route.params) })}
             />
           </Stack.Navigator>
-          <View style={styles.adHost}>
-            <OverlayBoundary host="Ad host" print={print}>
-              <admob.Host />
-            </OverlayBoundary>
-          </View>
+          <OverlayBoundary host="Ad host" print={print}>
+            <AdBand />
+          </OverlayBoundary>
           <OverlayBoundary host="Dialog host" print={print}>
             <dialogs.Host />
           </OverlayBoundary>
@@ -87,5 +100,5 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  adHost: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+  adHost: { position: 'absolute', pointerEvents: 'box-none' },
 });

@@ -1,10 +1,14 @@
 // JSON text read for the record tool: it tells where a text stops being JSON
 // (line and column), and refuses numbers that would not be stored as written
-// (too large for a double, or with more digits than a double keeps).
+// (too large for a double, or with more digits than a double keeps) and
+// nesting deeper than the database keeps.
+
+import { MAX_DEPTH } from './databaseWrite.mjs';
 
 /**
- * The text is not JSON (`kind` 'syntax'), or holds a number that JSON would
- * change ('number'); the message ends with the place, "(line L, column C)".
+ * The text is not JSON (`kind` 'syntax'), holds a number that JSON would
+ * change ('number'), or nests deeper than the database keeps ('depth'); the
+ * message ends with the place, "(line L, column C)".
  */
 export class JsonTextError extends Error {
   constructor(kind, message) {
@@ -82,16 +86,24 @@ export function parseJsonText(text) {
     at += literal.length;
   }
 
+  let depth = 0;
   function members(close, member) {
+    // Any value nested this deep lies deeper than the database keeps, wherever it is stored.
+    if (++depth > MAX_DEPTH) {
+      fail(`it nests more than ${MAX_DEPTH} levels deep, and the database keeps at most ${MAX_DEPTH} keys deep from the root`, 'depth');
+    }
     at++;
     blanks();
-    if (text[at] === close) return void at++;
-    for (;;) {
-      member();
-      blanks();
-      if (text[at] === close) return void at++;
-      expect(',', ` or "${close}"`);
+    if (text[at] !== close) {
+      for (;;) {
+        member();
+        blanks();
+        if (text[at] === close) break;
+        expect(',', ` or "${close}"`);
+      }
     }
+    at++;
+    depth--;
   }
 
   function value() {

@@ -1,56 +1,73 @@
 // Starts and stops the local Realtime Database server used by `npm start`,
-// the browser tests and the integration tests.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+// the browser tests and the integration tests: firebase-server inside the
+// guard of scripts/lib/guardedDatabaseServer.cjs.
+import { fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const require = createRequire(import.meta.url);
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const SERVER_SCRIPT = join(here, 'guardedDatabaseServer.cjs');
 
 export const DEFAULT_DATABASE_PORT = 9000;
 const RULES_FILE = join(root, 'database.rules.json');
 export const SAMPLE_FILE = join(root, 'database', 'sample.json');
+/** How long the server may take to bind its port. */
+const START_LIMIT_MS = 15000;
 
 /** The REST address of the record on a local server. */
 export function recordUrl(port) {
   return `http://127.0.0.1:${port}/My_data.json`;
 }
 
-async function waitUntilAnswering(host, port, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the database server exited with code ${child.exitCode}`);
-    try {
-      const res = await fetch(`http://${host}:${port}/.json`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the database server did not answer on port ${port}`);
-    await new Promise((r) => setTimeout(r, 50));
+/** Another program holds the port the server was to listen on. */
+export class PortTakenError extends Error {
+  constructor(host, port) {
+    super(`port ${port} on ${host} is taken by another program`);
+    this.port = port;
   }
+}
+
+function describeExit({ code, signal }) {
+  return signal ? `was ended by ${signal}` : `exited with code ${code}`;
+}
+
+/** Resolves once the server process says it listens; rejects when it cannot. */
+function listening(child, exited, host, port) {
+  return new Promise((done, fail) => {
+    const limit = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`the database server did not listen on port ${port} within ${START_LIMIT_MS / 1000} s`));
+    }, START_LIMIT_MS);
+    const settle = (settler, value) => {
+      clearTimeout(limit);
+      settler(value);
+    };
+    child.on('message', (message) => {
+      if (message.listening) settle(done);
+      if (message.portTaken) settle(fail, new PortTakenError(host, port));
+    });
+    void exited.then((exit) => settle(fail, new Error(`the database server ${describeExit(exit)} while starting`)));
+  });
 }
 
 /**
  * Starts firebase-server on host:port (127.0.0.1 unless given; 0.0.0.0 listens
  * on every network interface) with the committed rules. `seed` is a path to a
- * JSON file holding the whole database, or an object to seed with.
+ * JSON file holding the whole database, or an object to seed with. `origins`
+ * lists the web pages (such as "http://localhost:8081") whose requests it takes,
+ * besides requests without an Origin header. Rejects with `PortTakenError` when
+ * another program holds the port.
+ * @param {{ port?: number, host?: string, seed?: string | object, origins?: string[], quiet?: boolean }} [options]
  */
-export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, host = '127.0.0.1', seed = SAMPLE_FILE, quiet = true } = {}) {
-  let seedFile = seed;
-  if (typeof seed !== 'string') {
-    seedFile = join(mkdtempSync(join(tmpdir(), 'quorvel-db-')), 'seed.json');
-    writeFileSync(seedFile, JSON.stringify(seed));
-  }
-  const bin = require.resolve('firebase-server/bin/firebase-server.js');
-  const child = spawn(process.execPath, [bin, '-p', String(port), '-a', host, '-e', '-f', seedFile, '-r', RULES_FILE], {
-    stdio: quiet ? 'ignore' : 'inherit',
-  });
+export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, host = '127.0.0.1', seed = SAMPLE_FILE, origins = [], quiet = true } = {}) {
+  const data = typeof seed === 'string' ? JSON.parse(readFileSync(seed, 'utf8')) : seed;
+  const rules = JSON.parse(readFileSync(RULES_FILE, 'utf8'));
+  const child = fork(SERVER_SCRIPT, [], { stdio: ['ignore', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit', 'ipc'] });
   const exited = new Promise((r) => child.once('exit', (code, signal) => r({ code, signal })));
-  await waitUntilAnswering(host === '0.0.0.0' ? '127.0.0.1' : host, port, child, 15000);
+  child.send({ port, host, seed: data, rules, origins });
+  await listening(child, exited, host, port);
   return {
     port,
     url: recordUrl(port),

@@ -1,11 +1,12 @@
 // The logic of `npm run record`: changes the remote record My_data on a local
 // database server through its REST interface, so that a person can watch the
 // running app react. scripts/record.mjs is its command line.
-import { readFileSync } from 'node:fs';
-
 import { MAX_BODY_CHARACTERS, requestBody, storageFault } from './databaseWrite.mjs';
 import { parseJsonText } from './jsonText.mjs';
 import { DEFAULT_DATABASE_PORT } from './localDatabase.mjs';
+import { readRecordFile } from './recordFile.mjs';
+import { restRequest, ServerFault } from './recordHttp.mjs';
+import { storedForm } from './storedForm.mjs';
 
 /** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
 const RECORD_KEYS = ['company', 'inter', 'banner', 'active', 'appID', 'userAdsClick', 'timeBan', 'interFB', 'bannerFB'];
@@ -34,7 +35,7 @@ function parseJson(text, what, notJson = (reason) => `${what} is not JSON: ${rea
   try {
     return parseJsonText(text);
   } catch (error) {
-    throw new RecordError(error.kind === 'number' ? `${what}: ${error.message}` : notJson(error.message));
+    throw new RecordError(error.kind === 'syntax' ? notJson(error.message) : `${what}: ${error.message}`);
   }
 }
 
@@ -61,20 +62,27 @@ function portFromEnv(env) {
   return parsePort(host.slice(host.lastIndexOf(':') + 1), 'EXPO_PUBLIC_DATABASE_EMULATOR_HOST');
 }
 
-/** The record in a JSON file: the record itself, or a database file holding it under "My_data" alone. */
-function readRecordFile(file) {
+/**
+ * The record in a JSON file: the record itself, or a database file holding it
+ * under "My_data" (`others` names the nodes beside it, which are left alone).
+ */
+function recordFromFile(file) {
   let text;
   try {
-    text = readFileSync(file, 'utf8');
+    text = readRecordFile(file, MAX_BODY_CHARACTERS);
   } catch (error) {
-    throw new RecordError(`cannot read ${file}: ${error.message}`);
+    throw new RecordError(error.message);
   }
-  // An editor's byte order mark is no part of the JSON.
-  const value = parseJson(text.replace(/^\uFEFF/, ''), file);
-  if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).join() === 'My_data') {
-    return value.My_data;
+  const value = parseJson(text, file);
+  if (value && typeof value === 'object' && !Array.isArray(value) && Object.hasOwn(value, 'My_data')) {
+    return { value: value.My_data, others: Object.keys(value).filter((key) => key !== 'My_data') };
   }
-  return value;
+  return { value, others: [] };
+}
+
+/** "", or the note that a database file's other nodes were not loaded. */
+function othersNote(others) {
+  return others.length ? ` (the file's other nodes, ${others.join(', ')}, were left out)` : '';
 }
 
 /**
@@ -110,21 +118,24 @@ function parseRecordCommand(args, env = {}) {
     case 'load': {
       expect(1);
       const [file] = operands;
-      const value = readRecordFile(file);
+      const { value, others } = recordFromFile(file);
       if (value === null) throw new RecordError(`${file} holds null; use delete to remove the record`);
       if (typeof value !== 'object' || Array.isArray(value)) {
         throw new RecordError(`${file} holds ${kindOf(value)}, not a record: the record is a JSON object of keys, such as {"company": "auto"}`);
       }
+      if (Object.values(value).every((child) => child === null)) {
+        throw new RecordError(`${file} holds an empty record, and loading it would delete the record; use delete to remove the record`);
+      }
       checkStorable(value, 'My_data');
-      return { port, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${file}` };
+      return { port, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${file}${othersNote(others)}` };
     }
     case 'check': {
       if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${USAGE}`);
       const request = { port, method: 'GET', path: 'My_data', describe: 'My_data' };
       if (operands.length === 0) return { ...request, check: { source: `the server on 127.0.0.1:${port}` } };
-      const value = readRecordFile(operands[0]);
+      const { value, others } = recordFromFile(operands[0]);
       checkStorable(value, 'My_data');
-      return { ...request, check: { source: operands[0], value } };
+      return { ...request, check: { source: `${operands[0]}${othersNote(others)}`, value } };
     }
     case 'delete':
       expect(0);
@@ -139,9 +150,18 @@ function parseRecordCommand(args, env = {}) {
   }
 }
 
-/** Sends a request made by `parseRecordCommand`; resolves with the record's value as the server returns it. */
+/** A value for a line: its JSON, cut to 60 characters. */
+function shown(value) {
+  const text = JSON.stringify(value) ?? 'nothing';
+  return text.length > 60 ? `${text.slice(0, 60)}…` : text;
+}
+
+/**
+ * Sends a request made by `parseRecordCommand`; resolves with the record's
+ * value as the server returns it. A write is read back: it counts as done only
+ * when the node then holds what was sent, as the database keeps it.
+ */
 async function sendRecordRequest({ port, method, path, body }) {
-  const url = `http://127.0.0.1:${port}/${path}.json`;
   const text = body === undefined ? undefined : requestBody(body);
   if (text !== undefined && text.length > MAX_BODY_CHARACTERS) {
     throw new RecordError(
@@ -149,15 +169,22 @@ async function sendRecordRequest({ port, method, path, body }) {
         `takes at most ${MAX_BODY_CHARACTERS} in one request (it hangs up on a longer one)`,
     );
   }
-  let response;
   try {
-    response = await fetch(url, { method, body: text });
+    const answer = await restRequest({ port, method, path, body: text });
+    if (method === 'GET') return answer;
+    const held = await restRequest({ port, method: 'GET', path });
+    const sent = method === 'DELETE' ? null : body;
+    if (JSON.stringify(storedForm(held)) !== JSON.stringify(storedForm(sent))) {
+      throw new RecordError(
+        `the server on 127.0.0.1:${port} answered ${method} ${path} as done, but ${path} then held ${shown(held)}, ` +
+          `not ${shown(sent)}: it did not store what was sent`,
+      );
+    }
+    return held;
   } catch (error) {
-    if (error.cause?.code === 'ECONNREFUSED') throw new RecordError(`no database server answers on 127.0.0.1:${port} (npm start runs one)`);
-    throw new RecordError(`the server on 127.0.0.1:${port} hung up without answering ${method} ${url}`);
+    if (error instanceof ServerFault) throw new RecordError(error.message);
+    throw error;
   }
-  if (!response.ok) throw new RecordError(`the server answered ${method} ${url} with ${response.status}`);
-  return response.json();
 }
 
 /**

@@ -18,6 +18,15 @@ function setUp() {
 
 const settle = () => act(async () => {});
 
+// The page's window.open, which a click on a stand-in calls to open its landing page.
+const opened = jest.fn();
+beforeEach(() => {
+  opened.mockClear();
+  Object.assign(window, { open: opened });
+});
+afterAll(() => Reflect.deleteProperty(window, 'open'));
+const landing = (ad: string, unit: string) => [`/test-ad.html?${new URLSearchParams({ ad, unit })}`, '_blank', 'noopener'];
+
 describe('the web AdMob stand-ins', () => {
   it('load and show a banner: loaded then impression, never from inside the calls; a tap opens, clicks, leaves', async () => {
     const { client, events } = setUp();
@@ -35,8 +44,10 @@ describe('the web AdMob stand-ins', () => {
     expect(shown).toHaveStyle(BANNER);
     expect(screen.getByText('TEST AD')).toBeOnTheScreen();
     expect(screen.getByText('ca-app-pub-3940256099942544/6300978111')).toBeOnTheScreen();
+    expect(opened).not.toHaveBeenCalled();
     fireEvent.press(shown);
     expect(log).toEqual(['loaded', 'impression', 'opened', 'clicked', 'leftApplication']);
+    expect(opened.mock.calls).toEqual([landing('AdMob banner', 'ca-app-pub-3940256099942544/6300978111')]);
 
     act(() => banner.dispose());
     expect(screen.queryByTestId('admob-test-banner')).toBeNull();
@@ -112,6 +123,9 @@ describe('the web AdMob stand-ins', () => {
 
     fireEvent.press(screen.getByTestId('admob-test-interstitial'));
     expect(log).toEqual(['loaded', 'opened', 'impression', 'clicked', 'leftApplication']);
+    expect(opened.mock.calls).toEqual([landing('AdMob interstitial', 'ca-app-pub-3940256099942544/1033173712')]);
+    // The ad stays up for the user's return from the advertiser's page.
+    expect(screen.getByTestId('admob-test-interstitial')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Close test ad'));
     expect(log).toEqual(['loaded', 'opened', 'impression', 'clicked', 'leftApplication', 'closed']);
     expect(screen.queryByTestId('admob-test-interstitial')).toBeNull();

@@ -1,7 +1,8 @@
 // AdMob in the browser: no SDK serves the web, so the app shows clearly
 // labelled test-ad stand-ins that a person can see and click. They report the
 // events that the native SDK reports for the same actions, always after the
-// call that caused them has returned.
+// call that caused them has returned. A click opens a labelled test landing
+// page in a new tab, as a web ad does.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import type { AdClientOptions } from './adClientOptions';
 import { BannerBand } from '../overlays/bannerBand';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from './later';
+import { openTestAdLanding } from './testAdLanding';
 import { createOverlayStore, type OverlayStore } from '../overlays/overlayStore';
 
 interface BannerEntry {
@@ -80,6 +82,7 @@ function createBanner(
     visible: () => shown && state.loaded && !state.disposed,
     click() {
       // A tap opens the advertiser's page, which takes the user out of the app.
+      openTestAdLanding('AdMob banner', entry.unitId);
       state.emit('opened');
       state.emit('clicked');
       state.emit('leftApplication');
@@ -125,6 +128,8 @@ function createInterstitial(
     key,
     unitId: unitId ?? '',
     click() {
+      // The ad stays up while the user is at the advertiser's page, as on phones.
+      openTestAdLanding('AdMob interstitial', entry.unitId);
       state.emit('clicked');
       state.emit('leftApplication');
     },

@@ -8,6 +8,7 @@ import {
 import type { Navigation } from '../services';
 import { pagesAfterSplash } from './linking';
 import { STEP_ROUTE, type RootStackParamList } from './routes';
+import type { StackPages } from './stackPages';
 
 export type AppNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -22,8 +23,9 @@ export const navigationRef: AppNavigationRef = createNavigationContainerRef<Root
  */
 export function createNavigation(ref: AppNavigationRef): Navigation {
   const showHome = () => {
-    const routes = [...pagesAfterSplash()];
-    ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    const [home, ...over] = pagesAfterSplash();
+    ref.dispatch(CommonActions.reset({ index: 0, routes: [home] }));
+    pushInTurn(ref, over);
   };
   return {
     openStep(title) {
@@ -40,4 +42,24 @@ export function createNavigation(ref: AppNavigationRef): Navigation {
       });
     },
   };
+}
+
+/**
+ * Pushes `pages` one after another, each once the page stack has taken the
+ * one before, so that a browser's history gets an entry for every page and
+ * its back button walks down the stack as a phone's back does. The browser's
+ * history takes each change of the stack a moment after it (in a promise
+ * callback of its own): a push made before then would be folded into the
+ * same history entry, so each push waits for the next promise callback.
+ */
+function pushInTurn(ref: AppNavigationRef, pages: StackPages) {
+  const [next, ...rest] = pages;
+  if (!next) return;
+  const stop = ref.addListener('state', () => {
+    stop();
+    void Promise.resolve().then(() => {
+      ref.dispatch(StackActions.push(next.name, next.params));
+      pushInTurn(ref, rest);
+    });
+  });
 }

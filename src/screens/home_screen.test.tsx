@@ -51,6 +51,9 @@ describe('Home_screen', () => {
     try {
       act(() => Dimensions.set({ window: { width: 900, height: 500, scale: 1, fontScale: 1 } }));
       expect(style('home-list-box').height).toBe(367);
+      // Three cards side by side, each picture 280 wide.
+      expect(screen.getAllByTestId('home-list-cell').map((cell) => StyleSheet.flatten(cell.props.style).width)).toEqual([300, 300, 300, 300]);
+      expect(screen.getAllByText(/^Step \d$/)).toHaveLength(4);
     } finally {
       act(() => Dimensions.set({ window: before }));
     }

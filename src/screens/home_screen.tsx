@@ -1,7 +1,8 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 
-import { GuideScreenFrame } from './GuideScreenFrame';
+import { GuideScreenFrame, useContentBox } from './GuideScreenFrame';
+import { homeColumns } from './guideLayout';
 import { stepsData } from '../models/steps';
 import { useServices } from '../servicesContext';
 import { Home_items } from '../widgets/home_item';
@@ -21,6 +22,9 @@ export function Home_screen() {
   const [steps] = useState(() => [...stepsData]);
   const [ratingPrompt] = useState(() => createRatingPrompt(services));
   const promptStarted = useRef(false);
+  // Side by side on a wide window, each card at most as wide as keeps its picture recognisable.
+  const { width } = useContentBox();
+  const columns = homeColumns(width);
 
   useEffect(() => {
     // Once per home screen; the list shows without waiting for the prompt.
@@ -32,9 +36,15 @@ export function Home_screen() {
   return (
     <GuideScreenFrame contentTestID="home-list-box" footer={<DevLedgerPanel />}>
       <FlatList
+        key={columns}
+        numColumns={columns}
         data={steps}
         keyExtractor={(step) => step.id}
-        renderItem={({ item }) => <Home_items title={item.title} />}
+        renderItem={({ item }) => (
+          <View style={{ width: width / columns }} testID="home-list-cell">
+            <Home_items title={item.title} />
+          </View>
+        )}
       />
     </GuideScreenFrame>
   );

@@ -1,6 +1,6 @@
-// Runs the local database server (scripts/lib/localDatabase.mjs) for a test, in a
-// child Node process, since the test runner cannot load that ES module itself.
-// The child stops the server when its input closes, so it never outlives the test run.
+// Runs the local database server (scripts/lib/localDatabase.mjs) for a test of the
+// app's code, in a child Node process: src/ takes nothing from scripts/. The child
+// stops the server when its input closes, so it never outlives the test run.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';

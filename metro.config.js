@@ -1,0 +1,26 @@
+// Metro's settings: Expo's own, with the bundler's caches kept in this checkout
+// and the transform cache keyed by the app's build settings. In the system temp
+// folder, two checkouts building at once would share one cache, and one build
+// could take the other's app config (and with it its database address).
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+const cacheRoot = path.join(__dirname, 'node_modules', '.cache');
+config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'metro') })];
+config.fileMapCacheDirectory = path.join(cacheRoot, 'metro-file-map');
+
+/** The build settings that end up in the bundle: Expo inlines every EXPO_PUBLIC_ variable. */
+function buildSettings(env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+}
+
+config.cacheVersion = `${config.cacheVersion}\n${buildSettings(process.env)}`;
+
+module.exports = config;

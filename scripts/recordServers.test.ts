@@ -1,0 +1,124 @@
+// The record tool against servers that are no Realtime Database or break off:
+// each gets one line that says what the server did, and exit code 1; never a
+// success line for a write that the server did not keep. Waits run on fake
+// timers: the tool's time limit is moved, not waited out.
+import http, { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { runRecord } from './lib/recordTool.mjs';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: ReturnType<typeof createServer>;
+let port: number;
+let handler: Handler;
+const sockets = new Set<Socket>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => handler(req, res));
+  server.on('connection', (socket) => (sockets.add(socket), socket.on('close', () => sockets.delete(socket))));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  sockets.forEach((socket) => socket.destroy());
+});
+
+afterAll(() => new Promise((done) => server.close(done)));
+
+async function record(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runRecord(['--port', String(port), ...args], { out: (line: string) => out.push(line), err: (line: string) => err.push(line) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+/** Resolves once the tool has the headers of the server's answer. */
+function toolHasAnswer() {
+  const original = http.request;
+  return new Promise<void>((done) => {
+    jest.spyOn(http, 'request').mockImplementation((...args: unknown[]) => {
+      const req = (original as (...a: unknown[]) => http.ClientRequest)(...args);
+      req.once('response', () => done());
+      return req;
+    });
+  });
+}
+
+const url = (path: string) => `http://127.0.0.1:PORT/${path}.json`;
+const withPort = (text: string) => text.replace(/PORT/g, String(port));
+
+it.each([
+  ['answers HTML', ((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!DOCTYPE html>\n<html><body>Welcome</body></html>')) as Handler,
+    `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 200 but not with JSON (it began "<!DOCTYPE html> <html><body>Welcome</bod…"): no Realtime Database answers so`],
+  ['cuts its JSON short', ((_, res) => res.writeHead(200).end('{"company": "au')) as Handler,
+    `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 200 but not with JSON (it began "{\\"company\\": \\"au"): no Realtime Database answers so`],
+  ['hangs up in the middle of its answer', ((_, res) => {
+    res.writeHead(200, { 'Content-Length': '100' });
+    res.write('{"company":', () => res.destroy());
+  }) as Handler, `the server on 127.0.0.1:PORT hung up in the middle of its answer to GET ${url('My_data')}`],
+  ['redirects', ((_, res) => res.writeHead(301, { Location: 'http://127.0.0.1:1/elsewhere.json' }).end()) as Handler,
+    `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with a redirect (301 to http://127.0.0.1:1/elsewhere.json); the record tool follows no redirects`],
+  ['fails with an error of its own', ((_, res) => res.writeHead(500).end('{"error":"disk full"}')) as Handler,
+    `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 500: disk full`],
+  ['hangs up before answering', ((req) => req.socket.destroy()) as Handler,
+    `the server on 127.0.0.1:PORT hung up without answering GET ${url('My_data')}`],
+])('a server that %s: one line, exit code 1', async (_, serve, line) => {
+  handler = serve;
+  expect(await record('print')).toEqual({ code: 1, out: '', err: withPort(line) });
+});
+
+it('says so when the server hangs up before reading what it is sent', async () => {
+  handler = (req) => req.socket.destroy();
+  expect(await record('set', 'company', '"auto"')).toEqual({
+    code: 1,
+    out: '',
+    err: withPort(`the server on 127.0.0.1:PORT hung up without answering PUT ${url('My_data/company')}`),
+  });
+});
+
+it('says so when the server takes the request and never answers, after 5 s', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  let arrived!: () => void;
+  const request = new Promise<void>((done) => (arrived = done));
+  handler = () => arrived();
+  const result = record('set', 'company', '"auto"');
+  await request;
+  jest.advanceTimersByTime(4999);
+  jest.advanceTimersByTime(1);
+  expect(await result).toEqual({ code: 1, out: '', err: withPort(`the server on 127.0.0.1:PORT did not answer PUT ${url('My_data/company')} within 5 s`) });
+});
+
+it('says so when the server starts an answer and never finishes it, after 5 s', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const answering = toolHasAnswer();
+  // One byte, then nothing: as a server that drips its answer.
+  handler = (_, res) => res.writeHead(200).write('{');
+  const result = record('print');
+  await answering;
+  jest.advanceTimersByTime(5000);
+  expect(await result).toEqual({ code: 1, out: '', err: withPort(`the server on 127.0.0.1:PORT did not finish its answer to GET ${url('My_data')} within 5 s`) });
+});
+
+describe('a JSON server that does not keep what it is sent', () => {
+  // It answers every write with what was written, and every read with what it holds: nothing.
+  const forgetful: Handler = (req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(req.method === 'GET' ? 'null' : body || 'null'));
+  };
+
+  it.each([
+    [['set', 'company', '"facebook"'], `answered PUT My_data/company as done, but My_data/company then held null, not "facebook": it did not store what was sent`],
+    [['load', require.resolve('../database/sample.json')], 'answered PUT My_data as done, but My_data then held null, not {"company":"auto"'],
+  ])('%j: no success line', async (args, line) => {
+    handler = forgetful;
+    const result = await record(...args);
+    expect(result.code).toBe(1);
+    expect(result.out).toBe('');
+    expect(result.err).toContain(withPort(`the server on 127.0.0.1:PORT ${line}`));
+  });
+});
