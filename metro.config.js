@@ -4,16 +4,16 @@
 // could take the other's app config (and with it its database address).
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
-const fs = require('node:fs');
+const { mkdirSync } = require('node:fs');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
 const cacheRoot = path.join(__dirname, 'node_modules', '.cache');
 config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'metro') })];
+// The file map's cache is written straight into its folder, which a fresh checkout does not have yet.
 config.fileMapCacheDirectory = path.join(cacheRoot, 'metro-file-map');
-// The file map's cache writes into its folder without making it first.
-fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
+mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 /** The build settings that end up in the bundle: Expo inlines every EXPO_PUBLIC_ variable. */
 function buildSettings(env) {
