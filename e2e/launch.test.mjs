@@ -7,7 +7,8 @@ import { PHONE_VIEWPORT } from '../scripts/lib/chromium.mjs';
 import { baseUrl, openApp, openPage, putRecord, sampleRecord, screenshot, sharedBrowser, waitForLine } from './harness.mjs';
 
 const SCRIPTS = '**/_expo/static/js/**';
-const APP_CHUNK = '**/_expo/static/js/web/appChunk-*.js';
+// Every try of the chunk, whatever its address asks for past the path.
+const APP_CHUNK = /\/_expo\/static\/js\/web\/appChunk-[0-9a-f]+\.js(\?.*)?$/;
 
 const browser = sharedBrowser();
 beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));

@@ -25,7 +25,8 @@ import {
   waitForLine,
 } from './harness.mjs';
 
-const DATABASE_CHUNK = '**/_expo/static/js/web/database-*.js';
+// Every try of the chunk, whatever its address asks for past the path.
+const DATABASE_CHUNK = /\/_expo\/static\/js\/web\/database-[0-9a-f]+\.js(\?.*)?$/;
 const CHUNK_RETRY_LINE = /^Database client could not be loaded: .*; trying again in 1 s$/;
 
 const browser = sharedBrowser();

@@ -105,7 +105,7 @@ function countedLine(kind: Kind, count: number): string {
 
 async function handleEvent(services: Services, kind: Kind, limits: AdLimits, event: AdMobEvent): Promise<void> {
   const prefs = await services.preferences.ready();
-  const stored = readClickCount(prefs);
+  const stored = readClickCount(prefs, services.print);
   if (stored !== undefined) Admobad.clickCountads = stored;
 
   const counted = kind === 'banner' ? event === 'opened' : event === 'clicked';
@@ -119,7 +119,7 @@ async function handleEvent(services: Services, kind: Kind, limits: AdLimits, eve
   Admobad.clickCountads += 1;
   storeClickCount(prefs, Admobad.clickCountads);
   if (kind === 'banner') {
-    Admobad.clickCountads = readClickCount(prefs) ?? Admobad.clickCountads;
+    Admobad.clickCountads = readClickCount(prefs, print) ?? Admobad.clickCountads;
     void prefs.reload();
   }
 

@@ -95,7 +95,7 @@ export function startBannerSlot(
   watchAdSettings(services, async (value) => {
     const prefs = await services.preferences.ready();
     if (!decodeDelivery(print, value, (record) => readSlotSettings(record, state))) return;
-    state.banEnd = refreshBanEnd(prefs, state.banEnd).banEnd;
+    state.banEnd = refreshBanEnd(prefs, print, state.banEnd).banEnd;
     print(slotModeLine(state.adMode));
     print(slotBanEndLine(state.banEnd));
     if (!show) return;

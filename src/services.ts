@@ -32,11 +32,14 @@ export interface Preferences {
   getBool(key: string): boolean | undefined;
   /**
    * Each setter updates the in-memory copy at once and persists in the background.
-   * The promise tells whether the value reached storage; it never rejects.
+   * The promise tells whether the value reached storage; it never rejects. A
+   * write the storage refuses is printed, naming the key.
    */
   setInt(key: string, value: number): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<boolean>;
+  /** Removes the key, in memory at once and in storage in the background, as the setters write. */
+  remove(key: string): Promise<boolean>;
   /** Re-reads storage and replaces the in-memory copy; never rejects. */
   reload(): Promise<void>;
 }

@@ -34,7 +34,7 @@ export function createServices(navigation: Navigation, adsGate: AdsGate): Servic
       () => import('./database').then(({ createFirebaseDatabase }) => () => createFirebaseDatabase(readFirebaseConfig())),
       { clock: systemClock, print: consolePrint },
     ),
-    preferences: createPreferencesStore(AsyncStorage),
+    preferences: createPreferencesStore(AsyncStorage, consolePrint),
     admob: gateAdMob(createAdMobClient(adClientOptions), adsGate),
     audienceNetwork: gateAudienceNetwork(createAudienceNetworkClient(adClientOptions), adsGate),
     consent: createConsentClient({

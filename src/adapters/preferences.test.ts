@@ -8,8 +8,10 @@ const webAsyncStorage: KeyValueStorage = jest.requireActual(
   '@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage',
 ).default;
 
+/** A localStorage that holds up to `quota` characters of keys and values, as a browser's does. */
 class MemoryLocalStorage {
   private items = new Map<string, string>();
+  constructor(private readonly quota = Infinity) {}
   get length() {
     return this.items.size;
   }
@@ -20,6 +22,11 @@ class MemoryLocalStorage {
     return this.items.get(key) ?? null;
   }
   setItem(key: string, value: string) {
+    const others = [...this.items].filter(([k]) => k !== key);
+    const used = others.reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+    if (used + key.length + String(value).length > this.quota) {
+      throw new DOMException(`Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+    }
     this.items.set(key, String(value));
   }
   removeItem(key: string) {
@@ -32,7 +39,10 @@ class MemoryLocalStorage {
 
 describe('over the web AsyncStorage', () => {
   const globals = globalThis as { window?: unknown };
+  let lines: string[];
+  const print = (line: string) => void lines.push(line);
   beforeEach(() => {
+    lines = [];
     globals.window = { localStorage: new MemoryLocalStorage() };
   });
   afterEach(() => {
@@ -41,18 +51,34 @@ describe('over the web AsyncStorage', () => {
 
   it('keeps every value with its type across a restart', async () => {
     const storage = webAsyncStorage;
-    const first = await createPreferencesStore(storage).ready();
+    const first = await createPreferencesStore(storage, print).ready();
     const writes = [first.setInt('adsClickCount', 3), first.setString('endBan', '2030-01-01 00:00:00.000')];
     writes.push(first.setBool('rateMyApp_doNotOpenAgain', true), first.setString('empty', ''));
     expect(await Promise.all(writes)).toEqual([true, true, true, true]);
 
-    const restarted = await createPreferencesStore(storage).ready();
+    const restarted = await createPreferencesStore(storage, print).ready();
     expect(restarted.getInt('adsClickCount')).toBe(3);
     expect(restarted.getString('endBan')).toBe('2030-01-01 00:00:00.000');
     expect(restarted.getBool('rateMyApp_doNotOpenAgain')).toBe(true);
     expect(restarted.getString('empty')).toBe('');
     expect(restarted.getInt('absent')).toBeUndefined();
     expect(() => restarted.getString('adsClickCount')).toThrow(PreferenceTypeError);
+    expect(await restarted.remove('adsClickCount')).toBe(true);
+    expect((await createPreferencesStore(storage, print).ready()).getInt('adsClickCount')).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+
+  it('prints a write refused by a full localStorage, naming the key, and keeps the value for the session', async () => {
+    globals.window = { localStorage: new MemoryLocalStorage(40) };
+    const prefs = await createPreferencesStore(webAsyncStorage, print).ready();
+    expect(await prefs.setString('rateMyApp_filler', 'x'.repeat(20))).toBe(true);
+    expect(await prefs.setString('endBan', '2030-01-01 00:00:00.000')).toBe(false);
+    expect(lines).toEqual([
+      "endBan could not be stored: QuotaExceededError: Failed to execute 'setItem' on 'Storage': Setting the value of 'endBan' exceeded the quota.",
+    ]);
+    await prefs.reload();
+    expect(prefs.getString('endBan')).toBe('2030-01-01 00:00:00.000');
+    expect((await createPreferencesStore(webAsyncStorage, print).ready()).getString('endBan')).toBeUndefined();
   });
 });
 
@@ -111,8 +137,9 @@ describe('a read of the wrong type fails', () => {
   });
 });
 
-it('shows a write at once and persists it in the background; a failed write keeps the value in memory', async () => {
-  const store = createMemoryPreferencesStore();
+it('shows a write at once and persists it in the background; a failed write is printed and keeps the value in memory', async () => {
+  const lines: string[] = [];
+  const store = createMemoryPreferencesStore(undefined, (line) => void lines.push(line));
   const prefs = await store.ready();
   const written = prefs.setInt('adsClickCount', 1);
   expect(prefs.getInt('adsClickCount')).toBe(1);
@@ -121,9 +148,28 @@ it('shows a write at once and persists it in the background; a failed write keep
 
   store.failNextWrite();
   expect(await prefs.setInt('adsClickCount', 2)).toBe(false);
+  expect(lines).toEqual(['adsClickCount could not be stored: Error: storage write failed']);
   expect(store.stored('adsClickCount')).toBe(1);
   await prefs.reload();
   expect(prefs.getInt('adsClickCount')).toBe(2);
+});
+
+it('removes a key at once and from storage in the background; a failed removal is printed and holds over a reload', async () => {
+  const lines: string[] = [];
+  const store = createMemoryPreferencesStore(undefined, (line) => void lines.push(line));
+  store.seed('adsClickCount', 1);
+  store.seed('endBan', '2030-01-01 00:00:00.000');
+  const prefs = await store.ready();
+  const removed = prefs.remove('adsClickCount');
+  expect(prefs.getInt('adsClickCount')).toBeUndefined();
+  expect(await removed).toBe(true);
+  expect(store.stored('adsClickCount')).toBeUndefined();
+
+  store.failNextWrite();
+  expect(await prefs.remove('endBan')).toBe(false);
+  expect(lines).toEqual(['endBan could not be removed: Error: storage write failed']);
+  await prefs.reload();
+  expect([prefs.getString('endBan'), store.stored('endBan')]).toEqual([undefined, '2030-01-01 00:00:00.000']);
 });
 
 it('reloads what storage holds, keeping the writes made while the reload was under way', async () => {

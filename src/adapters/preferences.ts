@@ -1,15 +1,18 @@
 // The app's preferences over a key-value text storage (AsyncStorage on phones,
 // localStorage on web). Every value is kept in memory once loaded; each is
 // stored as JSON, so its type (whole number, text or boolean) survives a
-// restart and a read of the wrong type fails instead of converting.
+// restart and a read of the wrong type fails instead of converting. A write
+// that the storage refuses (a full browser storage) is printed, naming the key;
+// the value stays in memory for the rest of the session.
 import { diagnosticValue } from '../diagnostics/diagnosticValue';
-import type { Preferences, PreferencesStore } from '../services';
+import type { Preferences, PreferencesStore, Print } from '../services';
 
 /** What the adapter needs of the storage; AsyncStorage has this shape. */
 export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 /** A stored value has another type than the one asked for. */
@@ -58,12 +61,20 @@ async function readAll(storage: KeyValueStorage): Promise<Map<string, Entry>> {
   return entries;
 }
 
-function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>): Preferences {
+/** The error's name and message on one line. */
+function describe(error: unknown): string {
+  return (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).replace(/\s+/g, ' ');
+}
+
+/** A write of the app: a value, or the key's removal. */
+type Write = { value: Value } | { removed: true };
+
+function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>, print: Print): Preferences {
   let memory = loaded;
   // Writes not yet known to be in storage. A reload keeps them over what it
   // reads, so a read always returns the latest value the app wrote, even when
   // that value's write failed or is still on its way.
-  const unsaved = new Map<string, { value: Value }>();
+  const unsaved = new Map<string, Write>();
   // Storage requests run one after another, so a reload reads what the writes
   // before it have stored.
   let queue: Promise<unknown> = Promise.resolve();
@@ -83,17 +94,24 @@ function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>)
     return entry.value;
   }
 
-  function set(key: string, value: Value): Promise<boolean> {
-    const write = { value };
-    memory.set(key, write);
+  function persist(key: string, write: Write, store: () => Promise<void>, failure: string): Promise<boolean> {
     unsaved.set(key, write);
-    return enqueue(() => storage.setItem(key, encodePreference(value))).then(
+    return enqueue(store).then(
       () => {
         if (unsaved.get(key) === write) unsaved.delete(key);
         return true;
       },
-      () => false,
+      (error: unknown) => {
+        print(`${key} ${failure}: ${describe(error)}`);
+        return false;
+      },
     );
+  }
+
+  function set(key: string, value: Value): Promise<boolean> {
+    const write = { value };
+    memory.set(key, write);
+    return persist(key, write, () => storage.setItem(key, encodePreference(value)), 'could not be stored');
   }
 
   return {
@@ -106,10 +124,17 @@ function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>)
     },
     setString: (key, value) => set(key, value),
     setBool: (key, value) => set(key, value),
+    remove(key) {
+      memory.delete(key);
+      return persist(key, { removed: true }, () => storage.removeItem(key), 'could not be removed');
+    },
     reload: () =>
       enqueue(() => readAll(storage)).then(
         (read) => {
-          for (const [key, write] of unsaved) read.set(key, write);
+          for (const [key, write] of unsaved) {
+            if ('removed' in write) read.delete(key);
+            else read.set(key, write);
+          }
           memory = read;
         },
         // A failed reload leaves the values in memory as they are.
@@ -124,12 +149,12 @@ function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>)
  * load is under way, further callers wait for it; when it fails, they all get
  * the failure and the next `ready()` loads again.
  */
-export function createPreferencesStore(storage: KeyValueStorage): PreferencesStore {
+export function createPreferencesStore(storage: KeyValueStorage, print: Print): PreferencesStore {
   let opening: Promise<Preferences> | undefined;
   return {
     ready() {
       if (!opening) {
-        opening = readAll(storage).then((loaded) => createPreferences(storage, loaded));
+        opening = readAll(storage).then((loaded) => createPreferences(storage, loaded, print));
         opening.catch(() => {
           opening = undefined;
         });

@@ -1,9 +1,10 @@
 // The development builds' ledger panel: what the app holds of the click ledger
 // on this device, and the ad mode it last received, live while the panel is
-// open. It reads through the app's own services and ledger reads, and writes
-// nothing: no preference, no reload, nothing in the database.
+// open. It reads through the app's own services the values as they are stored
+// (the app's ledger readers would remove a corrupt one), and writes nothing: no
+// preference, no reload, nothing in the database.
 import type { Preferences, Services, TimerHandle } from '../services';
-import { banInForce, readBanEndText, readClickCount, readStatus } from '../settings/adClickLedger';
+import { banInForce, peekLedger } from '../settings/adClickLedger';
 import { formatBanEnd, parseBanEnd } from '../settings/banEndText';
 import { decodeDelivery, watchAdSettings } from '../settings/remoteAdSettings';
 
@@ -53,15 +54,16 @@ function companyOf(value: unknown): CompanyReading {
 
 /** What the app holds in its ledger now. */
 function readLedgerView(prefs: Preferences, nowMicros: number, company: CompanyReading): LedgerView {
-  const endBan = reading(() => readBanEndText(prefs));
+  const stored = peekLedger(prefs);
+  const endBan = reading(() => stored.get('endBan'));
   const banEnd = 'value' in endBan && endBan.value !== undefined ? parseBanEnd(endBan.value) : undefined;
   return {
     nowMicros,
-    adsClickCount: reading(() => readClickCount(prefs)),
+    adsClickCount: reading(() => stored.get('adsClickCount')),
     endBan,
     banEnd,
     banInForce: banInForce(banEnd, nowMicros),
-    statutCompany: reading(() => readStatus(prefs)),
+    statutCompany: reading(() => stored.get('statutCompany')),
     company,
   };
 }

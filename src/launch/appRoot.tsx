@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { installChunkLoader } from '../adapters/chunkLoader';
 import { systemClock } from '../adapters/clock';
 import { createServices } from '../adapters/createServices';
 import { createAdsGate } from '../consent/adsGate';
@@ -11,6 +12,8 @@ import { loadWithRetry } from '../adapters/retryingLoad';
 import { LaunchGate } from './launchGate';
 import { prefetchHome } from './launchPrefetch';
 import { ServicesProvider } from '../servicesContext';
+
+installChunkLoader();
 
 // Asked for at once, so that it downloads while the splash is drawn and shown.
 const appChunk = loadWithRetry(() => import('./appChunk'), 'App code', { clock: systemClock, print: consolePrint });

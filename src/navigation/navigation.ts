@@ -15,17 +15,31 @@ export type AppNavigationRef = NavigationContainerRefWithCurrent<RootStackParamL
 /** The one page stack of the app; `MyApp` hands it to its navigation container. */
 export const navigationRef: AppNavigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Page changes asked for before the container is mounted are dropped. */
+/**
+ * A step asked for before the container is ready is dropped. The home screen
+ * asked for then comes once it is ready: a splash whose five seconds are over
+ * by the time the page stack has loaded asks for it at once, which can be a
+ * moment before the stack's first state is in place.
+ */
 export function createNavigation(ref: AppNavigationRef): Navigation {
+  const showHome = () => {
+    const [home, ...over] = pagesAfterSplash();
+    ref.dispatch(CommonActions.reset({ index: 0, routes: [home] }));
+    pushInTurn(ref, over);
+  };
   return {
     openStep(title) {
       if (ref.isReady()) ref.dispatch(StackActions.push(STEP_ROUTE, { title }));
     },
     replaceWithHome() {
-      if (!ref.isReady()) return;
-      const [home, ...over] = pagesAfterSplash();
-      ref.dispatch(CommonActions.reset({ index: 0, routes: [home] }));
-      pushInTurn(ref, over);
+      if (ref.isReady()) {
+        showHome();
+        return;
+      }
+      const stopWaiting = ref.addListener('ready', () => {
+        stopWaiting();
+        showHome();
+      });
     },
   };
 }

@@ -1,11 +1,9 @@
-import { runHandler } from '../diagnostics/handlerRun';
-import type { Clock, Preferences } from '../services';
+import type { Clock, Preferences, Print } from '../services';
 import { fakeClock } from '../testing/fakeServices';
 import { createMemoryPreferencesStore } from '../testing/memoryPreferences';
 import {
   admobAllowed,
   banInForce,
-  readBanEndText,
   readClickCount,
   readStatus,
   refreshBanEnd,
@@ -20,6 +18,16 @@ const NOW = new Date(2025, 2, 10, 12, 0, 0, 0).getTime() * 1000 + 417;
 function clockAt(micros: number): Clock {
   return { ...fakeClock(), nowMicros: () => micros };
 }
+
+let lines: string[];
+const print = (line: string) => void lines.push(line);
+beforeEach(() => {
+  lines = [];
+});
+// A test that expects lines takes them out of `lines`.
+afterEach(() => expect(lines).toEqual([]));
+
+const readBanEndText = (prefs: Preferences, print: Print) => refreshBanEnd(prefs, print, undefined).banEndText;
 
 async function openLedger(seed: Record<string, number | string> = {}) {
   const store = createMemoryPreferencesStore();
@@ -68,7 +76,7 @@ describe('startBan', () => {
     expect(text).toBe(formatBanEnd(NOW + 24 * HOUR));
     expect(text).toHaveLength(26);
     expect(calls).toEqual([`endBan=${text}`, 'statutCompany=facebook', 'reload']);
-    expect([readBanEndText(prefs), readStatus(prefs)]).toEqual([text, 'facebook']);
+    expect([readBanEndText(prefs, print), readStatus(prefs, print)]).toEqual([text, 'facebook']);
     await prefs.reload();
     expect([store.stored('endBan'), store.stored('statutCompany')]).toEqual([text, 'facebook']);
   });
@@ -82,7 +90,7 @@ describe('startBan', () => {
     const banEnd = parseBanEnd(startBan(prefs, clockAt(NOW), hours));
     expect(banEnd).toBe(end);
     expect(banInForce(banEnd, NOW)).toBe(inForce);
-    expect(admobAllowed(readClickCount(prefs), 3, banEnd, NOW)).toBe(false);
+    expect(admobAllowed(readClickCount(prefs, print), 3, banEnd, NOW)).toBe(false);
   });
 });
 
@@ -96,8 +104,8 @@ describe('resetClickCount', () => {
     ['a count, no limit', 0, undefined, 0],
   ])('%s', async (_, count, limit, after) => {
     const { store, prefs } = await openLedger(count === undefined ? {} : { adsClickCount: count });
-    resetClickCount(prefs, limit);
-    expect(readClickCount(prefs)).toBe(after);
+    resetClickCount(prefs, print, limit);
+    expect(readClickCount(prefs, print)).toBe(after);
     await prefs.reload();
     expect(store.stored('adsClickCount')).toBe(after);
   });
@@ -106,21 +114,39 @@ describe('resetClickCount', () => {
 describe('refreshBanEnd', () => {
   it('keeps the caller\'s copy while no ban end is stored, and takes a stored one', async () => {
     const { prefs } = await openLedger();
-    expect(refreshBanEnd(prefs, NOW)).toEqual({ banEndText: undefined, banEnd: NOW });
+    expect(refreshBanEnd(prefs, print, NOW)).toEqual({ banEndText: undefined, banEnd: NOW });
     const text = startBan(prefs, clockAt(NOW), 1);
-    expect(refreshBanEnd(prefs, NOW)).toEqual({ banEndText: text, banEnd: NOW + HOUR });
+    expect(refreshBanEnd(prefs, print, NOW)).toEqual({ banEndText: text, banEnd: NOW + HOUR });
   });
 
-  it('ends the handler with a line when the stored text does not parse', async () => {
+  it('reads a ban end that does not parse as absent, keeping the caller\'s copy', async () => {
     const { prefs } = await openLedger({ endBan: 'tomorrow' });
-    const lines: string[] = [];
-    let after = false;
-    await runHandler((line) => lines.push(line), () => {
-      refreshBanEnd(prefs, undefined);
-      after = true;
-    });
-    expect(after).toBe(false);
-    expect(lines).toEqual(['BanEndParseError: endBan holds "tomorrow", which is not a date and time']);
+    expect(refreshBanEnd(prefs, print, NOW)).toEqual({ banEndText: undefined, banEnd: NOW });
+    expect(lines.splice(0)).toEqual(['endBan holds "tomorrow", which is not a date and time; removed']);
+  });
+});
+
+describe('a ledger key holding corrupt data', () => {
+  const READERS = { adsClickCount: readClickCount, endBan: readBanEndText, statutCompany: readStatus };
+  it.each([
+    ['adsClickCount', '"3"', 'adsClickCount holds the text "3", not a whole number'],
+    ['adsClickCount', '2.5', 'adsClickCount holds "2.5", not a whole number'],
+    ['adsClickCount', 'x', 'adsClickCount holds "x", not a whole number'],
+    ['adsClickCount', 'true', 'adsClickCount holds the boolean true, not a whole number'],
+    ['endBan', '1741600800000', 'endBan holds the whole number 1741600800000, not a text'],
+    ['endBan', '"2025-02-30 10:00:00.000"', 'endBan holds "2025-02-30 10:00:00.000", which is not a date and time'],
+    ['endBan', '"2025-03-10T12:00:00Z"', 'endBan holds "2025-03-10T12:00:00Z", which is not a date and time'],
+    ['statutCompany', '{"a":1}', 'statutCompany holds "{\\"a\\":1}", not a text'],
+  ] as const)('%s stored as %s: one line, the key removed, read as absent', async (key, text, line) => {
+    const store = createMemoryPreferencesStore();
+    store.storage.texts.set(key, text);
+    store.storage.texts.set('rateMyApp_launches', '"2"');
+    const prefs = await store.ready();
+    expect(READERS[key](prefs, print)).toBeUndefined();
+    expect(lines.splice(0)).toEqual([`${line}; removed`]);
+    expect(READERS[key](prefs, print)).toBeUndefined();
+    await prefs.reload();
+    expect([...store.storage.texts.keys()]).toEqual(['rateMyApp_launches']);
   });
 });
 
@@ -128,17 +154,17 @@ describe('the ledger over time', () => {
   const limit = 3;
   // What an AdMob ad's listener does at a counted event.
   function countedEvent(prefs: Preferences, now: number, hours: number) {
-    const count = (readClickCount(prefs) ?? 0) + 1;
+    const count = (readClickCount(prefs, print) ?? 0) + 1;
     void prefs.setInt('adsClickCount', count);
     if (count >= limit) startBan(prefs, clockAt(now), hours);
   }
   function state(prefs: Preferences, now: number) {
-    const banEnd = refreshBanEnd(prefs, undefined).banEnd;
+    const banEnd = refreshBanEnd(prefs, print, undefined).banEnd;
     return {
-      count: readClickCount(prefs),
-      allowed: admobAllowed(readClickCount(prefs), limit, banEnd, now),
+      count: readClickCount(prefs, print),
+      allowed: admobAllowed(readClickCount(prefs, print), limit, banEnd, now),
       inForce: banInForce(banEnd, now),
-      status: readStatus(prefs),
+      status: readStatus(prefs, print),
     };
   }
 
@@ -150,7 +176,7 @@ describe('the ledger over time', () => {
     countedEvent(prefs, NOW, 24);
     countedEvent(prefs, NOW, 24);
     expect(state(prefs, NOW)).toEqual({ count: 3, allowed: false, inForce: true, status: 'facebook' });
-    resetClickCount(prefs, limit);
+    resetClickCount(prefs, print, limit);
     expect(state(prefs, NOW)).toEqual({ count: 0, allowed: false, inForce: true, status: 'facebook' });
     expect(state(prefs, NOW + 24 * HOUR + 1)).toEqual({ count: 0, allowed: true, inForce: false, status: 'facebook' });
   });
@@ -161,11 +187,11 @@ describe('the ledger over time', () => {
     const later = NOW + 2 * HOUR;
     expect(state(prefs, later)).toEqual({ count: 3, allowed: false, inForce: false, status: 'facebook' });
     countedEvent(prefs, later, 1);
-    expect(refreshBanEnd(prefs, undefined).banEnd).toBe(later + HOUR);
+    expect(refreshBanEnd(prefs, print, undefined).banEnd).toBe(later + HOUR);
     expect(state(prefs, later)).toEqual({ count: 4, allowed: false, inForce: true, status: 'facebook' });
-    resetClickCount(prefs, limit);
-    expect(readClickCount(prefs)).toBe(4);
-    resetClickCount(prefs, 4);
+    resetClickCount(prefs, print, limit);
+    expect(readClickCount(prefs, print)).toBe(4);
+    resetClickCount(prefs, print, 4);
     expect(state(prefs, later + 2 * HOUR)).toEqual({ count: 0, allowed: true, inForce: false, status: 'facebook' });
   });
 });

@@ -5,9 +5,12 @@
 //   statutCompany  text          "facebook" once a ban has been started
 // Each operation works on the ready preferences instance; writes go to memory at
 // once and are persisted in the background, never awaited here. This module
-// owns the three keys: every read and write of them goes through it.
+// owns the three keys: every read and write of them goes through it. A key
+// holding anything else (another type, a ban end that is not a date and time)
+// holds corrupt data: its reader prints what it held, removes it and reads it
+// as absent.
 import { diagnosticValue } from '../diagnostics/diagnosticValue';
-import type { Clock, Preferences } from '../services';
+import type { Clock, Preferences, Print } from '../services';
 import { clampBanEnd, formatBanEnd, parseBanEnd } from './banEndText';
 import { definePreferenceKeys } from './preferenceKeys';
 
@@ -15,45 +18,59 @@ const ledgerKeys = definePreferenceKeys({ adsClickCount: 'whole number', endBan:
 
 const MICROS_PER_HOUR = 3_600_000_000;
 
-export function readClickCount(prefs: Preferences): number | undefined {
-  return ledgerKeys(prefs).get('adsClickCount');
-}
+type LedgerKey = 'adsClickCount' | 'endBan' | 'statutCompany';
 
-export function readBanEndText(prefs: Preferences): string | undefined {
-  return ledgerKeys(prefs).get('endBan');
-}
-
-export function readStatus(prefs: Preferences): string | undefined {
-  return ledgerKeys(prefs).get('statutCompany');
-}
-
-/** The stored `endBan` text is not a date-time. */
-export class BanEndParseError extends Error {
-  constructor(text: string) {
-    super(`endBan holds ${diagnosticValue(text)}, which is not a date and time`);
-    this.name = 'BanEndParseError';
+/** Reads a ledger key with `read`; a value of another type is printed, removed and read as absent. */
+function readOrRemove<T>(prefs: Preferences, print: Print, key: LedgerKey, read: () => T | undefined): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    // The preferences' getters throw this error, by name, for a value of another type.
+    if (!(error instanceof Error && error.name === 'PreferenceTypeError')) throw error;
+    print(`${error.message}; removed`);
+    void ledgerKeys(prefs).remove(key);
+    return undefined;
   }
 }
 
-/** Parses a stored ban end; throws `BanEndParseError` when it does not parse. */
-function parseStoredBanEnd(text: string): number {
+export function readClickCount(prefs: Preferences, print: Print): number | undefined {
+  return readOrRemove(prefs, print, 'adsClickCount', () => ledgerKeys(prefs).get('adsClickCount'));
+}
+
+/** The stored ban end, when it is a text that parses. */
+function readBanEnd(prefs: Preferences, print: Print): { text: string; micros: number } | undefined {
+  const text = readOrRemove(prefs, print, 'endBan', () => ledgerKeys(prefs).get('endBan'));
+  if (text === undefined) return undefined;
   const micros = parseBanEnd(text);
-  if (micros === undefined) throw new BanEndParseError(text);
-  return micros;
+  if (micros !== undefined) return { text, micros };
+  print(`endBan holds ${diagnosticValue(text)}, which is not a date and time; removed`);
+  void ledgerKeys(prefs).remove('endBan');
+  return undefined;
+}
+
+export function readStatus(prefs: Preferences, print: Print): string | undefined {
+  return readOrRemove(prefs, print, 'statutCompany', () => ledgerKeys(prefs).get('statutCompany'));
+}
+
+/**
+ * The ledger as stored, for a viewer of it: a value of another type throws a
+ * `PreferenceTypeError` and stays where it is.
+ */
+export function peekLedger(prefs: Preferences): Pick<ReturnType<typeof ledgerKeys>, 'get'> {
+  return { get: ledgerKeys(prefs).get };
 }
 
 /**
  * Reads `endBan` for a caller that keeps a parsed copy: the copy becomes the
- * parsed text when one is stored, and stays `current` otherwise. Throws
- * `BanEndParseError` when the stored text does not parse, which ends the
- * caller's handling of its event.
+ * parsed text when one is stored, and stays `current` otherwise.
  */
 export function refreshBanEnd(
   prefs: Preferences,
+  print: Print,
   current: number | undefined,
 ): { banEndText: string | undefined; banEnd: number | undefined } {
-  const banEndText = readBanEndText(prefs);
-  return { banEndText, banEnd: banEndText === undefined ? current : parseStoredBanEnd(banEndText) };
+  const stored = readBanEnd(prefs, print);
+  return { banEndText: stored?.text, banEnd: stored === undefined ? current : stored.micros };
 }
 
 /**
@@ -80,8 +97,8 @@ export function storeClickCount(prefs: Preferences, count: number): void {
  * `limit` exactly. An absent count equals an absent limit; a count above the
  * limit stays.
  */
-export function resetClickCount(prefs: Preferences, limit: number | undefined): void {
-  if (readClickCount(prefs) === limit) void ledgerKeys(prefs).set('adsClickCount', 0);
+export function resetClickCount(prefs: Preferences, print: Print, limit: number | undefined): void {
+  if (readClickCount(prefs, print) === limit) void ledgerKeys(prefs).set('adsClickCount', 0);
 }
 
 /**

@@ -17,6 +17,9 @@ describe('definePreferenceKeys', () => {
     ]);
     expect([keys.get('count'), keys.get('name'), keys.get('seen')]).toEqual([3, '3', false]);
     expect(['count', 'name', 'seen'].map((key) => store.storage.texts.get(key))).toEqual(['3', '"3"', 'false']);
+
+    expect(await keys.remove('name')).toBe(true);
+    expect([keys.get('name'), store.storage.texts.has('name')]).toEqual([undefined, false]);
   });
 
   it.each([
@@ -38,6 +41,8 @@ export function wrongUses(keys: PreferenceKeys<{ count: 'whole number'; name: 't
   keys.get('adsClickCount');
   // @ts-expect-error a key spelt another way
   void keys.set('Count', 1);
+  // @ts-expect-error a removal of another owner's key
+  void keys.remove('endBan');
   // @ts-expect-error a text for a whole number
   void keys.set('count', '1');
   // @ts-expect-error a whole number for a text

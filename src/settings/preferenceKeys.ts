@@ -23,6 +23,8 @@ export interface PreferenceKeys<S extends PreferenceSchema> {
   get<K extends keyof S & string>(key: K): KindValues[S[K]] | undefined;
   /** Updates memory at once and persists in the background; tells whether the value reached storage. */
   set<K extends keyof S & string>(key: K, value: KindValues[S[K]]): Promise<boolean>;
+  /** Removes the key, as `set` writes. */
+  remove(key: keyof S & string): Promise<boolean>;
 }
 
 type AnyValue = KindValues[PreferenceKind];
@@ -46,5 +48,6 @@ export function definePreferenceKeys<S extends PreferenceSchema>(schema: S): (pr
   return (prefs) => ({
     get: (key) => read(prefs, schema[key], key) as KindValues[S[typeof key]] | undefined,
     set: (key, value) => write(prefs, schema[key], key, value),
+    remove: (key) => prefs.remove(key),
   });
 }

@@ -275,12 +275,13 @@ export const TEST_DEVICE_ID = '0d9a7c52-5f1b-4c3e-9a0e-2b6f8d1e4c7a';
 
 export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
   const lines: string[] = [];
-  return {
+  const services = {
     lines,
-    print: (line) => void lines.push(line),
+    print: (line: string) => void lines.push(line),
     clock: fakeClock(),
     database: fakeDatabase(),
-    preferences: createMemoryPreferencesStore(),
+    // Refused writes go to whatever print the services have, set here or later.
+    preferences: createMemoryPreferencesStore(undefined, (line) => services.print(line)),
     admob: fakeAdMob(),
     audienceNetwork: fakeAudienceNetwork(),
     consent: fakeConsent(),
@@ -298,4 +299,5 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     },
     ...overrides,
   } as FakeServices;
+  return services;
 }

@@ -6,7 +6,7 @@ import {
   encodePreference,
   type KeyValueStorage,
 } from '../adapters/preferences';
-import type { PreferencesStore } from '../services';
+import type { PreferencesStore, Print } from '../services';
 
 type Value = number | string | boolean;
 
@@ -15,7 +15,7 @@ export interface MemoryStorage extends KeyValueStorage {
   readonly texts: Map<string, string>;
   /** The next read of the whole storage (a first load, its retry or a reload) fails. */
   failNextRead(): void;
-  /** The next stored value is not stored and its write fails. */
+  /** The next write (a stored value or a removal) does not happen and fails. */
   failNextWrite(): void;
   /** Reads wait until the returned function is called. */
   holdReads(): () => void;
@@ -56,6 +56,13 @@ export function createMemoryStorage(): MemoryStorage {
       }
       texts.set(key, value);
     },
+    async removeItem(key) {
+      if (writeFailures > 0) {
+        writeFailures--;
+        throw new Error('storage write failed');
+      }
+      texts.delete(key);
+    },
   };
 }
 
@@ -70,9 +77,15 @@ export interface MemoryPreferencesStore extends PreferencesStore {
   holdReads(): () => void;
 }
 
-/** A fresh store over its own storage; pass `storage` to "restart" over an earlier one. */
-export function createMemoryPreferencesStore(storage: MemoryStorage = createMemoryStorage()): MemoryPreferencesStore {
-  const store = createPreferencesStore(storage);
+/**
+ * A fresh store over its own storage; pass `storage` to "restart" over an
+ * earlier one. Refused writes are printed with `print`.
+ */
+export function createMemoryPreferencesStore(
+  storage: MemoryStorage = createMemoryStorage(),
+  print: Print = () => {},
+): MemoryPreferencesStore {
+  const store = createPreferencesStore(storage, print);
   return {
     storage,
     ready: () => store.ready(),

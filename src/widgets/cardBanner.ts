@@ -34,8 +34,8 @@ export async function onCardSettings(card: CardAdsRun, value: unknown): Promise<
   if (!decodeDelivery(services.print, value, (record) => readCardSettings(record, state))) return;
   const prefs = await services.preferences.ready();
   if (run.released) return;
-  refreshCardBanEnd(prefs, state);
-  state.clickCount = readClickCount(prefs);
+  refreshCardBanEnd(prefs, services.print, state);
+  state.clickCount = readClickCount(prefs, services.print);
   switch (bannerDecision(state, services.clock.nowMicros())) {
     case 'takeDown':
       disposeBanner(state);

@@ -25,20 +25,21 @@ export function watchLifecycle(card: CardAdsRun): () => void {
 
 async function onLifecycle(card: CardAdsRun, change: LifecycleState): Promise<void> {
   const { services, state, run } = card;
+  const { print } = services;
   if (change !== 'paused' && change !== 'resumed') return;
   const prefs = await services.preferences.ready();
   if (run.released) return;
   await prefs.reload();
   if (run.released) return;
   if (change === 'paused') {
-    state.clickCount = readClickCount(prefs);
-    refreshCardBanEnd(prefs, state);
+    state.clickCount = readClickCount(prefs, print);
+    refreshCardBanEnd(prefs, print, state);
     return;
   }
-  resetClickCount(prefs, state.clickLimit);
+  resetClickCount(prefs, print, state.clickLimit);
   if (!showsAdMob(state.adMode)) return;
-  state.clickCount = readClickCount(prefs);
-  refreshCardBanEnd(prefs, state);
-  services.print(resumeLine(state.clickCount, state.clickLimit));
+  state.clickCount = readClickCount(prefs, print);
+  refreshCardBanEnd(prefs, print, state);
+  print(resumeLine(state.clickCount, state.clickLimit));
   if (banInForce(state.banEnd, services.clock.nowMicros())) disposeBanner(state);
 }

@@ -1,4 +1,4 @@
-import type { AdMobAd, Preferences, WaitDialog } from '../services';
+import type { AdMobAd, Preferences, Print, WaitDialog } from '../services';
 import { refreshBanEnd } from '../settings/adClickLedger';
 import type { AdMode } from '../settings/remoteAdSettings';
 
@@ -86,8 +86,8 @@ export function createHomeItemState(title: string): HomeItemState {
 }
 
 /** Reads `endBan` into the card's copies; `banEnd` keeps its value when none is stored. */
-export function refreshCardBanEnd(prefs: Preferences, state: HomeItemState): void {
-  const { banEndText, banEnd } = refreshBanEnd(prefs, state.banEnd);
+export function refreshCardBanEnd(prefs: Preferences, print: Print, state: HomeItemState): void {
+  const { banEndText, banEnd } = refreshBanEnd(prefs, print, state.banEnd);
   state.banEndText = banEndText;
   state.banEnd = banEnd;
 }

@@ -172,14 +172,25 @@ describe('a tap', () => {
     expect(services.dialogs.waitUp).toBe(false);
   });
 
-  it('opens the step at once when the stored ban end does not parse', async () => {
-    seed({ endBan: 'soon' });
-    await selectStep(services, card({ adMode: 'admob' }));
-    expect(events).toEqual([
-      'BanEndParseError: endBan holds "soon", which is not a date and time',
-      'page Step 2',
-      LINE('null'),
-    ]);
+  it.each([
+    ['a ban end that does not parse', 'admob', { endBan: 'soon' }, 'endBan holds "soon", which is not a date and time'],
+    ['a ban end of the wrong type', 'auto', { endBan: 7 }, 'endBan holds the whole number 7, not a text'],
+    ['a count of the wrong type', 'auto', { adsClickCount: '5' }, 'adsClickCount holds the text "5", not a whole number'],
+  ])('reads %s as absent, removes it, and takes the AdMob route', async (_, adMode, stored, line) => {
+    seed(stored);
+    await selectStep(services, card({ adMode }));
+    expect(events).toEqual([`${line}; removed`, SHOW, 'admob load inter-unit']);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(events.slice(3)).toEqual(AFTER_ADMOB('null'));
+    const [key] = Object.keys(stored);
+    expect(services.preferences.stored(key)).toBeUndefined();
+  });
+
+  it('reads a status of the wrong type as absent, and opens the step at once after a ban', async () => {
+    seed({ adsClickCount: 3, endBan: HOUR_AGO, statutCompany: 1 });
+    await selectStep(services, card({ adMode: 'auto' }));
+    expect(events).toEqual(['statutCompany holds the whole number 1, not a text; removed', 'page Step 2', LINE(HOUR_AGO)]);
+    expect(services.preferences.stored('statutCompany')).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import { Admobad } from '../admobAd';
 import { runHandler } from '../diagnostics/handlerRun';
-import type { Preferences, Services, WaitDialog } from '../services';
+import type { Preferences, Print, Services, WaitDialog } from '../services';
 import { admobAllowed, banInForce, readClickCount, readStatus } from '../settings/adClickLedger';
 import { formatBanEnd } from '../settings/banEndText';
 import { refreshCardBanEnd, type HomeItemState } from './homeItemState';
@@ -38,21 +38,21 @@ export async function selectStep(services: Services, state: HomeItemState): Prom
 /** Reads the ledger, chooses how the step opens and, for a waited opening, starts the wait. */
 async function beginOpening(services: Services, state: HomeItemState): Promise<Opening> {
   const prefs = await services.preferences.ready();
-  refreshCardBanEnd(prefs, state);
+  refreshCardBanEnd(prefs, services.print, state);
   const waitDialog = services.dialogs.createWaitDialog(WAIT_MESSAGE);
   state.waitDialog = waitDialog;
-  const opening = chooseOpening(state, prefs, services.clock.nowMicros());
+  const opening = chooseOpening(state, prefs, services.print, services.clock.nowMicros());
   if (opening === 'admob' || opening === 'audienceNetwork') startWait(services, state, waitDialog, opening);
   return opening;
 }
 
-function chooseOpening(state: HomeItemState, prefs: Preferences, now: number): Opening {
-  const allowed = () => admobAllowed(readClickCount(prefs), state.clickLimit, state.banEnd, now);
+function chooseOpening(state: HomeItemState, prefs: Preferences, print: Print, now: number): Opening {
+  const allowed = () => admobAllowed(readClickCount(prefs, print), state.clickLimit, state.banEnd, now);
   switch (state.adMode) {
     case 'auto': {
       const answer = allowed();
       if (answer === true) return 'admob';
-      if (answer === false && readStatus(prefs) === 'facebook') return 'audienceNetwork';
+      if (answer === false && readStatus(prefs, print) === 'facebook') return 'audienceNetwork';
       return 'atOnce';
     }
     case 'admob': {

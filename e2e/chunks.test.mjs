@@ -1,0 +1,125 @@
+// The app in the browser when a chunk of its code comes back as a 200 with the
+// wrong body: a captive portal's page, or the script cut short. Each new try
+// fetches the chunk again, at an address of its own, until it loads.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  cardBanners,
+  modeLine,
+  openApp,
+  openPage,
+  putRecord,
+  runClockUntil,
+  sampleRecord,
+  sharedBrowser,
+  waitForCount,
+  waitForLine,
+} from './harness.mjs';
+
+const chunkAddress = (name) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js(\\?.*)?$`);
+
+const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>Sign in to the network</title></head><body>Welcome</body></html>';
+
+/** Wrong bodies, each answered with status 200; `cut` takes the real script. */
+const WRONG_BODIES = {
+  'a captive portal page': { body: () => PORTAL_PAGE, error: "SyntaxError: Unexpected token '<'" },
+  'the script cut in half': {
+    body: (script) => script.slice(0, Math.floor(script.length / 2)),
+    error: /SyntaxError: (Unexpected end of input|missing \) after argument list|Invalid or unexpected token)/,
+  },
+};
+
+const browser = sharedBrowser();
+
+/**
+ * Answers the first `times` requests for the chunk `name` with `wrong`'s body
+ * and lets the later ones through. Gives the addresses asked for, in order.
+ */
+async function answerWrongly(page, name, wrong, times) {
+  const addresses = [];
+  await page.route(chunkAddress(name), async (route) => {
+    addresses.push(new URL(route.request().url()).pathname + new URL(route.request().url()).search);
+    if (addresses.length > times) return route.continue();
+    const script = await (await route.fetch()).text();
+    // A body the browser may keep, as a portal's page often is.
+    await route.fulfill({ status: 200, contentType: 'text/html', headers: { 'cache-control': 'max-age=3600' }, body: wrong.body(script) });
+  });
+  return addresses;
+}
+
+/** The retry line for `what` after a wrong body, with its wait in seconds. */
+function retryLine(what, wrong, seconds) {
+  const error = typeof wrong.error === 'string' ? wrong.error.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : wrong.error.source;
+  return new RegExp(`^${what} could not be loaded: Loading module /_expo/static/js/web/[^ ]+ failed: ${error}; trying again in ${seconds} s$`);
+}
+
+/** Lets no time pass on the page's clock, only what is due now, until the home list shows. */
+async function homeWithoutWaiting(page) {
+  await waitForCount('home lists', async () => {
+    await page.clock.runFor(0);
+    return page.getByTestId('home-list-box').count();
+  }, 1);
+}
+
+const withoutQuery = (address) => address.split('?')[0];
+
+for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
+  describe(`a chunk answered with ${bodyName}`, () => {
+    it('the app code: fetched again at its own address, and the splash ends at its five seconds', async () => {
+      const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+      const addresses = await answerWrongly(page, 'appChunk', wrong, 1);
+      await openApp(page);
+      await waitForLine(lines, retryLine('App code', wrong, 1));
+      await page.clock.runFor(1000);
+      await waitForCount('app code requests', () => addresses.length, 2);
+      assert.equal(addresses[1], `${withoutQuery(addresses[0])}?attempt=1`);
+
+      // The code is there one second in; the splash keeps its five seconds.
+      await page.clock.runFor(3900);
+      assert.equal(await page.getByTestId('home-list-box').count(), 0);
+      await page.clock.runFor(100);
+      await page.getByTestId('home-list-box').waitFor();
+      assert.equal(lines.filter((line) => line.startsWith('App code could not be loaded')).length, 1);
+      assert.deepEqual(errors, []);
+      await close();
+    });
+
+    it('the app code: a splash past its five seconds gives way as soon as the code is there', async () => {
+      const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+      const addresses = await answerWrongly(page, 'appChunk', wrong, 3);
+      await openApp(page);
+      // Wrong three times: tried again after 1, 2 and 4 s, seven seconds in all.
+      for (const seconds of [1, 2, 4]) {
+        await waitForLine(lines, retryLine('App code', wrong, seconds));
+        await page.clock.runFor(seconds * 1000);
+      }
+      await homeWithoutWaiting(page);
+      assert.deepEqual(
+        addresses.map((address) => address.slice(withoutQuery(address).length)),
+        ['', '?attempt=1', '?attempt=2', '?attempt=3'],
+      );
+      assert.deepEqual(errors, []);
+      await close();
+    });
+
+    it('the database client: fetched again at its own address, and every reader then gets the record', async () => {
+      await putRecord({ ...sampleRecord, company: 'admob' });
+      const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+      const addresses = await answerWrongly(page, 'database', wrong, 2);
+      await openApp(page);
+      await page.clock.runFor(5000);
+      await page.getByTestId('home-list-box').waitFor();
+      await waitForLine(lines, retryLine('Database client', wrong, 1));
+      await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the four card banners');
+      await waitForLine(lines, modeLine('admob'));
+      assert.deepEqual(
+        addresses.map((address) => address.slice(withoutQuery(address).length)),
+        ['', '?attempt=1', '?attempt=2'],
+      );
+      assert.equal(lines.filter((line) => line.startsWith('Database client could not be loaded')).length, 2);
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  });
+}
