@@ -183,26 +183,31 @@ describe('first moment', () => {
     const { page, errors, close } = await openPage(browser(), { clock: true });
     await openApp(page);
     const ring = page.getByTestId('spinner');
-    const animations = await ring.evaluate((el) =>
-      el.getAnimations().map((a) => ({ duration: a.effect.getTiming().duration, iterations: a.effect.getTiming().iterations, running: a.playState === 'running' })),
+    const loops = await ring.evaluate((el) =>
+      el.getAnimations({ subtree: true }).map((a) => {
+        const { duration, iterations } = a.effect.getTiming();
+        return { on: a.effect.target.dataset.testid, duration, iterations, running: a.playState === 'running' };
+      }),
     );
-    assert.deepEqual(animations, [
-      { duration: 1333, iterations: Infinity, running: true },
-      { duration: 1800, iterations: Infinity, running: true },
+    assert.deepEqual(loops, [
+      { on: 'spinner', duration: 1333, iterations: Infinity, running: true },
+      { on: 'spinner-ring-last-colour', duration: 1800, iterations: Infinity, running: true },
     ]);
     for (const ms of [0, 450, 900, 1350, 1799, 1800, 4990]) {
-      const [colour, turn] = await ring.evaluate((el, at) => {
-        for (const animation of el.getAnimations()) {
+      const drawn = await ring.evaluate((el, at) => {
+        for (const animation of el.getAnimations({ subtree: true })) {
           animation.pause();
           animation.currentTime = at;
         }
-        const style = getComputedStyle(el);
-        return [style.borderTopColor, style.transform];
+        const rgb = (testId) => getComputedStyle(el.querySelector(`[data-testid="${testId}"]`)).borderTopColor.match(/\d+/g).map(Number);
+        const over = Number(getComputedStyle(el.querySelector('[data-testid="spinner-ring-last-colour"]')).opacity);
+        // The last colour's ring over the first colour's, at its opacity.
+        const colour = rgb('spinner-ring').map((c, i) => c * (1 - over) + rgb('spinner-ring-last-colour')[i] * over);
+        return { colour, transform: getComputedStyle(el).transform };
       }, ms);
-      const [r, g, b] = argbToCss(splashColor(ms * 1000)).match(/\d+/g).map(Number);
-      const [shownR, shownG, shownB] = colour.match(/\d+/g).map(Number);
-      for (const [shown, wanted] of [[shownR, r], [shownG, g], [shownB, b]]) assert.ok(Math.abs(shown - wanted) <= 1, `${colour} at ${ms} ms, not rgb(${r}, ${g}, ${b})`);
-      const [cos, sin] = turn.match(/-?[\d.e-]+/g).map(Number);
+      const wanted = argbToCss(splashColor(ms * 1000)).match(/\d+/g).slice(0, 3).map(Number);
+      drawn.colour.forEach((c, i) => assert.ok(Math.abs(c - wanted[i]) <= 1, `rgb(${drawn.colour}) at ${ms} ms, not rgb(${wanted})`));
+      const [cos, sin] = drawn.transform.match(/-?[\d.e-]+/g).map(Number);
       const degrees = ((Math.atan2(sin, cos) * 180) / Math.PI + 360) % 360;
       const wantedDegrees = ((ms % 1333) / 1333) * 360;
       assert.ok(Math.abs(((degrees - wantedDegrees + 540) % 360) - 180) < 1, `turned ${degrees}° at ${ms} ms, not ${wantedDegrees}°`);

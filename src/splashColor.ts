@@ -42,5 +42,4 @@ export const splashRingColour = {
   from: argbToCss(SPLASH_RED),
   to: argbToCss(SPLASH_BLUE),
   periodMs: SPLASH_COLOR_PERIOD_MICROS / 1000,
-  colourAt: (elapsedMs: number) => argbToCss(splashColor(elapsedMs * 1000)),
 };

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { useServices } from '../servicesContext';
-import { loopPhase, ringBox, ringColourAt, TURN_MS, type ColourPass } from './ringMotion';
+import { loopPhase, ringBox, TURN_MS, type ColourPass } from './ringMotion';
 import type { SpinnerProps } from './spinnerProps';
 
 /**
@@ -40,7 +40,7 @@ export function Spinner({ size, strokeWidth, color, sinceMicros }: SpinnerProps)
   const turn = useNativeLoop(TURN_MS, elapsedMs);
   const colourPhase = useNativeLoop(typeof color === 'string' ? null : color.periodMs, elapsedMs);
   const colour = typeof color === 'string' ? color : passColour(colourPhase, color);
-  const box = ringBox(size, strokeWidth, ringColourAt(color, elapsedMs));
+  const box = ringBox(size, strokeWidth, typeof color === 'string' ? color : color.from);
   return (
     <Animated.View
       accessibilityRole="progressbar"

@@ -11,8 +11,6 @@ export interface ColourPass {
   from: string;
   to: string;
   periodMs: number;
-  /** The colour `elapsedMs` into the passes, the first drawn before the animation runs. */
-  colourAt(elapsedMs: number): string;
 }
 
 /** A fixed colour, or one that changes in passes. */
@@ -22,11 +20,6 @@ export type RingColour = string | ColourPass;
 export function loopPhase(elapsedMs: number, periodMs: number): number {
   const into = elapsedMs % periodMs;
   return (into < 0 ? into + periodMs : into) / periodMs;
-}
-
-/** The ring's colour `elapsedMs` after it started. */
-export function ringColourAt(colour: RingColour, elapsedMs: number): string {
-  return typeof colour === 'string' ? colour : colour.colourAt(elapsedMs);
 }
 
 /** The ring's box: three quarters of a circle, open on the left, drawn in `colour`. */

@@ -1,8 +1,10 @@
 // Page loads, each in a new browser context (so nothing is cached), timed from
 // the page's own clock: its first paint and first contentful paint, the first
 // frame of its first screen and, for the app, the end of the splash and the
-// moment the home screen is complete.
+// moment the home screen is complete. A traced load also gives the tasks of the
+// page's main thread (see mainThread.mjs); a counted one, the bytes it downloaded.
 import { PHONE_VIEWPORT } from '../chromium.mjs';
+import { pageActivity, TRACE_CATEGORIES } from './mainThread.mjs';
 import { applyProfile } from '../phoneProfiles.mjs';
 
 // Runs in the page before anything else. `marks` names, for each mark, the
@@ -50,23 +52,50 @@ function watchLoad(marks) {
 }
 
 /**
+ * Counts the bytes of every response the page receives, as they came over the
+ * network (compressed, headers included), by the kind of resource. WebSocket
+ * frames are not counted. `bytes()` gives `{ [kind]: bytes }`.
+ */
+async function watchBytes(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const kinds = new Map();
+  const bytes = {};
+  cdp.on('Network.responseReceived', ({ requestId, type }) => kinds.set(requestId, type));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const kind = kinds.get(requestId) ?? 'Other';
+    bytes[kind] = (bytes[kind] ?? 0) + encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  return () => ({ ...bytes });
+}
+
+/**
  * Loads `url` under `profile` and waits for `marks` (see watchLoad) and the
  * browser's first contentful paint; resolves with every time, in milliseconds
- * from the start of the navigation.
+ * from the start of the navigation. With `trace`, under a performance trace,
+ * with the main thread's `tasks` and the presented `frames` (see pageActivity). With
+ * `countBytes`, `bytes` holds what the page had downloaded by the time its
+ * last mark was seen (see watchBytes).
  */
-export async function timeLoad(browser, url, { profile, marks = [], timeoutMs = 60_000 }) {
+export async function timeLoad(browser, url, { profile, marks = [], trace = false, countBytes: counted = false, timeoutMs = 60_000 }) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
     await applyProfile(page, profile);
     await page.addInitScript(watchLoad, marks);
+    const bytes = counted ? await watchBytes(page) : null;
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (wanted) => window.__load?.['first-contentful-paint'] !== undefined && wanted.every((mark) => window.__load[mark] !== undefined),
       marks,
       { timeout: timeoutMs, polling: 100 },
     );
-    return await page.evaluate(() => window.__load);
+    const times = await page.evaluate(() => window.__load);
+    if (bytes) times.bytes = bytes();
+    if (!trace) return times;
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+    return { ...times, ...pageActivity(traceEvents, url) };
   } finally {
     await context.close();
   }
