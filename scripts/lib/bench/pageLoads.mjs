@@ -10,11 +10,19 @@ import { applyProfile } from '../phoneProfiles.mjs';
 // Runs in the page before anything else. `marks` names, for each mark, the
 // test of the document it waits for; each mark takes the time of the first
 // frame drawn after its test first held (and `<mark>Seen` the moment the test
-// first held), and the marks are met in order.
+// first held), and the marks are met in order. It looks when the document
+// changes or a picture loads, and otherwise leaves the page alone (no polling
+// every frame, which would keep the main thread busy and count as the app's):
+// `window.__loadDone` resolves once every mark and the first contentful paint
+// are in.
 function watchLoad(marks) {
   const seen = (window.__load = {});
+  let done;
+  window.__loadDone = new Promise((resolve) => (done = resolve));
+  const settle = () => seen['first-contentful-paint'] !== undefined && marks.every((m) => seen[m] !== undefined) && done(seen);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen[entry.name] = entry.startTime;
+    settle();
   }).observe({ type: 'paint', buffered: true });
   const tests = {
     // The first screen of the app: its splash; of the blank app: its one view.
@@ -39,16 +47,20 @@ function watchLoad(marks) {
     while (pending.length && tests[pending[0]]()) {
       const mark = pending.shift();
       seen[`${mark}Seen`] = performance.now();
-      requestAnimationFrame(() => setTimeout(() => (seen[mark] = performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          seen[mark] = performance.now();
+          settle();
+        }, 0),
+      );
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  // Pictures decode without a change to the document.
-  const poll = () => {
-    check();
-    if (pending.length) requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
+  // A picture loads without a change to the document: its load event (caught on
+  // the way down, as it does not bubble) and, should that have come first, a
+  // look four times a second.
+  document.addEventListener('load', check, true);
+  const slowLook = setInterval(() => (pending.length ? check() : clearInterval(slowLook)), 250);
 }
 
 /**
@@ -86,12 +98,11 @@ export async function timeLoad(browser, url, { profile, marks = [], trace = fals
     const bytes = counted ? await watchBytes(page) : null;
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (wanted) => window.__load?.['first-contentful-paint'] !== undefined && wanted.every((mark) => window.__load[mark] !== undefined),
-      marks,
-      { timeout: timeoutMs, polling: 100 },
-    );
-    const times = await page.evaluate(() => window.__load);
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url} did not reach ${marks.join(', ') || 'its first paint'} in ${timeoutMs} ms`)), timeoutMs);
+    });
+    const times = await Promise.race([page.evaluate(() => window.__loadDone), timeout]).finally(() => clearTimeout(timer));
     if (bytes) times.bytes = bytes();
     if (!trace) return times;
     const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
