@@ -1,5 +1,6 @@
-// Metro's settings: Expo's own, with the bundler's caches kept in this checkout
-// and the transform cache keyed by the app's build settings. In the system temp
+// Metro's settings: Expo's own, with the bundler's caches kept in this checkout,
+// the transform cache keyed by the app's build settings, and the web build's
+// WOFF2 font as an asset. In the system temp
 // folder, two checkouts building at once would share one cache, and one build
 // could take the other's app config (and with it its database address).
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,5 +26,6 @@ function buildSettings(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion}\n${buildSettings(process.env)}`;
+config.resolver.assetExts.push('woff2');
 
 module.exports = config;

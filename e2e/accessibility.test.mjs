@@ -130,6 +130,8 @@ for (const viewport of VIEWPORTS) {
       const { page, lines, errors, close } = await openHome(browser(), { viewport });
       await page.addInitScript(watchFocusAtInterstitial);
       await page.evaluate(watchFocusAtInterstitial);
+      // The card opens behind the wait dialog once the record has told it the mode.
+      await waitForLine(lines, /^admob hok /);
 
       await stepCard(page, 'Step 2').focus();
       await page.keyboard.press('Enter');

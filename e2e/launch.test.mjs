@@ -4,7 +4,18 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { PHONE_VIEWPORT } from '../scripts/lib/chromium.mjs';
-import { baseUrl, openApp, openPage, putRecord, sampleRecord, screenshot, sharedBrowser, waitForLine } from './harness.mjs';
+import { loadAppCode } from '../scripts/lib/loadAppCode.mjs';
+import {
+  baseUrl,
+  openApp,
+  openPage,
+  putRecord,
+  sampleRecord,
+  screenshot,
+  sharedBrowser,
+  waitForCount,
+  waitForLine,
+} from './harness.mjs';
 
 const SCRIPTS = '**/_expo/static/js/**';
 // Every try of the chunk, whatever its address asks for past the path.
@@ -158,11 +169,50 @@ describe('first moment', () => {
     await openApp(page);
     await waitForLine(lines, /^App code could not be loaded: .*; trying again in 1 s$/);
     await page.clock.runFor(4900);
-    assert.equal(requests, 2);
+    // The second request leaves once the retry's timer has run; it may still be on its way.
+    await waitForCount('requests for the app code', () => requests, 2);
     assert.equal(await page.getByTestId('home-list-box').count(), 0, 'home shown before five seconds');
     assert.equal(await page.getByTestId('splash').isVisible(), true);
     await page.clock.runFor(100);
     await page.getByTestId('home-list-box').waitFor();
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it("runs the splash ring's turn and colour as the browser's own animations, each moment in the colour of the table", async () => {
+    const { argbToCss, splashColor } = loadAppCode('src/splashColor.ts');
+    const { page, errors, close } = await openPage(browser(), { clock: true });
+    await openApp(page);
+    const ring = page.getByTestId('spinner');
+    const loops = await ring.evaluate((el) =>
+      el.getAnimations({ subtree: true }).map((a) => {
+        const { duration, iterations } = a.effect.getTiming();
+        return { on: a.effect.target.dataset.testid, duration, iterations, running: a.playState === 'running' };
+      }),
+    );
+    assert.deepEqual(loops, [
+      { on: 'spinner', duration: 1333, iterations: Infinity, running: true },
+      { on: 'spinner-ring-last-colour', duration: 1800, iterations: Infinity, running: true },
+    ]);
+    for (const ms of [0, 450, 900, 1350, 1799, 1800, 4990]) {
+      const drawn = await ring.evaluate((el, at) => {
+        for (const animation of el.getAnimations({ subtree: true })) {
+          animation.pause();
+          animation.currentTime = at;
+        }
+        const rgb = (testId) => getComputedStyle(el.querySelector(`[data-testid="${testId}"]`)).borderTopColor.match(/\d+/g).map(Number);
+        const over = Number(getComputedStyle(el.querySelector('[data-testid="spinner-ring-last-colour"]')).opacity);
+        // The last colour's ring over the first colour's, at its opacity.
+        const colour = rgb('spinner-ring').map((c, i) => c * (1 - over) + rgb('spinner-ring-last-colour')[i] * over);
+        return { colour, transform: getComputedStyle(el).transform };
+      }, ms);
+      const wanted = argbToCss(splashColor(ms * 1000)).match(/\d+/g).slice(0, 3).map(Number);
+      drawn.colour.forEach((c, i) => assert.ok(Math.abs(c - wanted[i]) <= 1, `rgb(${drawn.colour}) at ${ms} ms, not rgb(${wanted})`));
+      const [cos, sin] = drawn.transform.match(/-?[\d.e-]+/g).map(Number);
+      const degrees = ((Math.atan2(sin, cos) * 180) / Math.PI + 360) % 360;
+      const wantedDegrees = ((ms % 1333) / 1333) * 360;
+      assert.ok(Math.abs(((degrees - wantedDegrees + 540) % 360) - 180) < 1, `turned ${degrees}° at ${ms} ms, not ${wantedDegrees}°`);
+    }
     assert.deepEqual(errors, []);
     await close();
   });

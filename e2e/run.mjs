@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { exportWeb, root } from '../scripts/lib/exportWeb.mjs';
-import { startLocalDatabase } from '../scripts/lib/localDatabase.mjs';
+import { startProxiedDatabase } from '../scripts/lib/proxiedDatabase.mjs';
 import { serveStatic } from '../scripts/lib/serveStatic.mjs';
 
 // E2E_DATABASE_PORT lets two checkouts run their browser tests side by side.
@@ -53,8 +53,8 @@ function serveDatabaseControl() {
           res.writeHead(404).end();
           return;
         }
-        await database.stop({ abrupt: true });
-        if (req.url === '/start') database = await startLocalDatabase({ port: DATABASE_PORT, seed: JSON.parse(body), origins });
+        if (req.url === '/start') await database.start(JSON.parse(body));
+        else await database.crash();
         res.writeHead(204).end();
       } catch (error) {
         res.writeHead(500).end(String(error));
@@ -82,9 +82,9 @@ if (!reuseDist) {
 const server = await serveStatic(join(root, 'dist'));
 const devServer = await serveStatic(devDist);
 const consentServer = await serveStatic(consentDist);
-// The local database takes requests from the pages of the three exports only.
-const origins = [server.url, devServer.url, consentServer.url];
-let database = await startLocalDatabase({ port: DATABASE_PORT, origins });
+// Behind the latency proxy, which holds the sockets of pages under the slow profile;
+// the local database takes requests from the pages of the three exports only.
+const database = await startProxiedDatabase({ port: DATABASE_PORT, origins: [server.url, devServer.url, consentServer.url] });
 let control;
 let status = 1;
 try {

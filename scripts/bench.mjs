@@ -1,12 +1,13 @@
 // `npm run bench`: figures to compare between changes, printed, never asserted.
 // It builds its own web export and a blank Expo app in a folder of its own (never
 // dist/), serves both and a static page from one gzip server against its own
-// local database on a free port, so it can run beside the browser tests.
+// local database on a free port, so it can run beside the browser tests. The
+// pages reach the database through the latency proxy, which gives a slow
+// page's socket the slow network's latency (see lib/latencyProxy.mjs).
 // `--json` prints the figures as one JSON object on stdout (the table then goes
 // to stderr); `--reuse-dist` measures the benchmark's last builds again;
 // `--loads N` counts N rounds of loads instead of 9 (for a quick look).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { launchChromium } from './lib/chromium.mjs';
@@ -16,13 +17,17 @@ import { heapPerOpening } from './lib/bench/heapPerOpening.mjs';
 import { heapGrowth } from './lib/bench/memory.mjs';
 import { listenCount } from './lib/bench/listens.mjs';
 import { liveSwitchTimes } from './lib/bench/liveSwitch.mjs';
+import { busyShare, frozenTime, longestFreeze, longestTask, totalBlockingTime } from './lib/bench/mainThread.mjs';
 import { nativeBundleSizes } from './lib/bench/nativeBundles.mjs';
+import { timeLoad } from './lib/bench/pageLoads.mjs';
 import { figureTable } from './lib/bench/report.mjs';
-import { startupLoads } from './lib/bench/startup.mjs';
+import { PAGES, startupLoads } from './lib/bench/startup.mjs';
 import { writeStaticPage } from './lib/bench/staticPage.mjs';
 import { median } from './lib/bench/stats.mjs';
 import { exportWeb, root } from './lib/exportWeb.mjs';
-import { SAMPLE_FILE, recordUrl, startLocalDatabase } from './lib/localDatabase.mjs';
+import { freePort } from './lib/freePort.mjs';
+import { SAMPLE_FILE, recordUrl } from './lib/localDatabase.mjs';
+import { startProxiedDatabase } from './lib/proxiedDatabase.mjs';
 import { serveStatic } from './lib/serveStatic.mjs';
 
 const loadsArg = process.argv.indexOf('--loads');
@@ -41,19 +46,8 @@ const progress = (line) => process.stderr.write(`bench: ${line}\n`);
 // Inside this checkout, so that benches of two checkouts never share a folder.
 const exportDir = join(root, 'node_modules', '.cache', 'bench');
 const blankDir = join(exportDir, BLANK_PATH);
-// The database address is built into the export; this file remembers it.
+// The database address (the latency proxy's port) is built into the export; this file remembers it.
 const portFile = join(exportDir, 'bench-database-port.json');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function prepareBuilds() {
   if (process.argv.includes('--reuse-dist')) {
@@ -75,16 +69,17 @@ progress('phone bundles');
 const nativeBundles = nativeBundleSizes();
 const seed = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8'));
 const server = await serveStatic(exportDir, { gzip: true });
-const database = await startLocalDatabase({ port: databasePort, seed, origins: [server.url] });
+const database = await startProxiedDatabase({ port: databasePort, seed, origins: [server.url] });
 const browser = await launchChromium();
-const record = recordUrl(databasePort);
-let loads, live, heap, kept, listens;
+// Changes come from the publisher's side, not through the phone's network.
+const record = recordUrl(database.serverPort);
+let loads, traced, firstVisit, live, heap, kept, listens;
 try {
   progress(`${LOADS} counted rounds of loads, after a warm-up round`);
-  loads = await startupLoads(browser, server.url, {
-    loads: LOADS,
-    onLoad: ({ round, profile, name }) => name === 'static' && profile === 'slow' && progress(`round ${round} done`),
-  });
+  loads = await startupLoads(browser, server.url, { loads: LOADS, onRound: (round) => progress(`round ${round} done`) });
+  progress(`${LOADS} traced rounds of slow loads of the app and the blank app`);
+  traced = (await startupLoads(browser, server.url, { loads: LOADS, profiles: ['slow'], pages: ['app', 'blank'], trace: true })).slow;
+  firstVisit = await timeLoad(browser, `${server.url}/`, { profile: 'normal', marks: PAGES.app.marks, countBytes: true });
   progress('live switches');
   live = {
     normal: await liveSwitchTimes(browser, server.url, record, { changes: SWITCHES, profile: 'normal' }),
@@ -92,7 +87,10 @@ try {
   };
   progress('heap over a long session');
   heap = await heapGrowth(browser, server.url, record, { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS });
-  kept = await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS });
+  kept = {
+    none: await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS, mode: 'none' }),
+    admob: await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS, mode: 'admob' }),
+  };
   listens = await listenCount(browser, server.url, record);
 } finally {
   await browser.close();
@@ -121,12 +119,28 @@ const startup = (profile) => {
 const normal = startup('normal');
 const slow = startup('slow');
 
+// The main thread and the frames on the slow profile: during the splash (from
+// its first frame to its five seconds), in the switch to home, and up to home
+// (or the blank app's first render).
+const splashEnd = (t) => t.splashSeen + SPLASH_MS;
+const slowTasks = {
+  splashBusy: median(traced.app.map((t) => busyShare(t.tasks, t.splash, splashEnd(t)))),
+  splashLongestFreeze: median(traced.app.map((t) => longestFreeze(t.frames, t.splash, splashEnd(t)))),
+  splashFrozen: median(traced.app.map((t) => frozenTime(t.frames, t.splash, splashEnd(t)))),
+  splashLongestTask: median(traced.app.map((t) => longestTask(t.tasks, t.splash, splashEnd(t)))),
+  switchLongest: median(traced.app.map((t) => longestTask(t.tasks, splashEnd(t), t.homeComplete))),
+  tbt: median(traced.app.map((t) => totalBlockingTime(t.tasks, 0, t.homeComplete))),
+  blankTbt: median(traced.blank.map((t) => totalBlockingTime(t.tasks, 0, t.blank))),
+};
+const bytesToHome = Object.values(firstVisit.bytes).reduce((sum, bytes) => sum + bytes, 0);
+
 const figures = {
   entryGzipKB: kb(bundle.entry.gzip),
   entryRawKB: kb(bundle.entry.raw),
   totalGzipKB: kb(bundle.total.gzip),
   blankEntryGzipKB: kb(blankBundle.entry.gzip),
-  ...nativeBundles,
+  bytesToHomeKB: kb(bytesToHome),
+  ...nativeBundles.sizes,
   firstPaintMs: round(normal.firstPaint),
   firstPaintSlowMs: round(slow.firstPaint),
   fcpMs: round(normal.fcp),
@@ -149,12 +163,26 @@ const figures = {
   homeCompleteAfterSplashSlowMs: round(slow.homeAfterSplash),
   liveSwitchMs: round(median(live.normal.times)),
   liveSwitchSlowMs: round(median(live.slow.times)),
-  heapPerOpeningKB: Number(kept.heapPerOpeningKB.toFixed(2)),
+  splashMainThreadBusySlow: Number((slowTasks.splashBusy * 100).toFixed(1)),
+  splashFrozenMsSlow: round(slowTasks.splashLongestFreeze),
+  splashFrozenTotalMsSlow: round(slowTasks.splashFrozen),
+  splashLongestTaskMsSlow: round(slowTasks.splashLongestTask),
+  homeSwitchLongestTaskMsSlow: round(slowTasks.switchLongest),
+  tbtSlowMs: round(slowTasks.tbt),
+  blankTbtSlowMs: round(slowTasks.blankTbt),
+  tbtRatioBlankSlow: ratio(slowTasks.tbt, slowTasks.blankTbt),
+  heapPerOpeningKB: Number(kept.none.appKB.toFixed(2)),
+  heapPerOpeningAllKB: Number(kept.none.allKB.toFixed(2)),
+  heapPerOpeningAdmobKB: Number(kept.admob.appKB.toFixed(2)),
+  heapPerOpeningAllAdmobKB: Number(kept.admob.allKB.toFixed(2)),
+  liveSubscriptionsAfter100: kept.none.liveSubscriptions,
+  bytesToHomeByKindKB: Object.fromEntries(Object.entries(firstVisit.bytes).map(([kind, bytes]) => [kind, kb(bytes)])),
+  largestAndroidDependencies: nativeBundles.largestAndroid,
   heapGrowthMB: Number(((heap.after - heap.before) / 1024 / 1024).toFixed(2)),
   listens: listens.myData,
   loads: LOADS,
 };
 
-const run = { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS, switches: SWITCHES, keptOpenings: KEPT_HEAP_OPENINGS, keptWarmUp: kept.warmUp };
-for (const line of figureTable(figures, run)) log(line);
+figures.run = { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS, switches: SWITCHES, keptOpenings: KEPT_HEAP_OPENINGS, keptWarmUp: kept.none.warmUp };
+for (const line of figureTable(figures)) log(line);
 if (asJson) process.stdout.write(`${JSON.stringify(figures)}\n`);

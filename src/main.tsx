@@ -16,6 +16,7 @@ import { Home_screen } from './screens/home_screen';
 import { StepContentScreen, stepPageTitle } from './screens/steps_content_screen';
 import { useServices } from './servicesContext';
 import { SplashScreenMy } from './splash';
+import { displayFontFile } from './theme/displayFont';
 import { APP_TITLE, appTheme, titleBarTextColor } from './theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,7 +53,7 @@ function AdBand() {
 export function MyApp() {
   const { clock, consent, dialogs, print } = useServices();
   // Screens render at once; text set in the display font shows in it once loaded.
-  useFonts({ EvilEmpire: require('../assets/fonts/BebasNeue_400Regular.ttf') });
+  useFonts({ EvilEmpire: displayFontFile });
   // The platform's launch screen stays until the first screen (the splash, or the
   // page a browser address names) has had its first frame.
   const onReady = useCallback(() => {

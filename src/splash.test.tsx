@@ -4,18 +4,23 @@ import { StyleSheet } from 'react-native';
 import { ServicesProvider } from './servicesContext';
 import { SplashScreenMy } from './splash';
 import { fakeServices } from './testing/fakeServices';
+import { recordNativeLoops } from './testing/nativeLoops';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 function renderSplash() {
+  const native = recordNativeLoops();
   const services = fakeServices();
   const view = render(
     <ServicesProvider services={services}>
       <SplashScreenMy />
     </ServicesProvider>,
   );
-  return { services, view };
+  return { services, view, native };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -35,9 +40,12 @@ describe('SplashScreenMy', () => {
     expect(StyleSheet.flatten(screen.getByTestId('spinner').props.style).borderWidth).toBe(4);
   });
 
-  it('runs its colour from red to blue every 1.8 s, frame by frame', () => {
-    renderSplash();
-    // Frames come every 16 ms; each phase lands on one.
+  it('runs its colour from red to blue every 1.8 s, frame by frame, on the native driver', () => {
+    const { native } = renderSplash();
+    expect(native.loops.map(({ config }) => [config.duration, config.useNativeDriver])).toEqual([
+      [1333, true],
+      [1800, true],
+    ]);
     const phases: [number, number][] = [
       [0, 0],
       [896, 0.5],
@@ -49,6 +57,7 @@ describe('SplashScreenMy', () => {
     for (const [at, share] of phases) {
       advance(at - now);
       now = at;
+      native.drawFrame();
       expect(spinnerShare()).toBeCloseTo(share, 1);
     }
   });
@@ -67,6 +76,8 @@ describe('SplashScreenMy', () => {
     const { services, view } = renderSplash();
     advance(2000);
     view.unmount();
+    // The animation library hands the ring's teardown to the platform in one immediate.
+    advance(0);
     expect(jest.getTimerCount()).toBe(0);
     advance(10_000);
     expect(services.navigation.homeShown).toBe(0);

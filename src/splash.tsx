@@ -2,9 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from './components/Spinner';
-import { useFrameElapsed } from './components/useFrameElapsed';
 import { useServices } from './servicesContext';
-import { argbToCss, splashColor } from './splashColor';
+import { splashRingColour } from './splashColor';
 import { useSplashStart } from './launch/splashStart';
 
 /** How long the splash stays, counted from its creation. */
@@ -14,7 +13,6 @@ const SPLASH_MICROS = 5_000_000;
 export function SplashScreenMy() {
   const { clock, navigation } = useServices();
   const createdMicros = useSplashStart(clock);
-  const elapsed = useFrameElapsed(clock, createdMicros);
 
   useEffect(() => {
     // Counted from creation, so a late first commit does not stretch the five seconds.
@@ -26,7 +24,7 @@ export function SplashScreenMy() {
 
   return (
     <View style={styles.screen} testID="splash">
-      <Spinner size={36} strokeWidth={4} color={argbToCss(splashColor(elapsed))} sinceMicros={createdMicros} />
+      <Spinner size={36} strokeWidth={4} color={splashRingColour} sinceMicros={createdMicros} />
     </View>
   );
 }

@@ -3,7 +3,7 @@
 
 export const SPLASH_RED = 0xfff44336;
 export const SPLASH_BLUE = 0xff2196f3;
-const SPLASH_COLOR_PERIOD_MICROS = 1_800_000;
+export const SPLASH_COLOR_PERIOD_MICROS = 1_800_000;
 
 /** How far the current pass has come, 0 (inclusive) to 1 (exclusive). */
 export function splashColorProgress(elapsedMicros: number): number {
@@ -36,3 +36,10 @@ export function argbToCss(argb: number): string {
   const alpha = channel(argb, 24) / 255;
   return `rgba(${channel(argb, 16)}, ${channel(argb, 8)}, ${channel(argb, 0)}, ${Number(alpha.toFixed(3))})`;
 }
+
+/** The spinner's colour as a pass the ring's animation runs, from the same table. */
+export const splashRingColour = {
+  from: argbToCss(SPLASH_RED),
+  to: argbToCss(SPLASH_BLUE),
+  periodMs: SPLASH_COLOR_PERIOD_MICROS / 1000,
+};

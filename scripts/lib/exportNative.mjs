@@ -2,7 +2,9 @@
 // or Xcode: `expo export` for Android and iOS, which bundles the app's native
 // JavaScript (the `.native.ts(x)` adapters included) and turns it into Hermes
 // bytecode. An import that does not resolve on a phone, or code that Hermes
-// rejects, makes it fail. Used by `npm test` and the bench.
+// rejects, makes it fail. Used by `npm test` and the bench. With `releaseMaps`
+// the source maps go to files of their own, as a release build splits them out,
+// so the bytecode loses its debug information, as a release build's does.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,35 +15,39 @@ import { expoCli, root } from './exportWeb.mjs';
 
 const NATIVE_PLATFORMS = ['android', 'ios'];
 
-function exportInto(outputDir, logTo) {
-  const args = [expoCli, 'export', '--output-dir', outputDir];
+function exportInto(outputDir, { logTo, projectDir, releaseMaps, onBundle }) {
+  const args = [expoCli, 'export', '--output-dir', outputDir, ...(releaseMaps ? ['--source-maps', 'true'] : [])];
   for (const platform of NATIVE_PLATFORMS) args.push('--platform', platform);
   const { status } = spawnSync(process.execPath, args, {
-    cwd: root,
+    cwd: projectDir,
     stdio: ['ignore', logTo, 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status !== 0) throw new Error(`expo export of the phone bundles failed with status ${status}`);
-  return Object.fromEntries(NATIVE_PLATFORMS.map((platform) => [platform, bytecodeSize(outputDir, platform)]));
+  return Object.fromEntries(NATIVE_PLATFORMS.map((platform) => [platform, bytecodeOf(outputDir, platform, onBundle)]));
 }
 
-function bytecodeSize(outputDir, platform) {
+function bytecodeOf(outputDir, platform, onBundle) {
   const dir = join(outputDir, '_expo', 'static', 'js', platform);
   const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
   if (bundles.length === 0) throw new Error(`the ${platform} export holds no Hermes bytecode bundle (${dir})`);
+  for (const name of bundles) onBundle?.(platform, join(dir, name));
   return bundles.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
 /**
- * Exports both phone bundles into a temporary folder (removed afterwards) and
- * returns the size in bytes of each platform's bytecode, e.g.
- * `{ android: 2900000, ios: 2890000 }`. `logTo` takes the build's own output
- * ('inherit', or a stream such as process.stderr). Throws when the export fails.
+ * Exports both phone bundles of the app (or of the Expo project in
+ * `projectDir`) into a temporary folder (removed afterwards) and returns the
+ * size in bytes of each platform's bytecode, e.g. `{ android: 2900000, ios:
+ * 2890000 }`. `logTo` takes the build's own output ('inherit', or a stream such
+ * as process.stderr); `releaseMaps` splits out the source maps; `onBundle(platform,
+ * path)` may read each bundle (and its `.map`) before the folder goes. Throws
+ * when the export fails.
  */
-export function exportPhoneBundles({ logTo = 'inherit' } = {}) {
+export function exportPhoneBundles({ logTo = 'inherit', projectDir = root, releaseMaps = false, onBundle } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'phone-bundles-'));
   try {
-    return exportInto(dir, logTo);
+    return exportInto(dir, { logTo, projectDir, releaseMaps, onBundle });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -227,7 +227,7 @@ describe('the ads gate', () => {
     expect(screen.queryByTestId('fan-banner')).toBeNull();
     expect(screen.toJSON()).toMatchObject({ props: { style: { width: 320, height: 50 } } });
     act(() => gate.open());
-    expect(screen.getByTestId('fan-banner')).toBeTruthy();
+    expect(screen.getByTestId('fan-banner')).toBeOnTheScreen();
   });
 
   it('drops the load of an ad disposed before the gate opened', async () => {

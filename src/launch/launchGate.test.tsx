@@ -7,12 +7,17 @@ import { LaunchGate } from './launchGate';
 import { MyApp } from '../main';
 import { ServicesProvider } from '../servicesContext';
 import { fakeServices } from '../testing/fakeServices';
+import { recordNativeLoops } from '../testing/nativeLoops';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 /** The gate with the real app, whose code "arrives" when the test says so. */
 function renderGate() {
+  const native = recordNativeLoops();
   let arrive: () => void = () => {};
   const app = new Promise<ComponentType>((resolve) => (arrive = () => resolve(MyApp)));
   const prefetch = jest.fn();
@@ -23,7 +28,7 @@ function renderGate() {
     </ServicesProvider>,
   );
   const appArrives = () => act(async () => arrive());
-  return { appArrives, prefetch };
+  return { appArrives, prefetch, native };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -41,18 +46,21 @@ const angle = () =>
 
 describe('LaunchGate', () => {
   it('shows the splash before the app has loaded, and its page stack carries on with the same splash', async () => {
-    const { appArrives } = renderGate();
+    const { appArrives, native } = renderGate();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(navigationRef.isReady()).toBe(false);
 
     advance(896);
+    native.drawFrame();
     const angleBefore = angle();
     await appArrives();
     expect(routeNames()).toEqual(['SplashScreenMy']);
     // Neither the colour nor the ring's turn starts again.
+    native.drawFrame();
     expect(spinnerShare()).toBeCloseTo(0.5, 1);
     expect(angle()).toBeCloseTo(angleBefore, -1);
     advance(896);
+    native.drawFrame();
     expect(spinnerShare()).toBeCloseTo(1, 1);
 
     // Five seconds from the first splash, not from the page stack's.

@@ -50,7 +50,7 @@ describe('the banner band', () => {
 
     // Uncovered again: the same banner, never mounted afresh.
     screen.rerender(band([banner(1, 320, 50)]));
-    expect(screen.getByText('banner 1')).toBeTruthy();
+    expect(screen.getByText('banner 1')).toBeOnTheScreen();
     expect(mounts).toEqual([1, 2]);
   });
 });

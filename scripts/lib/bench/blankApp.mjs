@@ -1,11 +1,12 @@
 // The yardstick for start-up: a blank app of the same Expo SDK (one View with a
 // Text), generated in a temporary folder from the project's installed packages
 // (offline) and exported for the web under /blank, so one server serves it
-// beside the app.
+// beside the app, and for the phones, to weigh the app's phone bundles against.
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportPhoneBundles } from '../exportNative.mjs';
 import { exportWeb, root } from '../exportWeb.mjs';
 
 export const BLANK_PATH = '/blank';
@@ -38,14 +39,24 @@ module.exports = config;
 `,
 };
 
-/** Writes the blank app and exports it for the web into `outputDir`; the build's output goes to `logTo`. */
-export function buildBlankApp(outputDir, { logTo }) {
+/** Writes the blank app into a temporary folder, runs `build(projectDir)` and removes the folder. */
+function withBlankApp(build) {
   const projectDir = mkdtempSync(join(tmpdir(), 'bench-blank-expo-app-'));
   try {
     for (const [name, text] of Object.entries(FILES)) writeFileSync(join(projectDir, name), text);
     symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
-    exportWeb({}, { outputDir, projectDir, logTo });
+    return build(projectDir);
   } finally {
     rmSync(projectDir, { recursive: true, force: true });
   }
+}
+
+/** Exports the blank app for the web into `outputDir`; the build's output goes to `logTo`. */
+export function buildBlankApp(outputDir, { logTo }) {
+  withBlankApp((projectDir) => exportWeb({}, { outputDir, projectDir, logTo }));
+}
+
+/** The blank app's phone bundles, exported as the app's are with the same `options` (see exportPhoneBundles). */
+export function blankPhoneBundles(options) {
+  return withBlankApp((projectDir) => exportPhoneBundles({ ...options, projectDir }));
 }

@@ -1,10 +1,39 @@
-// Size of the phone bundles: the Hermes bytecode a release build ships for
-// Android and for iOS, exported afresh (KB = 1024 bytes).
+// Size of the phone bundles: the Hermes bytecode for Android and for iOS,
+// exported afresh, as `expo export` leaves it (with its debug information) and
+// as a release build ships it (the source map split out), beside a blank Expo
+// app's built the same way, with the packages the release bytecode comes from
+// (KB = 1024 bytes).
+import { blankPhoneBundles } from './blankApp.mjs';
+import { bytesByPackage } from './bundleDependencies.mjs';
 import { exportPhoneBundles } from '../exportNative.mjs';
 
-/** `{ androidBundleKB, iosBundleKB }`, rounded to a tenth; the build's output goes to stderr. */
+const kb = (bytes) => Number((bytes / 1024).toFixed(1));
+
+/**
+ * `{ androidBundleKB, iosBundleKB, androidReleaseKB, iosReleaseKB,
+ * blankAndroidReleaseKB, androidReleaseRatioBlank }` and `largestAndroid`, the
+ * five packages with the most of the Android release bytecode, as
+ * `[{ name, kb }]`. The builds' output goes to stderr.
+ */
 export function nativeBundleSizes() {
-  const { android, ios } = exportPhoneBundles({ logTo: process.stderr });
-  const kb = (bytes) => Number((bytes / 1024).toFixed(1));
-  return { androidBundleKB: kb(android), iosBundleKB: kb(ios) };
+  const logTo = process.stderr;
+  const plain = exportPhoneBundles({ logTo });
+  let packages = [];
+  const release = exportPhoneBundles({
+    logTo,
+    releaseMaps: true,
+    onBundle: (platform, path) => platform === 'android' && (packages = bytesByPackage(`${path}.map`)),
+  });
+  const blank = blankPhoneBundles({ logTo, releaseMaps: true });
+  return {
+    sizes: {
+      androidBundleKB: kb(plain.android),
+      iosBundleKB: kb(plain.ios),
+      androidReleaseKB: kb(release.android),
+      iosReleaseKB: kb(release.ios),
+      blankAndroidReleaseKB: kb(blank.android),
+      androidReleaseRatioBlank: Number((release.android / blank.android).toFixed(2)),
+    },
+    largestAndroid: packages.slice(0, 5).map(([name, bytes]) => ({ name, kb: kb(bytes) })),
+  };
 }

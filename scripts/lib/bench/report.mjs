@@ -1,14 +1,33 @@
 // The benchmark's figures as a Markdown table, the form the README shows them in.
-// "slow" is the mid-range phone on 4G (see ../phoneProfiles.mjs).
+// "slow" is the mid-range phone on 4G (see ../phoneProfiles.mjs). The table is
+// made from the bench's JSON object alone, so a saved `--json` output makes it
+// again (see ../../benchTable.mjs).
 
 const both = (normal, slow, unit = '') => `${normal}${unit} / slow ${slow}${unit}`;
+const listed = (entries) => entries.map(({ name, kb }) => `${name} ${kb} KB`).join(', ');
+const byKind = (kinds) =>
+  Object.entries(kinds)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, kb]) => `${kind.toLowerCase()} ${kb} KB`)
+    .join(', ');
 
-/** The table's lines for `figures` (the bench's JSON object); `run` says how many clicks, openings and switches it took. */
-export function figureTable(f, run) {
-  const rows = [
+function sizeRows(f) {
+  return [
     ['Web JS entry, gzip (raw)', `${f.entryGzipKB} KB (${f.entryRawKB} KB); blank Expo app ${f.blankEntryGzipKB} KB`, '≤ 150 KB'],
     ['All web JS chunks, gzip', `${f.totalGzipKB} KB`, ''],
-    ['Phone bundles (Hermes bytecode), Android / iOS', `${f.androidBundleKB} KB / ${f.iosBundleKB} KB`, ''],
+    ['Bytes of a first visit up to a complete home (compressed, as sent)', `${f.bytesToHomeKB} KB: ${byKind(f.bytesToHomeByKindKB)}`, ''],
+    ['Phone bundles (Hermes bytecode, as `expo export` leaves it), Android / iOS', `${f.androidBundleKB} KB / ${f.iosBundleKB} KB`, ''],
+    [
+      'Phone bundles as a release build ships them (source map split out), Android / iOS; blank Expo app (Android)',
+      `${f.androidReleaseKB} KB / ${f.iosReleaseKB} KB; blank ${f.blankAndroidReleaseKB} KB: ${f.androidReleaseRatioBlank}x`,
+      '≤ 1.6x',
+    ],
+    ['Largest packages in the Android release bytecode', listed(f.largestAndroidDependencies), ''],
+  ];
+}
+
+function startRows(f) {
+  return [
     ['First paint', both(f.firstPaintMs, f.firstPaintSlowMs, ' ms'), ''],
     ['First contentful paint: app', both(f.fcpMs, f.fcpSlowMs, ' ms'), ''],
     ['First contentful paint: static page', both(f.staticFcpMs, f.staticFcpSlowMs, ' ms'), ''],
@@ -21,19 +40,52 @@ export function figureTable(f, run) {
     [
       "Home complete (4 cards, pictures, 4 AdMob banners, strip) after the splash's five seconds",
       both(f.homeCompleteAfterSplashMs, f.homeCompleteAfterSplashSlowMs, ' ms'),
-      '≤ 300 ms slow',
+      '≤ 150 ms slow',
     ],
-    [`Live switch, REST change of \`company\` to the strip's change, median of ${run.switches}`, both(f.liveSwitchMs, f.liveSwitchSlowMs, ' ms'), '≤ 50 ms'],
+  ];
+}
+
+function mainThreadRows(f) {
+  return [
+    ['Slow: main thread busy during the splash (its first frame to its five seconds)', `${f.splashMainThreadBusySlow} %`, '≤ 10 %'],
     [
-      `JS heap kept per step page opened and left ("none" mode), over ${run.keptOpenings} openings after ${run.keptWarmUp}`,
-      `${f.heapPerOpeningKB} KB`,
+      'Slow: longest the screen stands still during the splash (gap between presented frames); all gaps of 50 ms or more together',
+      `${f.splashFrozenMsSlow} ms; ${f.splashFrozenTotalMsSlow} ms`,
+      '≤ 50 ms',
+    ],
+    ['Slow: longest main-thread task during the splash (the ring turns and changes colour on the compositor meanwhile)', `${f.splashLongestTaskMsSlow} ms`, ''],
+    ['Slow: longest main-thread task from the five seconds to a complete home', `${f.homeSwitchLongestTaskMsSlow} ms`, '≤ 100 ms'],
+    [
+      'Slow: total blocking time, navigation to complete home; blank Expo app to its first render',
+      `${f.tbtSlowMs} ms; blank ${f.blankTbtSlowMs} ms: ${f.tbtRatioBlankSlow}x`,
+      '≤ 1.5x',
+    ],
+  ];
+}
+
+function sessionRows(f, run) {
+  return [
+    [
+      `Live switch, REST change of \`company\` to the strip's change, median of ${run.switches} (slow: socket through the latency proxy)`,
+      both(f.liveSwitchMs, f.liveSwitchSlowMs, ' ms'),
+      '≤ 50 ms',
+    ],
+    [
+      `JS heap kept per step page opened and left, over ${run.keptOpenings} openings after ${run.keptWarmUp}: without code / whole`,
+      `"none" ${f.heapPerOpeningKB} KB / ${f.heapPerOpeningAllKB} KB; "admob" (banned) ${f.heapPerOpeningAdmobKB} KB / ${f.heapPerOpeningAllAdmobKB} KB`,
       '≤ 0.5 KB',
     ],
+    [`Live database subscriptions after ${run.keptWarmUp} step openings ("none")`, `${f.liveSubscriptionsAfter100}`, ''],
     [`JS heap growth over ${run.adClicks} banner clicks and ${run.stepOpenings} step pages`, `${f.heapGrowthMB} MB`, '≤ 5 MB'],
     ['Listen requests for `My_data`, four cards and a banner slot subscribed', `${f.listens}`, '1'],
   ];
+}
+
+/** The table's lines for `figures` (the bench's JSON object, its `run` included). */
+export function figureTable(f) {
+  const rows = [...sizeRows(f), ...startRows(f), ...mainThreadRows(f), ...sessionRows(f, f.run)];
   return [
-    `Medians of ${f.loads} loads per page and profile, after a warm-up round; "slow": CPU 4x slower, 1.6 Mbps down, 750 kbps up, 150 ms latency.`,
+    `Medians of ${f.loads} loads per page and profile, after a warm-up round; "slow": CPU 4x slower, 1.6 Mbps down, 750 kbps up, 150 ms latency (each way on the database's socket).`,
     '',
     '| Figure | Measured | Aim |',
     '|---|---|---|',

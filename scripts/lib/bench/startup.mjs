@@ -1,30 +1,41 @@
 // Start-up, side by side: the app, a blank Expo app of the same SDK and a static
 // page, loaded in turn from the same server, in every profile, round after
-// round; the first round warms the server and the browser and is not counted.
+// round, each round starting one page further on so that no page always comes
+// first; the first round warms the server and the browser and is not counted.
 import { BLANK_PATH } from './blankApp.mjs';
 import { timeLoad } from './pageLoads.mjs';
 import { PROFILES } from '../phoneProfiles.mjs';
 import { STATIC_PAGE } from './staticPage.mjs';
 
-const PAGES = {
+export const PAGES = {
   app: { path: '/', marks: ['splash', 'splashEnd', 'homeComplete'] },
   blank: { path: `${BLANK_PATH}/`, marks: ['blank'] },
   static: { path: STATIC_PAGE, marks: [] },
 };
 
-/** `{ [profile]: { app: [times…], blank: […], static: […] } }`, one entry of times (see timeLoad) per counted load. */
-export async function startupLoads(browser, baseUrl, { loads, warmUps = 1, onLoad = () => {} }) {
-  const results = Object.fromEntries(
-    Object.keys(PROFILES).map((profile) => [profile, Object.fromEntries(Object.keys(PAGES).map((name) => [name, []]))]),
-  );
+/** The names in an order turned by `round` places. */
+export const rotated = (names, round) => names.map((_, i) => names[(i + round) % names.length]);
+
+/**
+ * `{ [profile]: { app: [times…], blank: […], static: […] } }`, one entry of times
+ * (see timeLoad) per counted load, for the `profiles` and `pages` named (all by
+ * default); `trace` traces every load. `onRound(round)` follows each round.
+ */
+export async function startupLoads(
+  browser,
+  baseUrl,
+  { loads, warmUps = 1, profiles = Object.keys(PROFILES), pages = Object.keys(PAGES), trace = false, onRound = () => {} },
+) {
+  const results = Object.fromEntries(profiles.map((profile) => [profile, Object.fromEntries(pages.map((name) => [name, []]))]));
   for (let round = 0; round < warmUps + loads; round++) {
-    for (const profile of Object.keys(PROFILES)) {
-      for (const [name, { path, marks }] of Object.entries(PAGES)) {
-        const times = await timeLoad(browser, baseUrl + path, { profile, marks });
+    for (const profile of profiles) {
+      for (const name of rotated(pages, round)) {
+        const { path, marks } = PAGES[name];
+        const times = await timeLoad(browser, baseUrl + path, { profile, marks, trace });
         if (round >= warmUps) results[profile][name].push(times);
-        onLoad({ round, profile, name, times });
       }
     }
+    onRound(round);
   }
   return results;
 }

@@ -1,0 +1,28 @@
+// `node scripts/benchTable.mjs FILE`: puts the performance table made from a
+// bench run's JSON (`npm run bench -- --json > FILE`) into the README, between
+// its two bench-table marks, so the README shows one run's figures, whole.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { figureTable } from './lib/bench/report.mjs';
+import { root } from './lib/exportWeb.mjs';
+
+const START = '<!-- bench-table: made by `node scripts/benchTable.mjs` from one `npm run bench -- --json` -->';
+const END = '<!-- /bench-table -->';
+
+const file = process.argv[2];
+if (!file) {
+  console.error('usage: node scripts/benchTable.mjs FILE (the JSON of `npm run bench -- --json`)');
+  process.exit(2);
+}
+const figures = JSON.parse(readFileSync(file, 'utf8'));
+const readmePath = join(root, 'README.md');
+const readme = readFileSync(readmePath, 'utf8');
+const [start, end] = [readme.indexOf(START), readme.indexOf(END)];
+if (start === -1 || end < start) {
+  console.error(`README.md has no bench-table marks (${START} … ${END})`);
+  process.exit(1);
+}
+const table = [START, '', ...figureTable(figures), '', END].join('\n');
+writeFileSync(readmePath, readme.slice(0, start) + table + readme.slice(end + END.length));
+console.log('README.md: performance table replaced');
