@@ -7,12 +7,14 @@ import { beforeEach, describe, it } from 'node:test';
 import { blockingViolations } from './axe.mjs';
 import {
   BANNER_UNSUPPORTED,
+  bannerClickLine,
   dismissRatingPrompt,
   openApp,
   openHome,
   openPage,
   patchRecord,
   putRecord,
+  recordDelivered,
   sampleRecord,
   screenshot,
   sharedBrowser,
@@ -21,7 +23,6 @@ import {
   waitForCount,
   waitForElements,
   waitForLine,
-  bannerClickLine,
 } from './harness.mjs';
 
 const VIEWPORTS = [
@@ -177,7 +178,8 @@ for (const viewport of VIEWPORTS) {
     it('a step page in every ad mode, Step 4\'s text overflowing on the small screen: axe finds nothing; the text\'s scroll region is named and scrolls from the keyboard', async () => {
       for (const company of ['none', 'admob', 'facebook', 'auto']) {
         await putRecord({ ...sampleRecord, company });
-        const { page, errors, close } = await openHome(browser(), { viewport });
+        const { page, lines, errors, close } = await openHome(browser(), { viewport });
+        await recordDelivered(page, lines, company);
         await stepCard(page, 'Step 4').click();
         if (company !== 'none') {
           await page.getByRole('dialog', { name: 'Please Wait...' }).waitFor();

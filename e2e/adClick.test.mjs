@@ -10,6 +10,7 @@ import {
   cardBanners,
   openHome,
   putRecord,
+  recordDelivered,
   resumeLine,
   sampleRecord,
   screenshot,
@@ -81,6 +82,7 @@ it('an interstitial click opens the landing page; the ad is still up on the retu
   const opened = await openHome(browser());
   const { page, lines, errors, close } = opened;
   await page.evaluate(watchVisibility);
+  await recordDelivered(page, lines, 'admob');
   await stepCard(page, 'Step 2').click();
   await page.clock.runFor(5000);
   const interstitial = page.getByTestId('admob-test-interstitial');

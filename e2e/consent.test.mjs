@@ -14,6 +14,7 @@ import {
   openPage,
   passSplash,
   putRecord,
+  runClockUntil,
   sampleRecord,
   screenshot,
   sharedBrowser,
@@ -120,7 +121,8 @@ describe('the consent form stand-in', () => {
     await page.reload();
     await page.getByTestId('splash').waitFor();
     await passSplash(page);
-    await waitForElements(cardBanners(page), 4);
+    // The kept answer is read from the store and the record comes over the network while the page's timers run.
+    await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the banners after the reload');
     assert.equal(await form(page).count(), 0);
     assert.equal(lines.filter((line) => line === SHOWN).length, 2);
     await dismissRatingPrompt(page);

@@ -133,6 +133,14 @@ export async function runClockUntil(page, done, what, { timeoutMs = 20000 } = {}
   }
 }
 
+/**
+ * With the fake clock: lets the page's time follow real time until the record
+ * of mode `company` has reached the page's readers (the banner slot's line for
+ * it), so that a tap meets a card that knows its mode.
+ */
+export const recordDelivered = (page, lines, company) =>
+  runClockUntil(page, async () => lines.some((line) => line.startsWith(`${company} hok `)), `the "${company}" record`);
+
 /** Resolves once `locator` matches `expected` elements. */
 export const waitForElements = (locator, expected) => waitForCount(locator, () => locator.count(), expected);
 

@@ -11,6 +11,7 @@ import {
   openPage,
   passSplash,
   putRecord,
+  runClockUntil,
   sampleRecord,
   sharedBrowser,
   stepCard,
@@ -59,7 +60,7 @@ it('prints, removes and counts from scratch over ledger values of the wrong type
   await passSplash(page);
 
   // The first reader of each key prints it and removes it; every other reader finds it absent.
-  await waitForElements(cardBanners(page), 4);
+  await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the banners');
   const corruptLines = lines.filter((line) => line.endsWith('; removed'));
   assert.deepEqual(corruptLines, [
     'endBan holds "2025-02-30 10:00:00.000", which is not a date and time; removed',
