@@ -139,7 +139,7 @@ export async function runClockUntil(page, done, what, { timeoutMs = 20000 } = {}
  * it), so that a tap meets a card that knows its mode.
  */
 export const recordDelivered = (page, lines, company) =>
-  runClockUntil(page, async () => lines.some((line) => line.startsWith(`${company} hok `)), `the "${company}" record`);
+  runClockUntil(page, async () => lines.includes(modeLine(company)), `the "${company}" record`);
 
 /** Resolves once `locator` matches `expected` elements. */
 export const waitForElements = (locator, expected) => waitForCount(locator, () => locator.count(), expected);

@@ -9,6 +9,7 @@ import {
   cardBanners,
   passSplash,
   putRecord,
+  recordDelivered,
   runClockUntil,
   sampleRecord,
   sharedBrowser,
@@ -85,7 +86,7 @@ it('keeps a ban of three banner clicks through a reload', async () => {
   const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
   await noThanks.click();
   // The cards have read the record (the slot's line comes with it), and show no banner during the ban.
-  await runClockUntil(page, async () => lines.some((line) => line.startsWith('admob hok ')), 'the record after the reload');
+  await recordDelivered(page, lines, 'admob');
   assert.equal(await cardBanners(page).count(), 0);
   // A tap in "admob" mode during the ban opens the step at once.
   await stepCard(page, 'Step 1').click();
