@@ -67,8 +67,11 @@ function wantsBanner(state: BannerSlotState, nowMicros: number): boolean {
   return slotShowsBanner(state.adMode, banInForce(state.banEnd, nowMicros));
 }
 
+/** One for every slot: a slot's subscription outlives it, and with it what the slot showed last. */
+const NOTHING: SlotContent = Object.freeze({ kind: 'nothing' });
+
 function nextContent(state: BannerSlotState, nowMicros: number): SlotContent {
-  if (!wantsBanner(state, nowMicros)) return { kind: 'nothing' };
+  if (!wantsBanner(state, nowMicros)) return NOTHING;
   // A banner already on screen stays, with the placement id it was made with.
   if (state.slotContent.kind === 'banner') return state.slotContent;
   state.bannersMade += 1;
@@ -87,12 +90,12 @@ export function startBannerSlot(
   state: BannerSlotState,
   onContent: (content: SlotContent) => void,
 ): () => void {
-  const { print } = services;
   // Dropped when the slot leaves the screen: later updates then rebuild
   // nothing, and the subscription, which outlives the slot, does not keep the
   // gone screen's parts alive.
   let show: ((content: SlotContent) => void) | undefined = onContent;
   watchAdSettings(services, async (value) => {
+    const { print } = services;
     const prefs = await services.preferences.ready();
     if (!decodeDelivery(print, value, (record) => readSlotSettings(record, state))) return;
     state.banEnd = refreshBanEnd(prefs, print, state.banEnd).banEnd;

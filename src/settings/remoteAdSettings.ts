@@ -116,9 +116,18 @@ export function watchAdSettings(
   handler: (value: unknown) => void | Promise<void>,
 ): () => void {
   const { database, print } = services;
-  return database.watch(
-    'My_data',
-    (value) => void runHandler(print, () => handler(value)),
-    (error) => print(`${error.name}: ${error.message}`),
-  );
+  return database.watch('My_data', (value) => void runHandler(print, () => handler(value)), errorPrinter(print));
+}
+
+// The readers' subscriptions live on after their readers; they share one error
+// printer for each print function, rather than each keeping one of its own.
+const errorPrinters = new WeakMap<Print, (error: Error) => void>();
+
+function errorPrinter(print: Print): (error: Error) => void {
+  let printError = errorPrinters.get(print);
+  if (!printError) {
+    printError = (error) => print(`${error.name}: ${error.message}`);
+    errorPrinters.set(print, printError);
+  }
+  return printError;
 }

@@ -9,6 +9,7 @@ import {
   goOffline,
   onValue,
   ref,
+  type DataSnapshot,
   type Database as FirebaseClientDatabase,
 } from 'firebase/database';
 
@@ -74,6 +75,27 @@ function firebaseOptions(config: FirebaseDatabaseConfig): FirebaseOptions {
   return options;
 }
 
+type Deliver = (event: () => void) => void;
+
+/**
+ * The two callbacks the client keeps for one subscription, for as long as it
+ * lives: made in a scope of their own, so that they hold the subscriber's
+ * handlers and nothing of the watch call (the path, the query).
+ */
+function clientCallbacks(
+  deliver: Deliver,
+  onChange: (value: unknown) => void,
+  onError: (error: Error) => void,
+): [(snapshot: DataSnapshot) => void, (error: Error) => void] {
+  return [
+    (snapshot) => {
+      const value: unknown = snapshot.val() ?? undefined;
+      deliver(() => onChange(value));
+    },
+    (error) => deliver(() => onError(error)),
+  ];
+}
+
 export function createFirebaseDatabase(config: FirebaseDatabaseConfig): FirebaseDatabase {
   const emulator = config.databaseURL ? undefined : parseHostPort(config.emulatorHost ?? '127.0.0.1:9000');
   const app = config.appName
@@ -89,16 +111,10 @@ export function createFirebaseDatabase(config: FirebaseDatabaseConfig): Firebase
   }
   return {
     watch(path, onChange, onError) {
-      return afterWatch((deliver) =>
-        onValue(
-          ref(db, path),
-          (snapshot) => {
-            const value: unknown = snapshot.val() ?? undefined;
-            deliver(() => onChange(value));
-          },
-          (error) => deliver(() => onError(error)),
-        ),
-      );
+      return afterWatch((deliver) => {
+        const [onSnapshot, onCancel] = clientCallbacks(deliver, onChange, onError);
+        return onValue(ref(db, path), onSnapshot, onCancel);
+      });
     },
     async close() {
       goOffline(db);
