@@ -6,7 +6,9 @@
 // page's socket the slow network's latency (see lib/latencyProxy.mjs).
 // `--json` prints the figures as one JSON object on stdout (the table then goes
 // to stderr); `--reuse-dist` measures the benchmark's last builds again;
-// `--loads N` counts N rounds of loads instead of 9 (for a quick look).
+// `--loads N` counts N rounds of loads instead of 9 (for a quick look); the
+// first contentful paint ratio of the normal profile comes from 4N + 1 further
+// rounds that load the app and the static page up to that paint alone.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -32,6 +34,9 @@ import { serveStatic } from './lib/serveStatic.mjs';
 
 const loadsArg = process.argv.indexOf('--loads');
 const LOADS = loadsArg === -1 ? 9 : Number(process.argv[loadsArg + 1]);
+// The first contentful paint comes on a frame: over this many loads of the app
+// and the static page, no one load's frame decides the median of either.
+const PAINT_LOADS = 4 * LOADS + 1;
 const SWITCHES = 20;
 const SPLASH_MS = 5000;
 const AD_CLICKS = 1000;
@@ -73,10 +78,12 @@ const database = await startProxiedDatabase({ port: databasePort, seed, origins:
 const browser = await launchChromium();
 // Changes come from the publisher's side, not through the phone's network.
 const record = recordUrl(database.serverPort);
-let loads, traced, firstVisit, live, heap, kept, listens;
+let loads, paints, traced, firstVisit, live, heap, kept, listens;
 try {
   progress(`${LOADS} counted rounds of loads, after a warm-up round`);
   loads = await startupLoads(browser, server.url, { loads: LOADS, onRound: (round) => progress(`round ${round} done`) });
+  progress(`${PAINT_LOADS} rounds of loads of the app and the static page up to their first contentful paint`);
+  paints = (await startupLoads(browser, server.url, { loads: PAINT_LOADS, profiles: ['normal'], pages: ['app', 'static'], paintOnly: true })).normal;
   progress(`${LOADS} traced rounds of slow loads of the app and the blank app`);
   traced = (await startupLoads(browser, server.url, { loads: LOADS, profiles: ['slow'], pages: ['app', 'blank'], trace: true })).slow;
   firstVisit = await timeLoad(browser, `${server.url}/`, { profile: 'normal', marks: PAGES.app.marks, countBytes: true });
@@ -118,6 +125,7 @@ const startup = (profile) => {
 };
 const normal = startup('normal');
 const slow = startup('slow');
+const paintsFcp = { app: medianOf(paints.app, 'first-contentful-paint'), static: medianOf(paints.static, 'first-contentful-paint') };
 
 // The main thread and the frames on the slow profile: during the splash (from
 // its first frame to its five seconds), in the switch to home, and up to home
@@ -147,7 +155,9 @@ const figures = {
   fcpSlowMs: round(slow.fcp),
   staticFcpMs: round(normal.staticFcp),
   staticFcpSlowMs: round(slow.staticFcp),
-  fcpRatio: ratio(normal.fcp, normal.staticFcp),
+  fcpPaintLoadsMs: round(paintsFcp.app),
+  staticFcpPaintLoadsMs: round(paintsFcp.static),
+  fcpRatio: ratio(paintsFcp.app, paintsFcp.static),
   fcpRatioSlow: ratio(slow.fcp, slow.staticFcp),
   splashMs: round(normal.splash),
   splashSlowMs: round(slow.splash),
@@ -183,6 +193,6 @@ const figures = {
   loads: LOADS,
 };
 
-figures.run = { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS, switches: SWITCHES, keptOpenings: KEPT_HEAP_OPENINGS, keptWarmUp: kept.none.warmUp };
+figures.run = { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS, switches: SWITCHES, paintLoads: PAINT_LOADS, keptOpenings: KEPT_HEAP_OPENINGS, keptWarmUp: kept.none.warmUp };
 for (const line of figureTable(figures)) log(line);
 if (asJson) process.stdout.write(`${JSON.stringify(figures)}\n`);

@@ -1,7 +1,8 @@
 // The yardstick for start-up: a blank app of the same Expo SDK (one View with a
 // Text), generated in a temporary folder from the project's installed packages
 // (offline) and exported for the web under /blank, so one server serves it
-// beside the app, and for the phones, to weigh the app's phone bundles against.
+// beside the app, and for the phones, to weigh the app's phone bundles against;
+// for the phones also as the blank app that imports the app's packages.
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,11 +40,26 @@ module.exports = config;
 `,
 };
 
-/** Writes the blank app into a temporary folder, runs `build(projectDir)` and removes the folder. */
-function withBlankApp(build) {
+/**
+ * The blank app's entry point, importing also every package in `packages` (and
+ * holding on to each, so that no bundler leaves one out): the least any app
+ * built on those packages can weigh.
+ */
+function entryImporting(packages) {
+  const imports = packages.map((name, i) => `import * as package${i} from ${JSON.stringify(name)};`);
+  const held = `globalThis.__benchPackages = [${packages.map((_, i) => `package${i}`).join(', ')}];`;
+  return [...imports, FILES['index.js'], held, ''].join('\n');
+}
+
+/**
+ * Writes the blank app (importing `packages` besides) into a temporary folder,
+ * runs `build(projectDir)` and removes the folder.
+ */
+function withBlankApp(build, packages = []) {
   const projectDir = mkdtempSync(join(tmpdir(), 'bench-blank-expo-app-'));
   try {
-    for (const [name, text] of Object.entries(FILES)) writeFileSync(join(projectDir, name), text);
+    const files = packages.length ? { ...FILES, 'index.js': entryImporting(packages) } : FILES;
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(projectDir, name), text);
     symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
     return build(projectDir);
   } finally {
@@ -56,7 +72,11 @@ export function buildBlankApp(outputDir, { logTo }) {
   withBlankApp((projectDir) => exportWeb({}, { outputDir, projectDir, logTo }));
 }
 
-/** The blank app's phone bundles, exported as the app's are with the same `options` (see exportPhoneBundles). */
-export function blankPhoneBundles(options) {
-  return withBlankApp((projectDir) => exportPhoneBundles({ ...options, projectDir }));
+/**
+ * The blank app's phone bundles, exported as the app's are with the same
+ * `options` (see exportPhoneBundles); with `packages`, of the blank app that
+ * imports those packages too.
+ */
+export function blankPhoneBundles({ packages = [], ...options }) {
+  return withBlankApp((projectDir) => exportPhoneBundles({ ...options, projectDir }), packages);
 }

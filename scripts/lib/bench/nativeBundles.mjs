@@ -1,17 +1,20 @@
 // Size of the phone bundles: the Hermes bytecode for Android and for iOS,
 // exported afresh, as `expo export` leaves it (with its debug information) and
 // as a release build ships it (the source map split out), beside a blank Expo
-// app's built the same way, with the packages the release bytecode comes from
-// (KB = 1024 bytes).
+// app's built the same way and a blank app that imports the packages the app
+// imports (what the packages alone weigh), with the packages the release
+// bytecode comes from (KB = 1024 bytes).
 import { blankPhoneBundles } from './blankApp.mjs';
 import { bytesByPackage } from './bundleDependencies.mjs';
+import { appPackageImports } from './packageImports.mjs';
 import { exportPhoneBundles } from '../exportNative.mjs';
 
 const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 
 /**
  * `{ androidBundleKB, iosBundleKB, androidReleaseKB, iosReleaseKB,
- * blankAndroidReleaseKB, androidReleaseRatioBlank }` and `largestAndroid`, the
+ * blankAndroidReleaseKB, androidReleaseRatioBlank, floorAndroidReleaseKB,
+ * androidReleaseRatioFloor }` and `largestAndroid`, the
  * five packages with the most of the Android release bytecode, as
  * `[{ name, kb }]`. The builds' output goes to stderr.
  */
@@ -25,6 +28,7 @@ export function nativeBundleSizes() {
     onBundle: (platform, path) => platform === 'android' && (packages = bytesByPackage(`${path}.map`)),
   });
   const blank = blankPhoneBundles({ logTo, releaseMaps: true });
+  const floor = blankPhoneBundles({ logTo, releaseMaps: true, packages: appPackageImports('android') });
   return {
     sizes: {
       androidBundleKB: kb(plain.android),
@@ -33,6 +37,8 @@ export function nativeBundleSizes() {
       iosReleaseKB: kb(release.ios),
       blankAndroidReleaseKB: kb(blank.android),
       androidReleaseRatioBlank: Number((release.android / blank.android).toFixed(2)),
+      floorAndroidReleaseKB: kb(floor.android),
+      androidReleaseRatioFloor: Number((release.android / floor.android).toFixed(2)),
     },
     largestAndroid: packages.slice(0, 5).map(([name, bytes]) => ({ name, kb: kb(bytes) })),
   };

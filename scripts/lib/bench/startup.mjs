@@ -19,19 +19,28 @@ export const rotated = (names, round) => names.map((_, i) => names[(i + round) %
 /**
  * `{ [profile]: { app: [times…], blank: […], static: […] } }`, one entry of times
  * (see timeLoad) per counted load, for the `profiles` and `pages` named (all by
- * default); `trace` traces every load. `onRound(round)` follows each round.
+ * default); `trace` traces every load; `paintOnly` waits for each page's first
+ * contentful paint alone, none of its marks. `onRound(round)` follows each round.
  */
 export async function startupLoads(
   browser,
   baseUrl,
-  { loads, warmUps = 1, profiles = Object.keys(PROFILES), pages = Object.keys(PAGES), trace = false, onRound = () => {} },
+  {
+    loads,
+    warmUps = 1,
+    profiles = Object.keys(PROFILES),
+    pages = Object.keys(PAGES),
+    trace = false,
+    paintOnly = false,
+    onRound = () => {},
+  },
 ) {
   const results = Object.fromEntries(profiles.map((profile) => [profile, Object.fromEntries(pages.map((name) => [name, []]))]));
   for (let round = 0; round < warmUps + loads; round++) {
     for (const profile of profiles) {
       for (const name of rotated(pages, round)) {
         const { path, marks } = PAGES[name];
-        const times = await timeLoad(browser, baseUrl + path, { profile, marks, trace });
+        const times = await timeLoad(browser, baseUrl + path, { profile, marks: paintOnly ? [] : marks, trace });
         if (round >= warmUps) results[profile][name].push(times);
       }
     }
