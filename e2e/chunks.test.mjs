@@ -58,7 +58,7 @@ function retryLine(what, wrong, seconds) {
 async function homeWithoutWaiting(page) {
   await waitForCount('home lists', async () => {
     await page.clock.runFor(0);
-    return page.getByTestId('home-list-box').count();
+    return page.getByTestId('home-list-box').filter({ visible: true }).count();
   }, 1);
 }
 
@@ -77,7 +77,7 @@ for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
 
       // The code is there one second in; the splash keeps its five seconds.
       await page.clock.runFor(3900);
-      assert.equal(await page.getByTestId('home-list-box').count(), 0);
+      assert.equal(await page.getByTestId('home-list-box').isVisible(), false);
       await page.clock.runFor(100);
       await page.getByTestId('home-list-box').waitFor();
       assert.equal(lines.filter((line) => line.startsWith('App code could not be loaded')).length, 1);

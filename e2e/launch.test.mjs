@@ -171,10 +171,15 @@ describe('first moment', () => {
     await page.clock.runFor(4900);
     // The second request leaves once the retry's timer has run; it may still be on its way.
     await waitForCount('requests for the app code', () => requests, 2);
-    assert.equal(await page.getByTestId('home-list-box').count(), 0, 'home shown before five seconds');
+    assert.equal(await page.getByTestId('home-list-box').isVisible(), false, 'home shown before five seconds');
     assert.equal(await page.getByTestId('splash').isVisible(), true);
     await page.clock.runFor(100);
-    await page.getByTestId('home-list-box').waitFor();
+    // The code may still be on its way in, or its page stack being put in place:
+    // let what is due run, without moving the clock on, until the home list shows.
+    await waitForCount('home lists shown', async () => {
+      await page.clock.runFor(0);
+      return page.getByTestId('home-list-box').filter({ visible: true }).count();
+    }, 1);
     assert.deepEqual(errors, []);
     await close();
   });

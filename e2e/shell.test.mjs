@@ -36,7 +36,7 @@ describe('guide shell', () => {
     await screenshot(page, 'splash');
 
     await page.clock.runFor(4600);
-    assert.equal(await page.getByTestId('home-list-box').count(), 0, 'home shown before five seconds');
+    assert.equal(await page.getByTestId('home-list-box').isVisible(), false, 'home shown before five seconds');
     await page.clock.runFor(100);
     await page.getByTestId('home-list-box').waitFor();
     await dismissRatingPrompt(page);
@@ -98,7 +98,7 @@ describe('guide shell', () => {
 
     await page.reload();
     await page.getByTestId('splash').waitFor();
-    assert.equal(await page.getByTestId('home-list-box').count(), 0);
+    assert.equal(await page.getByTestId('home-list-box').isVisible(), false);
     await passSplash(page);
     await stepCard(page, 'Step 1').waitFor();
     assert.deepEqual(errors, []);

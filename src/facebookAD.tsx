@@ -10,6 +10,7 @@ import {
   startBannerSlot,
   type SlotContent,
 } from './bannerSlot';
+import { useShownSignal } from './navigation/shownSignal';
 import { useServices } from './servicesContext';
 
 /** One Audience Network banner view, flat until its ad has loaded. */
@@ -41,11 +42,15 @@ function SlotBody({ content }: { content: SlotContent }) {
   }
 }
 
-/** What the slot shows, kept up to date by a banner slot of its own while the slot is on screen. */
+/**
+ * What the slot shows, kept up to date by a banner slot of its own while the
+ * slot is on screen, from the moment its screen is first shown.
+ */
 function useBannerSlot(): SlotContent {
   const services = useServices();
+  const signal = useShownSignal();
   const [content, setContent] = useState<SlotContent>({ kind: 'empty-start' });
-  useEffect(() => startBannerSlot(services, createBannerSlotState(), setContent), [services]);
+  useEffect(() => signal.whenShown(() => startBannerSlot(services, createBannerSlotState(), setContent)), [signal, services]);
   return content;
 }
 

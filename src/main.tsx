@@ -8,7 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics
 
 import { hideLaunchScreen } from './adapters/device/launchScreen';
 import { linking } from './navigation/linking';
-import { navigationRef } from './navigation/navigation';
+import { navigationRef, prepareHome } from './navigation/navigation';
 import { STEP_ROUTE, type RootStackParamList } from './navigation/routes';
 import { OverlayBoundary } from './overlays/overlayBoundary';
 import { TextWarmUp } from './components/TextWarmUp';
@@ -55,9 +55,15 @@ export function MyApp() {
   // Screens render at once; text set in the display font shows in it once loaded.
   useFonts({ EvilEmpire: displayFontFile });
   // The platform's launch screen stays until the first screen (the splash, or the
-  // page a browser address names) has had its first frame.
+  // page a browser address names) has had its first frame; the home screen is
+  // made under the splash from then on.
   const onReady = useCallback(() => {
-    clock.requestFrame(() => hideLaunchScreen());
+    clock.requestFrame(() => {
+      hideLaunchScreen();
+      // In a task of its own, after the frame: work done inside a frame holds
+      // back the frames of the splash's turning ring.
+      clock.setTimeout(() => prepareHome(navigationRef), 0);
+    });
   }, [clock]);
 
   return (

@@ -1,8 +1,28 @@
 // The part of the app the splash does not need: the page stack with its screens,
-// the ads and the dialogs. It is loaded while the splash shows.
-import { createNavigation, navigationRef } from '../navigation/navigation';
+// the ads and the dialogs. It is loaded while the splash shows, and its modules
+// are run in a few steps, a task each, so that no one task holds the page for
+// long while the splash turns.
+/* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules when it is reached */
+import type { ComponentType } from 'react';
 
-export { MyApp } from '../main';
+import { nextTask } from '../adapters/timing/nextTask';
+import type { Navigation } from '../services';
 
-/** Page changes on the app's one page stack. */
-export const appNavigation = createNavigation(navigationRef);
+export interface AppCode {
+  MyApp: ComponentType;
+  /** Page changes on the app's one page stack. */
+  appNavigation: Navigation;
+}
+
+/** Runs the chunk's modules, the largest packages first, each step in a task of its own. */
+export async function runAppCode(): Promise<AppCode> {
+  await nextTask();
+  require('@react-navigation/native');
+  await nextTask();
+  require('@react-navigation/native-stack');
+  await nextTask();
+  const { MyApp } = require('../main') as typeof import('../main');
+  await nextTask();
+  const { createNavigation, navigationRef } = require('../navigation/navigation') as typeof import('../navigation/navigation');
+  return { MyApp, appNavigation: createNavigation(navigationRef) };
+}

@@ -16,7 +16,9 @@ import { ServicesProvider } from '../servicesContext';
 installChunkLoader();
 
 // Asked for at once, so that it downloads while the splash is drawn and shown.
-const appChunk = loadWithRetry(() => import('./appChunk'), 'App code', { clock: systemClock, print: consolePrint });
+const appChunk = loadWithRetry(() => import('./appChunk'), 'App code', { clock: systemClock, print: consolePrint }).then(
+  ({ runAppCode }) => runAppCode(),
+);
 const app = appChunk.then(({ MyApp }) => MyApp);
 const adsGate = createAdsGate();
 const services = createServices(createLazyNavigation(appChunk.then(({ appNavigation }) => appNavigation)), adsGate);

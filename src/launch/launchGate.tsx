@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { hideLaunchScreen } from '../adapters/device/launchScreen';
 import { useServices } from '../servicesContext';
@@ -24,7 +24,8 @@ export function LaunchGate({ app, prefetch }: LaunchGateProps) {
   useEffect(() => {
     let mounted = true;
     app.then(
-      (loaded) => mounted && setApp(() => loaded),
+      // In a transition: the page stack is built a slice at a time, with the splash drawn meanwhile.
+      (loaded) => mounted && startTransition(() => setApp(() => loaded)),
       () => {},
     );
     return () => {

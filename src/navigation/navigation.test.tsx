@@ -2,14 +2,19 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import { createNavigation, type AppNavigationRef } from './navigation';
 
-/** A container reference that is not ready until `becomeReady()`. */
-function pageStackRef() {
+/** A container reference that is not ready until `becomeReady()`; `preloadedRoutes` are the pages made ahead of time. */
+function pageStackRef(preloadedRoutes: { name: string; key: string }[] = []) {
   let ready = false;
   let onReady: (() => void)[] = [];
   const dispatched: string[] = [];
+  const actions: NavigationAction[] = [];
   const ref = {
     isReady: () => ready,
-    dispatch: (action: NavigationAction) => void dispatched.push(action.type),
+    getRootState: () => ({ index: 0, routes: [{ name: 'SplashScreenMy', key: 'splash' }], preloadedRoutes }),
+    dispatch: (action: NavigationAction) => {
+      dispatched.push(action.type);
+      actions.push(action);
+    },
     addListener: (event: string, listener: () => void) => {
       if (event === 'ready') onReady.push(listener);
       return () => (onReady = onReady.filter((other) => other !== listener));
@@ -19,7 +24,7 @@ function pageStackRef() {
     ready = true;
     [...onReady].forEach((listener) => listener());
   };
-  return { ref, dispatched, becomeReady, listeners: () => onReady.length };
+  return { ref, dispatched, actions, becomeReady, listeners: () => onReady.length };
 }
 
 describe('createNavigation', () => {
@@ -36,5 +41,14 @@ describe('createNavigation', () => {
     navigation.openStep('Step 2');
     navigation.replaceWithHome();
     expect(dispatched).toEqual(['RESET', 'PUSH', 'RESET']);
+  });
+
+  it('shows the home screen made ahead of time under the splash rather than making a new one', () => {
+    const { ref, actions, becomeReady } = pageStackRef([{ name: 'Home_screen', key: 'Home_screen-made-early' }]);
+    becomeReady();
+    createNavigation(ref).replaceWithHome();
+    expect(actions).toEqual([
+      expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Home_screen', key: 'Home_screen-made-early' }] } }),
+    ]);
   });
 });

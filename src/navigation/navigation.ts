@@ -2,6 +2,7 @@ import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
+  type StackNavigationState,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
@@ -24,7 +25,10 @@ export const navigationRef: AppNavigationRef = createNavigationContainerRef<Root
 export function createNavigation(ref: AppNavigationRef): Navigation {
   const showHome = () => {
     const [home, ...over] = pagesAfterSplash();
-    ref.dispatch(CommonActions.reset({ index: 0, routes: [home] }));
+    // The home screen made ahead of time keeps its page: it is shown, not made again.
+    const stack = ref.getRootState() as StackNavigationState<RootStackParamList> | undefined;
+    const made = stack?.preloadedRoutes?.find((route) => route.name === home.name);
+    ref.dispatch(CommonActions.reset({ index: 0, routes: [made ? { ...home, key: made.key } : home] }));
     pushInTurn(ref, over);
   };
   return {
@@ -62,4 +66,15 @@ function pushInTurn(ref: AppNavigationRef, pages: StackPages) {
       pushInTurn(ref, rest);
     });
   });
+}
+
+/**
+ * Makes the home screen ahead of time, under the splash, while the splash is
+ * the page on top: it is built while the splash turns and only shown when the
+ * splash gives way to it, which then has little left to do. Its screens start
+ * nothing (the rating prompt, the cards' ads, the banner strip) until shown.
+ */
+export function prepareHome(ref: AppNavigationRef): void {
+  if (!ref.isReady() || ref.getCurrentRoute()?.name !== 'SplashScreenMy') return;
+  ref.dispatch(CommonActions.preload(pagesAfterSplash()[0].name));
 }

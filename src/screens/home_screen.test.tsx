@@ -1,6 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { createNavigation, type AppNavigationRef } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
+import { ServicesProvider } from '../servicesContext';
 import { fakeServices } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
 import { appTheme } from '../theme/theme';
@@ -105,5 +110,46 @@ describe('Home_screen', () => {
     await waitFor(() => expect(services.dialogs.ratings).toHaveLength(1));
     expect(services.dialogs.ratings[0].content.title).toBe('Rate This App');
     expect(screen.getByText('Step 1')).toBeOnTheScreen();
+  });
+
+  it('made ahead of time under the splash, starts nothing until shown, then its prompt, its cards in order and its strip', async () => {
+    const log: string[] = [];
+    const services = fakeServices();
+    const ready = services.preferences.ready.bind(services.preferences);
+    services.preferences.ready = () => {
+      log.push('rating prompt');
+      return ready();
+    };
+    services.audienceNetwork.init = () => void log.push('banner strip');
+    mockedStartAds.mockImplementation((_services, state) => {
+      log.push(state.title);
+      return () => {};
+    });
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const Splash = () => <Text>splash</Text>;
+    render(
+      <ServicesProvider services={services}>
+        <NavigationContainer ref={ref} theme={appTheme}>
+          <Stack.Navigator initialRouteName="SplashScreenMy">
+            <Stack.Screen name="SplashScreenMy" component={Splash} />
+            <Stack.Screen name="Home_screen" component={Home_screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ServicesProvider>,
+    );
+    await waitFor(() => expect(ref.isReady()).toBe(true));
+    act(() => ref.dispatch(CommonActions.preload('Home_screen')));
+    await screen.findByText('Step 4', { includeHiddenElements: true });
+    await act(() => Promise.resolve());
+    expect(log).toEqual([]);
+    expect(services.dialogs.ratings).toHaveLength(0);
+
+    act(() => createNavigation(ref as AppNavigationRef).replaceWithHome());
+    expect(log).toEqual(['rating prompt', ...TITLES, 'banner strip']);
+    expect(ref.getCurrentRoute()?.name).toBe('Home_screen');
+    await waitFor(() => expect(services.dialogs.ratings).toHaveLength(1));
+    // The cards made under the splash are the ones shown: none was made again.
+    expect(mockedStartAds).toHaveBeenCalledTimes(4);
   });
 });

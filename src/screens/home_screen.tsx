@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { afterConsentForm } from '../consent/consentFlow';
@@ -6,6 +6,8 @@ import { useConsentView, usePrivacyChoicesRequired } from '../consent/consentCon
 import { PrivacyChoicesControl, useTitleBarRight } from '../consent/privacyChoices';
 import { GuideScreenFrame, useContentBox } from './GuideScreenFrame';
 import { homeColumns } from './guideLayout';
+import { useShownOnce } from '../navigation/shownOnce';
+import { createScreenShowing, ShownSignalContext } from '../navigation/shownSignal';
 import { stepsData } from '../models/steps';
 import { useServices } from '../servicesContext';
 import { Home_items } from '../widgets/home_item';
@@ -33,9 +35,24 @@ function TitleBarControls() {
   return __DEV__ ? <DevLedgerPanel Leading={Privacy} /> : <ReleaseTitleBar Leading={Privacy} />;
 }
 
+/**
+ * Whether the home screen's content is drawn: at once when the screen is shown
+ * as it is made; made ahead of time under the splash, a moment after the
+ * screen itself, in a transition the page can go on drawing through, so that
+ * the splash keeps turning while it is built.
+ */
+function useContentDrawn(shown: boolean): boolean {
+  const [drawn, setDrawn] = useState(shown);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn || shown;
+}
+
 /** The home screen: the step cards, and the banner strip below them. */
 export function Home_screen() {
   const services = useServices();
+  const shown = useShownOnce();
   const [steps] = useState(() => [...stepsData]);
   const [ratingPrompt] = useState(() => createRatingPrompt(services));
   const promptStarted = useRef(false);
@@ -43,20 +60,29 @@ export function Home_screen() {
   const { width } = useContentBox();
   const columns = homeColumns(width);
   const consentFormUp = useConsentView()?.consentFormUp;
+  const contentDrawn = useContentDrawn(shown);
+  const [showing] = useState(createScreenShowing);
 
-  useEffect(() => {
-    // Once per home screen; the list shows without waiting for the prompt,
-    // which waits for the launch's consent form if that is up.
-    if (promptStarted.current) return;
+  // Layout effects: the home screen's start comes first, then its cards' and
+  // its banner strip's, which wait for `showing` from their (passive) effects.
+  useLayoutEffect(() => {
+    // Once per home screen, once it is shown; the list shows without waiting
+    // for the prompt, which waits for the launch's consent form if that is up.
+    if (promptStarted.current || !shown) return;
     const start = () => {
       promptStarted.current = true;
       void ratingPrompt.start();
     };
     return consentFormUp ? afterConsentForm(consentFormUp, start) : start();
-  }, [ratingPrompt, consentFormUp]);
+  }, [ratingPrompt, consentFormUp, shown]);
+  useLayoutEffect(() => {
+    if (shown) showing.show();
+  }, [showing, shown]);
 
-  return (
-    <GuideScreenFrame contentTestID="home-list-box" footer={<TitleBarControls />}>
+  // The same list as long as the window keeps its width: showing the screen
+  // made ahead of time draws it again without drawing its cards again.
+  const list = useMemo(
+    () => (
       <FlatList
         key={columns}
         numColumns={columns}
@@ -68,6 +94,17 @@ export function Home_screen() {
           </View>
         )}
       />
-    </GuideScreenFrame>
+    ),
+    [columns, steps, width],
+  );
+
+  if (!contentDrawn) return null;
+  return (
+    <ShownSignalContext.Provider value={showing}>
+      {/* The title bar's controls set the title bar's options, which a page made ahead of time has not got yet. */}
+      <GuideScreenFrame contentTestID="home-list-box" footer={shown ? <TitleBarControls /> : null}>
+        {list}
+      </GuideScreenFrame>
+    </ShownSignalContext.Provider>
   );
 }

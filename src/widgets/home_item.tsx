@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyles } from '../components/cardStyle';
+import { useShownSignal } from '../navigation/shownSignal';
 import { stepPicture } from '../components/stepPicture';
 import { useServices } from '../servicesContext';
 import { startHomeItemAds } from './homeItemAds';
@@ -14,11 +15,16 @@ const CARD_PICTURE_HEIGHT = 150;
 // Android answers a press with its ripple (and tap sound); elsewhere the card dims.
 const pressedStyle = Platform.select({ android: undefined, default: { opacity: 0.85 } });
 
-/** The card's state, made with the card, with its ads running while the card is on screen. */
+/**
+ * The card's state, made with the card, with its ads running while the card is
+ * on screen: from the moment its screen is first shown (a home screen made
+ * ahead of time under the splash starts nothing before then).
+ */
 function useCardAds(title: string): HomeItemState {
   const services = useServices();
+  const signal = useShownSignal();
   const [state] = useState(() => createHomeItemState(title));
-  useEffect(() => startHomeItemAds(services, state), [services, state]);
+  useEffect(() => signal.whenShown(() => startHomeItemAds(services, state)), [signal, services, state]);
   return state;
 }
 
