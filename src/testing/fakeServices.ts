@@ -296,6 +296,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
       admobAppId: '',
       adRequest: {},
       webConsentPreview: false,
+      topBannerOnly: false,
+      consentDebug: {},
     },
     ...overrides,
   } as FakeServices;
