@@ -92,6 +92,12 @@ export interface AdMobClient {
   initialize(appId: string | undefined): void;
   createBanner(unitId: string | undefined, size: AdSize, listener: AdMobListener): AdMobAd;
   createInterstitial(unitId: string | undefined, listener: AdMobListener): AdMobAd;
+  /**
+   * Opens AdMob's Ad Inspector over the app, for a development build on a test
+   * device; resolves when it is closed, rejects when it cannot open or closes
+   * with an error.
+   */
+  openAdInspector(): Promise<void>;
   /** Renders the shown ads; mounted once at the bottom of the app's root. */
   Host: ComponentType;
 }

@@ -78,6 +78,7 @@ export function topBannerOnly(client: AdMobClient): AdMobClient {
     initialize: (appId) => client.initialize(appId),
     createBanner,
     createInterstitial: (unitId, listener) => client.createInterstitial(unitId, listener),
+    openAdInspector: () => client.openAdInspector(),
     Host: client.Host,
   };
 }
