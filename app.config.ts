@@ -141,6 +141,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId, skAdNetworkItems },
     ],
     './plugins/withAudienceNetwork',
+    ['./plugins/withoutDevClientNetwork', { production }],
     ['expo-tracking-transparency', { userTrackingPermission: iosTrackingUsageDescription }],
     // The phone's own launch screen: plain white, like the app's splash that follows
     // it. The picture is a transparent one, so only the white shows.
