@@ -174,12 +174,7 @@ describe('first moment', () => {
     assert.equal(await page.getByTestId('home-list-box').isVisible(), false, 'home shown before five seconds');
     assert.equal(await page.getByTestId('splash').isVisible(), true);
     await page.clock.runFor(100);
-    // The code may still be on its way in, or its page stack being put in place:
-    // let what is due run, without moving the clock on, until the home list shows.
-    await waitForCount('home lists shown', async () => {
-      await page.clock.runFor(0);
-      return page.getByTestId('home-list-box').filter({ visible: true }).count();
-    }, 1);
+    await page.getByTestId('home-list-box').waitFor();
     assert.deepEqual(errors, []);
     await close();
   });

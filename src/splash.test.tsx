@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ServicesProvider } from './servicesContext';
 import { SplashScreenMy } from './splash';
+import { createSplashStart, SplashStartContext } from './splashStart';
 import { fakeServices } from './testing/fakeServices';
 import { recordNativeLoops } from './testing/nativeLoops';
 
@@ -12,12 +13,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderSplash() {
+/** The splash, carrying on one begun `startedMsAgo` before (as the page stack's carries on the first one's), if given. */
+function renderSplash({ startedMsAgo }: { startedMsAgo?: number } = {}) {
   const native = recordNativeLoops();
   const services = fakeServices();
+  const splashStart = createSplashStart();
+  if (startedMsAgo !== undefined) splashStart.startAt(services.clock.nowMicros() - startedMsAgo * 1000);
   const view = render(
     <ServicesProvider services={services}>
-      <SplashScreenMy />
+      <SplashStartContext.Provider value={splashStart}>
+        <SplashScreenMy />
+      </SplashStartContext.Provider>
     </ServicesProvider>,
   );
   return { services, view, native };
@@ -67,6 +73,23 @@ describe('SplashScreenMy', () => {
     advance(4999);
     expect(services.navigation.homeShown).toBe(0);
     advance(1);
+    expect(services.navigation.homeShown).toBe(1);
+    advance(20_000);
+    expect(services.navigation.homeShown).toBe(1);
+  });
+
+  it.each([
+    ['three seconds', 3000, 2000],
+    ['its five seconds', 5000, 0],
+    ['six seconds', 6000, 0],
+  ])('carrying on a splash begun %s before, gives way when that one\'s five seconds are over', (_name, ago, wait) => {
+    const { services } = renderSplash({ startedMsAgo: ago });
+    if (wait > 0) {
+      advance(wait - 1);
+      expect(services.navigation.homeShown).toBe(0);
+      advance(1);
+    }
+    // Past its five seconds, at once: no timer is left to wait for.
     expect(services.navigation.homeShown).toBe(1);
     advance(20_000);
     expect(services.navigation.homeShown).toBe(1);

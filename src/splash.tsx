@@ -17,6 +17,12 @@ export function SplashScreenMy() {
   useEffect(() => {
     // Counted from creation, so a late first commit does not stretch the five seconds.
     const leftMs = Math.max(0, (SPLASH_MICROS - (clock.nowMicros() - createdMicros)) / 1000);
+    // A splash that carries on one whose five seconds are already over (the
+    // page stack's, when its code came late) gives way at once.
+    if (leftMs === 0) {
+      navigation.replaceWithHome();
+      return;
+    }
     const timer = clock.setTimeout(() => navigation.replaceWithHome(), leftMs);
     // Once the splash is gone there is nothing left to open.
     return () => clock.clearTimeout(timer);
