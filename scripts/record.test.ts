@@ -1,6 +1,6 @@
 // `npm run record` against the real local database server, watched by the app's
 // own database client.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,11 +16,18 @@ const SCRIPT = resolve(__dirname, 'record.mjs');
 // the app's readers), which on a busy or fresh machine takes a while.
 jest.setTimeout(60_000);
 
-function record(...args: string[]): Promise<{ code: number; out: string; err: string }> {
+/** The line each command that talks to a database starts with (on stderr for print, whose output is JSON alone). */
+const DATABASE_LINE = /^Database: [^\n]*\n/;
+
+/** Runs the tool; `out` and `err` without the database line, which `database` holds. */
+function record(...args: string[]): Promise<{ code: number; out: string; err: string; database?: string }> {
   return new Promise((done) => {
-    execFile(process.execPath, [SCRIPT, ...args], { env: { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '' } }, (error, out, err) =>
-      done({ code: error ? Number(error.code) : 0, out, err }),
-    );
+    const env = { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', RECORD_DATABASE_URL: '' };
+    execFile(process.execPath, [SCRIPT, ...args], { env }, (error, out, err) => {
+      const database = (DATABASE_LINE.exec(out) ?? DATABASE_LINE.exec(err))?.[0].trimEnd();
+      const result = { code: error ? Number(error.code) : 0, out: out.replace(DATABASE_LINE, ''), err: err.replace(DATABASE_LINE, '') };
+      done(database ? { ...result, database } : result);
+    });
   });
 }
 
@@ -50,7 +57,12 @@ afterAll(async () => {
 it('sets keys with their JSON types, loads, deletes and prints the record, live', async () => {
   const port = ['--port', String(server.port)];
   let seen = deliveries;
-  expect(await record(...port, 'set', 'company', '"admob"')).toEqual({ code: 0, out: 'My_data/company = "admob"\n', err: '' });
+  expect(await record(...port, 'set', 'company', '"admob"')).toEqual({
+    code: 0,
+    database: `Database: the local server on 127.0.0.1:${server.port}`,
+    out: 'My_data/company = "admob"\n',
+    err: '',
+  });
   expect(await nextDelivery(seen)).toEqual({ ...sample.My_data, company: 'admob' });
 
   seen = deliveries;
@@ -63,7 +75,7 @@ it('sets keys with their JSON types, loads, deletes and prints the record, live'
   seen = deliveries;
   expect((await record(...port, 'delete')).code).toBe(0);
   expect(await nextDelivery(seen)).toBeUndefined();
-  expect((await record(...port, 'print')).out).toBe('null\n');
+  expect(await record(...port, 'print')).toMatchObject({ out: 'null\n', err: '', database: `Database: the local server on 127.0.0.1:${server.port}` });
 
   const file = join(mkdtempSync(join(tmpdir(), 'record-')), 'record.json');
   writeFileSync(file, JSON.stringify({ company: 'facebook', timeBan: 1.5 }));
@@ -100,6 +112,11 @@ describe('a value the database cannot store, or the tool cannot send as given', 
     writeFileSync(path, text);
     return path;
   };
+  const fifo = (name: string) => {
+    const path = join(dir, name);
+    execFileSync('mkfifo', [path]);
+    return path;
+  };
   let nested: unknown = 'deep';
   for (let level = 0; level < 32; level++) nested = { a: nested };
 
@@ -116,7 +133,10 @@ describe('a value the database cannot store, or the tool cannot send as given', 
     ['an empty record', ['load', file('empty.json', '{}')], /empty\.json holds an empty record, and loading it would delete the record; use delete to remove the record/],
     ['a record of nulls', ['load', file('nulls.json', '{"company": null}')], /nulls\.json holds an empty record/],
     ['a file that is not UTF-8', ['load', file('latin1.json', Buffer.from('{"company": "caf\u00e9"}', 'latin1'))], /latin1\.json is not UTF-8 text: byte 0xE9 at line 1, column 17 is not part of a UTF-8 character/],
-    ['an endless file', ['load', '/dev/zero'], /^\/dev\/zero is over 1000000 bytes, more than the local database server takes in one request; it was not read further/],
+    ['a device', ['load', '/dev/zero'], /^\/dev\/zero is a device, not a regular file: the record tool reads only regular files/],
+    ['a folder', ['check', dir], /^\/.* is a folder, not a regular file/],
+    // Opening a FIFO waited until something wrote to it, for ever.
+    ['a FIFO', ['load', fifo('waits.json')], /^\/.*waits\.json is a pipe, not a regular file: the record tool reads only regular files/],
     [
       'a file nested 5000 deep',
       ['check', file('deeper.json', `${'['.repeat(5000)}${']'.repeat(5000)}`)],
@@ -162,7 +182,7 @@ describe('a value the database cannot store, or the tool cannot send as given', 
   ] as [string, string[], RegExp][])('refuses %s in one line, before sending, and the server stays up', async (_, args, message) => {
     const before = JSON.stringify(latest);
     const result = await record(...args, '--port', String(server.port));
-    expect(result).toEqual({ code: 1, out: '', err: expect.stringMatching(message) });
+    expect(result).toMatchObject({ code: 1, out: '', err: expect.stringMatching(message) });
     expect(result.err.trimEnd().split('\n')).toHaveLength(1);
     expect((await fetch(server.url)).ok).toBe(true);
     expect(JSON.stringify(latest)).toBe(before);
@@ -178,7 +198,7 @@ describe('a value the database cannot store, or the tool cannot send as given', 
 
     const databaseFile = file('database.json', JSON.stringify({ other: { x: 1 }, My_data: sample.My_data, rules: true }));
     seen = deliveries;
-    expect(await record(...port, 'load', databaseFile)).toEqual({
+    expect(await record(...port, 'load', databaseFile)).toMatchObject({
       code: 0,
       out: `My_data loaded from ${databaseFile} (the file's other nodes, other, rules, were left out)\n`,
       err: '',
@@ -196,7 +216,7 @@ describe('a value the database cannot store, or the tool cannot send as given', 
 
 it('says so when no server answers', async () => {
   const port = String(await freePort());
-  expect(await record('--port', port, 'print')).toEqual({
+  expect(await record('--port', port, 'print')).toMatchObject({
     code: 1,
     out: '',
     err: `no database server answers on 127.0.0.1:${port} (npm start runs one)\n`,
@@ -208,7 +228,7 @@ it('says so when the server hangs up without answering', async () => {
   const hangUp = createServer((socket) => socket.once('data', () => socket.destroy()));
   const port = await new Promise<number>((done) => hangUp.listen(0, '127.0.0.1', () => done((hangUp.address() as AddressInfo).port)));
   try {
-    expect(await record('--port', String(port), 'set', 'company', '"auto"')).toEqual({
+    expect(await record('--port', String(port), 'set', 'company', '"auto"')).toMatchObject({
       code: 1,
       out: '',
       err: `the server on 127.0.0.1:${port} hung up without answering PUT http://127.0.0.1:${port}/My_data/company.json\n`,

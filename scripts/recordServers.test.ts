@@ -33,6 +33,8 @@ async function record(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runRecord(['--port', String(port), ...args], { out: (line: string) => out.push(line), err: (line: string) => err.push(line) });
+  // Each command that talks to a database says first which one.
+  expect((args[0] === 'print' ? err : out).shift()).toBe(`Database: the local server on 127.0.0.1:${port}`);
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -64,6 +66,8 @@ it.each([
     `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with a redirect (301 to http://127.0.0.1:1/elsewhere.json); the record tool follows no redirects`],
   ['fails with an error of its own', ((_, res) => res.writeHead(500).end('{"error":"disk full"}')) as Handler,
     `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 500: disk full`],
+  ['fails with text that would steer the terminal', ((_, res) => res.writeHead(500).end(JSON.stringify({ error: 'disk\u001b[2J\u001b]0;owned\u0007 full\nnext line\u202e' }))) as Handler,
+    `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 500: disk\\u001b[2J\\u001b]0;owned\\u0007 full\\nnext line\\u202e`],
   ['hangs up before answering', ((req) => req.socket.destroy()) as Handler,
     `the server on 127.0.0.1:PORT hung up without answering GET ${url('My_data')}`],
 ])('a server that %s: one line, exit code 1', async (_, serve, line) => {
