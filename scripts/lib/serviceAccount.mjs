@@ -41,7 +41,7 @@ export function readServiceAccountKey(file) {
   try {
     key = JSON.parse(text);
   } catch {
-    throw new RecordError(`${where} is not JSON: download the service account's key again from the Firebase console`);
+    throw new RecordError(`${where} is not JSON: make a new key for the account`);
   }
   const wellFormed =
     key?.type === 'service_account' && typeof key.client_email === 'string' && key.client_email && typeof key.private_key === 'string' && key.private_key.includes('PRIVATE KEY');
@@ -65,7 +65,7 @@ function tokenFault(error, account) {
   if (answer) {
     const data = answer.data ?? {};
     const said = escapeControls([data.error, data.error_description].filter((part) => typeof part === 'string').join(': '));
-    const hint = data.error === 'invalid_grant' ? ': the key was deleted or revoked, or the account is gone; make a new key in the Firebase console' : '';
+    const hint = data.error === 'invalid_grant' ? ': the key was deleted or revoked, or the account is gone; make a new key for the account' : '';
     return `the token service refused the key of ${account} with ${answer.status}${said ? ` (${said})` : ''}${hint}`;
   }
   const code = errorCode(error);

@@ -36,7 +36,7 @@ it.each([
   [
     'refuses a revoked or deleted key',
     (async () => json(400, { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' })) as Fetch,
-    `the token service refused the key of ${TEST_ACCOUNT} with 400 (invalid_grant: Invalid JWT Signature.): the key was deleted or revoked, or the account is gone; make a new key in the Firebase console`,
+    `the token service refused the key of ${TEST_ACCOUNT} with 400 (invalid_grant: Invalid JWT Signature.): the key was deleted or revoked, or the account is gone; make a new key for the account`,
   ],
   [
     'refuses with text that would steer the terminal',
@@ -82,7 +82,7 @@ describe('the key file', () => {
     ['readable by its group', () => writeServiceAccountKey(0o640).file, /\(mode 640\)/],
     ['missing', () => join(dir, 'none.json'), /^cannot read .*none\.json: ENOENT/],
     ['a folder', () => dir, /is a folder, not a regular file/],
-    ['not JSON', () => file('cut.json', '{"private_key": "-----BEGIN PRIVATE KEY-----\\nMIIE'), /^the key file .*cut\.json \(GOOGLE_APPLICATION_CREDENTIALS\) is not JSON: download the service account's key again/],
+    ['not JSON', () => file('cut.json', '{"private_key": "-----BEGIN PRIVATE KEY-----\\nMIIE'), /^the key file .*cut\.json \(GOOGLE_APPLICATION_CREDENTIALS\) is not JSON: make a new key for the account/],
     ['another kind of key', () => file('user.json', JSON.stringify({ type: 'authorized_user', client_id: 'x' })), /is not a service account key/],
   ])('refuses a key file %s in one line', (_, make, line) => {
     expect(() => readServiceAccountKey(make())).toThrow(line);
