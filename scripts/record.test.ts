@@ -1,7 +1,7 @@
 // `npm run record` against the real local database server, watched by the app's
 // own database client.
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,9 +20,13 @@ jest.setTimeout(60_000);
 const DATABASE_LINE = /^Database: [^\n]*\n/;
 
 /** Runs the tool; `out` and `err` without the database line, which `database` holds. */
-function record(...args: string[]): Promise<{ code: number; out: string; err: string; database?: string }> {
+function record(...args: string[]) {
+  return recordWith({}, ...args);
+}
+
+function recordWith(settings: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string; err: string; database?: string }> {
   return new Promise((done) => {
-    const env = { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', RECORD_DATABASE_URL: '' };
+    const env = { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', RECORD_DATABASE_URL: '', ...settings };
     execFile(process.execPath, [SCRIPT, ...args], { env }, (error, out, err) => {
       const database = (DATABASE_LINE.exec(out) ?? DATABASE_LINE.exec(err))?.[0].trimEnd();
       const result = { code: error ? Number(error.code) : 0, out: out.replace(DATABASE_LINE, ''), err: err.replace(DATABASE_LINE, '') };
@@ -282,4 +286,31 @@ it('shortens a long value in the check, with its length', async () => {
   expect(out).toContain(`stops at timeBan: My_data/timeBan holds "${'9'.repeat(59)}… (a text of 990000 characters), not a whole number`);
   expect(out).toContain(`inter "${'i'.repeat(59)}… (a text of 5001 characters) has blanks at its ends`);
   expect(Math.max(...out.split('\n').map((line) => line.length))).toBeLessThan(200);
+});
+
+it('aimed at a database by RECORD_DATABASE_URL: no write without a terminal or --yes, and with --yes a report and a backup', async () => {
+  const backups = mkdtempSync(join(tmpdir(), 'record-backups-'));
+  const live = { RECORD_DATABASE_URL: `http://127.0.0.1:${server.port}`, RECORD_BACKUP_DIR: backups, GOOGLE_APPLICATION_CREDENTIALS: '' };
+  const port = ['--port', String(server.port)];
+  expect((await record(...port, 'load', resolve(__dirname, '../database/sample.json'))).code).toBe(0);
+
+  // The tool's input is a pipe here, as in a script.
+  const refused = await recordWith(live, 'set', 'company', '"admob"');
+  expect(refused).toMatchObject({
+    code: 1,
+    database: `Database: http://127.0.0.1:${server.port} (live)`,
+    err: 'refused, nothing was written: there is no terminal to confirm the write on; run the command in a terminal, or add --yes to write without asking\n',
+  });
+  expect(refused.out).toContain("What changes for the app's users:\n  - Audience Network banners stop on every device\n");
+  expect(readdirSync(backups)).toEqual([]);
+
+  let seen = deliveries;
+  const written = await recordWith(live, 'set', 'company', '"admob"', '--yes');
+  expect(written.code).toBe(0);
+  expect(await nextDelivery(seen)).toEqual({ ...sample.My_data, company: 'admob' });
+  expect(readdirSync(backups)).toHaveLength(1);
+
+  seen = deliveries;
+  expect((await recordWith(live, '--yes', 'undo')).code).toBe(0);
+  expect(await nextDelivery(seen)).toEqual(sample.My_data);
 });
