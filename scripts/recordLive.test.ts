@@ -155,6 +155,13 @@ it('undoes the last writes one by one, through the same report and confirmation'
   expect(backupFiles().filter((name) => name.endsWith('.json'))).toHaveLength(2);
 });
 
+it('counts a write as undone when the record already holds what it replaced', async () => {
+  await record({ args: ['--yes', 'set', 'company', '"admob"'] });
+  await putRecord(sample.My_data);
+  expect(await record({ args: ['undo', '--yes'] })).toMatchObject({ code: 0, out: expect.stringContaining('Nothing to write: the record already holds this.') });
+  expect(await record({ args: ['undo', '--yes'] })).toMatchObject({ code: 1, err: `no write to ${project.url} is left to undo (the backups are in ${backups})` });
+});
+
 it('says when the record changed since the undone write, before undoing it', async () => {
   await record({ args: ['--yes', 'set', 'company', '"admob"'] });
   await putRecord({ ...sample.My_data, company: 'facebook' });

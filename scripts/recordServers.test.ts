@@ -2,8 +2,11 @@
 // each gets one line that says what the server did, and exit code 1; never a
 // success line for a write that the server did not keep. Waits run on fake
 // timers: the tool's time limit is moved, not waited out.
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import http, { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { runRecord } from './lib/recordTool.mjs';
 
@@ -124,5 +127,35 @@ describe('a JSON server that does not keep what it is sent', () => {
     expect(result.code).toBe(1);
     expect(result.out).toBe('');
     expect(result.err).toContain(withPort(`the server on 127.0.0.1:PORT ${line}`));
+  });
+});
+
+describe('a live database that takes a write and never answers', () => {
+  it('gives up after 5 s, keeps the backup (the write may have gone through) and says how to undo', async () => {
+    const backups = mkdtempSync(join(tmpdir(), 'record-backups-'));
+    let written!: () => void;
+    const sent = new Promise<void>((done) => (written = done));
+    handler = (req, res) => {
+      if (req.method === 'GET') res.writeHead(200, { 'Content-Type': 'application/json', ETag: 'e1' }).end('{"company":"auto"}');
+      else written();
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const err: string[] = [];
+    const result = runRecord(['--database', `http://127.0.0.1:${port}`, '--yes', 'delete'], {
+      env: { RECORD_BACKUP_DIR: backups },
+      out: () => {},
+      err: (line: string) => err.push(line),
+    });
+    await sent;
+    jest.advanceTimersByTime(5000);
+    expect(await result).toBe(1);
+    const [backup] = readdirSync(backups);
+    expect(err).toEqual([
+      withPort(
+        `the database at http://127.0.0.1:PORT did not answer DELETE ${url('My_data')} within 5 s; the write may have gone through: ` +
+          `print shows the record, and undo puts back the one it replaced (kept in ${join(backups, backup)})`,
+      ),
+    ]);
+    expect(JSON.parse(readFileSync(join(backups, backup), 'utf8')).record).toEqual({ company: 'auto' });
   });
 });

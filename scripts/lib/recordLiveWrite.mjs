@@ -81,14 +81,24 @@ async function confirmed({ yes, database }, { terminal, say }) {
   return false;
 }
 
-/** Sends the write itself; the record must still be the one `read` gave. */
+/** The record changed between the read and the write: someone else wrote to it meanwhile. */
+function changedLine(database) {
+  return `refused, nothing was written: My_data on ${database.origin} changed after it was read (someone else wrote to it meanwhile); run the command again to see the record as it is now`;
+}
+
+/**
+ * Refuses the write where the record is no longer the one `read` gave and the
+ * database cannot check it itself: without ETags (the local server has none),
+ * the best check left is a fresh read just before the write.
+ */
+async function checkUnchanged(database, read, headers) {
+  if (read.etag) return;
+  if (!same((await readNode(database, 'My_data', headers)).value, read.value)) throw new RecordError(changedLine(database));
+}
+
+/** Sends the write itself, with the ETag of the read where the database gave one. */
 async function send(database, after, read, headers) {
-  const conditional = { ...headers };
-  if (read.etag) conditional['if-match'] = read.etag;
-  else if (!same((await readNode(database, 'My_data', headers)).value, read.value)) {
-    // No ETags here (the local server has none): the best check left is a fresh read just before the write.
-    throw new ServerFault('changed', { status: 412, sent: false });
-  }
+  const conditional = read.etag ? { ...headers, 'if-match': read.etag } : headers;
   const body = after === null ? undefined : requestBody(after);
   if (!database.secure) checkBodySize(body);
   await restRequest({ database, method: after === null ? 'DELETE' : 'PUT', path: 'My_data', body, headers: conditional });
@@ -118,9 +128,12 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now }
   say(`My_data on ${database.origin}, now and after "${request.describe}":\n\n${formatRecordChange(compareRecords(before ?? undefined, after ?? undefined))}\n`);
   if (same(before, after)) {
     say('Nothing to write: the record already holds this.');
+    // An undo that finds its record back already is done: the next one goes further back.
+    if (undone) markUndone(undone.path);
     return 0;
   }
   if (!(await confirmed(request, { terminal, say }))) return 1;
+  await checkUnchanged(database, read, headers);
   const backup = saveBackup(folder, { time: now(), database: database.origin, account, command: request.describe, kind: request.command === 'undo' ? 'undo' : 'write', record: before, wrote: after });
   try {
     await send(database, after, read, headers);
@@ -128,9 +141,7 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now }
     if (!(error instanceof ServerFault)) throw error;
     if (error.status === 412) {
       dropBackup(backup);
-      throw new RecordError(
-        `refused, nothing was written: My_data on ${database.origin} changed after it was read (someone else wrote to it meanwhile); run the command again to see the record as it is now`,
-      );
+      throw new RecordError(changedLine(database));
     }
     if (error.status !== undefined || !error.sent) {
       dropBackup(backup);

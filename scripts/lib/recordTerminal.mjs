@@ -2,6 +2,10 @@
 // is one (a script or a pipe is never asked, and never taken as a yes).
 import { createInterface } from 'node:readline';
 
+/**
+ * @param {NodeJS.ReadableStream & { isTTY?: boolean }} [input]
+ * @param {NodeJS.WritableStream} [output]
+ */
 export function processTerminal(input = process.stdin, output = process.stdout) {
   return {
     isTTY: Boolean(input.isTTY),

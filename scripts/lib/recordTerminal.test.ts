@@ -7,7 +7,7 @@ function terminal(isTTY: boolean) {
   const output = new PassThrough();
   let shown = '';
   output.on('data', (chunk: Buffer) => (shown += chunk));
-  return { input, shown: () => shown, terminal: processTerminal(input as unknown as NodeJS.ReadStream, output as unknown as NodeJS.WriteStream) };
+  return { input, shown: () => shown, terminal: processTerminal(input, output) };
 }
 
 it('asks on a terminal and takes the line typed', async () => {
