@@ -21,10 +21,10 @@ const DATABASE_LINE = /^Database: [^\n]*\n/;
 
 /** Runs the tool; `out` and `err` without the database line, which `database` holds. */
 function record(...args: string[]) {
-  return recordWith({}, ...args);
+  return recordIn({}, ...args);
 }
 
-function recordWith(settings: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string; err: string; database?: string }> {
+function recordIn(settings: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string; err: string; database?: string }> {
   return new Promise((done) => {
     const env = { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', RECORD_DATABASE_URL: '', ...settings };
     execFile(process.execPath, [SCRIPT, ...args], { env }, (error, out, err) => {
@@ -277,6 +277,39 @@ it('checks a record from a file or from the server with the app\'s own readers, 
   expect(gone.out).toContain('4 readers stop on this record');
 });
 
+describe('aimed at one platform', () => {
+  const iosTestIds = { appID: 'ca-app-pub-3940256099942544~1458002511', banner: 'ca-app-pub-3940256099942544/2934735716' };
+
+  it("reaches the database that platform's build reads, and checks the record for that build", async () => {
+    const env = { EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: `http://127.0.0.1:${server.port}?ns=quorvel-ios` };
+    const seen = deliveries;
+    expect((await recordIn(env, '--platform', 'ios', 'set', 'appID', JSON.stringify(iosTestIds.appID))).code).toBe(0);
+    expect(await nextDelivery(seen)).toMatchObject({ appID: iosTestIds.appID });
+    const ios = await recordIn(env, '--platform', 'ios', 'check');
+    expect(ios.out).toMatch(new RegExp(`^My_data from the server on 127\\.0\\.0\\.1:${server.port}, for the iOS build\\n`));
+    expect(ios.out).not.toContain('test id, and this record is read by');
+    // Android's build reads the common database here: the same local server.
+    const android = await recordIn({ EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${server.port}` }, '--platform', 'android', 'check');
+    expect(android.out).toContain(`appID "${iosTestIds.appID}" is Google's iOS test id, and this record is read by the Android build`);
+  });
+
+  it.each([
+    ['another platform', {}, ['--platform', 'web', 'print'], /--platform is android or ios, not web/],
+    ['no platform', {}, ['--platform'], /--platform needs android or ios/],
+    [
+      'a write to its live database without a service account',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID: 'https://quorvel-android.firebaseio.com', GOOGLE_APPLICATION_CREDENTIALS: '' },
+      ['--platform', 'android', '--yes', 'delete'],
+      /^writing to https:\/\/quorvel-android\.firebaseio\.com needs a service account/,
+    ],
+    ['a setting that is no address', { EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: 'quorvel-ios' }, ['--platform', 'ios', 'print'], /EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS is not an address: quorvel-ios/],
+  ])('refuses %s', async (_name, env: Record<string, string>, args, message) => {
+    const result = await recordIn(env, ...args);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(message);
+  });
+});
+
 it('shortens a long value in the check, with its length', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'record-check-')), 'long.json');
   writeFileSync(file, JSON.stringify({ ...sample.My_data, timeBan: '9'.repeat(990_000), inter: `${'i'.repeat(5000)} ` }));
@@ -295,7 +328,7 @@ it('aimed at a database by RECORD_DATABASE_URL: no write without a terminal or -
   expect((await record(...port, 'load', resolve(__dirname, '../database/sample.json'))).code).toBe(0);
 
   // The tool's input is a pipe here, as in a script.
-  const refused = await recordWith(live, 'set', 'company', '"admob"');
+  const refused = await recordIn(live, 'set', 'company', '"admob"');
   expect(refused).toMatchObject({
     code: 1,
     database: `Database: http://127.0.0.1:${server.port} (live)`,
@@ -305,12 +338,12 @@ it('aimed at a database by RECORD_DATABASE_URL: no write without a terminal or -
   expect(readdirSync(backups)).toEqual([]);
 
   let seen = deliveries;
-  const written = await recordWith(live, 'set', 'company', '"admob"', '--yes');
+  const written = await recordIn(live, 'set', 'company', '"admob"', '--yes');
   expect(written.code).toBe(0);
   expect(await nextDelivery(seen)).toEqual({ ...sample.My_data, company: 'admob' });
   expect(readdirSync(backups)).toHaveLength(1);
 
   seen = deliveries;
-  expect((await recordWith(live, '--yes', 'undo')).code).toBe(0);
+  expect((await recordIn(live, '--yes', 'undo')).code).toBe(0);
   expect(await nextDelivery(seen)).toEqual(sample.My_data);
 });

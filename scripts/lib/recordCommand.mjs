@@ -11,7 +11,10 @@ import { readRecordFile } from './recordFile.mjs';
 /** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
 export const RECORD_KEYS = ['company', 'inter', 'banner', 'active', 'appID', 'userAdsClick', 'timeBan', 'interFB', 'bannerFB'];
 
-const USAGE = `Usage: npm run record -- [--port PORT | --database URL] [--yes] COMMAND
+const PLATFORMS = ['android', 'ios'];
+const LOCAL_ADDRESS = /^(127(\.\d+){3}|localhost|\[::1\])$/i;
+
+const USAGE = `Usage: npm run record -- [--port PORT | --database URL] [--platform android|ios] [--yes] COMMAND
   set KEY JSON   store one key with the JSON value as given: a text in quotes
                  ('"admob"'), a number (3), or null to remove the key
   load FILE      replace the whole record with the JSON in FILE (the record
@@ -28,7 +31,9 @@ The database is the one at URL (--database, or the setting RECORD_DATABASE_URL),
 such as https://NAME.firebaseio.com: a live one, where each write shows what
 changes, asks before writing (--yes writes without asking) and keeps a backup.
 Otherwise it is the local server on 127.0.0.1 on --port, or the port of
-EXPO_PUBLIC_DATABASE_EMULATOR_HOST, or ${DEFAULT_DATABASE_PORT}.`;
+EXPO_PUBLIC_DATABASE_EMULATOR_HOST, or ${DEFAULT_DATABASE_PORT}.
+--platform aims at the database that platform's build reads (EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID
+or _IOS, when set), and the check warns of ids that platform's build cannot use.`;
 
 /**
  * Parses a JSON text; a mistake in it is a `RecordError` of one line that starts
@@ -105,19 +110,39 @@ export function parseRecordCommand(args, env = {}) {
   };
   const portText = option('--port', 'a number');
   const databaseText = option('--database', 'an address, such as https://NAME.firebaseio.com');
+  const platform = option('--platform', 'android or ios');
+  if (platform !== undefined && !PLATFORMS.includes(platform)) throw new RecordError(`--platform is android or ios, not ${platform}`);
   const yesAt = rest.indexOf('--yes');
   const yes = yesAt >= 0;
   if (yes) rest.splice(yesAt, 1);
   if (portText !== undefined && databaseText !== undefined) throw new RecordError('give --port or --database, not both');
+  const platformSetting = platform && `EXPO_PUBLIC_FIREBASE_DATABASE_URL_${platform.toUpperCase()}`;
   let database;
   if (databaseText !== undefined) database = namedDatabase(databaseText, '--database');
-  else if (portText === undefined && env.RECORD_DATABASE_URL) database = namedDatabase(env.RECORD_DATABASE_URL, 'RECORD_DATABASE_URL');
-  else database = localDatabase(portText === undefined ? portFromEnv(env) : parsePort(portText, '--port'));
-  return { ...parseCommand(rest, database), database, yes };
+  else if (portText !== undefined) database = localDatabase(parsePort(portText, '--port'));
+  else if (platformSetting && env[platformSetting]) database = platformDatabase(env[platformSetting], platformSetting);
+  else if (env.RECORD_DATABASE_URL) database = namedDatabase(env.RECORD_DATABASE_URL, 'RECORD_DATABASE_URL');
+  else database = localDatabase(portFromEnv(env));
+  return { ...parseCommand(rest, database, platform), database, yes, platform };
 }
 
-/** The command and its operands, for `database`. */
-function parseCommand(rest, database) {
+/**
+ * The database a platform's build reads, by its setting: a local server (this
+ * machine, with a port) as the default one is, any other address as a live one.
+ */
+function platformDatabase(url, name) {
+  let address;
+  try {
+    address = new URL(url);
+  } catch {
+    throw new RecordError(`${name} is not an address: ${url}`);
+  }
+  if (LOCAL_ADDRESS.test(address.hostname) && address.port) return localDatabase(parsePort(address.port, name));
+  return namedDatabase(`${address.protocol}//${address.host}`, name);
+}
+
+/** The command and its operands, for `database` (and the build of `platform`, when given). */
+function parseCommand(rest, database, platform) {
   const [command, ...operands] = rest;
   const expect = (count) => {
     if (operands.length !== count) throw new RecordError(`${command} takes ${count || 'no'} argument${count === 1 ? '' : 's'}\n${USAGE}`);
@@ -151,10 +176,12 @@ function parseCommand(rest, database) {
     case 'check': {
       if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${USAGE}`);
       const request = { command, method: 'GET', path: 'My_data', describe: 'My_data' };
-      if (operands.length === 0) return { ...request, check: { source: database.live ? database.origin : `the server on 127.0.0.1:${new URL(database.origin).port}` } };
+      const build = platform ? `, for the ${platform === 'ios' ? 'iOS' : 'Android'} build` : '';
+      const server = database.live ? database.origin : `the server on 127.0.0.1:${new URL(database.origin).port}`;
+      if (operands.length === 0) return { ...request, check: { source: `${server}${build}` } };
       const { value, others } = recordFromFile(operands[0]);
       checkStorable(value, 'My_data');
-      return { ...request, check: { source: `${operands[0]}${othersNote(others)}`, value } };
+      return { ...request, check: { source: `${operands[0]}${othersNote(others)}${build}`, value } };
     }
     case 'delete':
       expect(0);

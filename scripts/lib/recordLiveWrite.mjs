@@ -125,7 +125,7 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now }
     say(`Undo: puts back the record that ${command} replaced on ${time}${by ? `, written by ${by}` : ''}`);
     if (!same(before, undone.backup.wrote)) say('  ! The record changed after that write: undoing it drops the later change too.');
   }
-  say(`My_data on ${database.origin}, now and after "${request.describe}":\n\n${formatRecordChange(compareRecords(before ?? undefined, after ?? undefined))}\n`);
+  say(`My_data on ${database.origin}, now and after "${request.describe}":\n\n${formatRecordChange(compareRecords(before ?? undefined, after ?? undefined, request.platform))}\n`);
   if (same(before, after)) {
     say('Nothing to write: the record already holds this.');
     // An undo that finds its record back already is done: the next one goes further back.

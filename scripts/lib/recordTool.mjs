@@ -39,9 +39,9 @@ async function sendLocal({ database, method, path, body }) {
 }
 
 /** The check's report on a record (null: no record), made by the app's own readers. */
-function checkReport(value) {
+function checkReport(value, platform) {
   const { checkRecord, formatRecordCheck } = appCode();
-  const check = checkRecord(value ?? undefined);
+  const check = checkRecord(value ?? undefined, platform);
   return { text: formatRecordCheck(check), stops: check.stops };
 }
 
@@ -66,7 +66,7 @@ export async function runRecord(args, { env = {}, out = console.log, err = conso
     if (request.check) {
       const { source } = request.check;
       const value = fromFile ? request.check.value : (await readNode(database, 'My_data')).value;
-      const report = checkReport(value);
+      const report = checkReport(value, request.platform);
       say(`My_data from ${source}${value === null ? ': no record' : ''}\n\n${report.text}`);
       return report.stops ? 1 : 0;
     }

@@ -4,7 +4,7 @@
 // and after the new record arrives, the changes in plain words.
 import { showsAdMob } from '../widgets/cardBanner';
 import { slotShowsBanner } from '../bannerSlot';
-import { checkRecord, type RecordCheck } from './recordCheck';
+import { checkRecord, type Platform, type RecordCheck } from './recordCheck';
 import { heldAfter, type HeldSettings, type IdKey } from './recordHeld';
 import { describeValue, modeMeaning } from './recordWords';
 import { modeEffect } from './recordAnalysis';
@@ -75,17 +75,17 @@ function changes(was: HeldSettings, now: HeldSettings): string[] {
   return lines;
 }
 
-/** The change from the record `before` to `after` (undefined: no record). */
-export function compareRecords(before: unknown, after: unknown): RecordChange {
+/** The change from the record `before` to `after` (undefined: no record), for the build of `platform` when given. */
+export function compareRecords(before: unknown, after: unknown, platform?: Platform): RecordChange {
   const runningNow = heldAfter([before, after]);
   const running = changes(heldAfter([before]), runningNow);
   const started = heldAfter([after]);
-  const afterCheck = checkRecord(after);
+  const afterCheck = checkRecord(after, platform);
   const kept = afterCheck.stops ? 'apps running now keep the settings they hold: a reader stops on the new record' : "nothing changes for the app's users";
   const consequences = running.length ? running : [kept];
   if (started.cardMode !== runningNow.cardMode || started.slotMode !== runningNow.slotMode) {
     // A reader stops on the new record: running apps keep their earlier mode, an app started afresh has none to keep.
     consequences.push(`an app started after the write: ad mode ${describeValue(started.cardMode)}, ${modeMeaning(modeEffect(started.cardMode))}`);
   }
-  return { before: checkRecord(before), after: afterCheck, consequences };
+  return { before: checkRecord(before, platform), after: afterCheck, consequences };
 }
