@@ -158,4 +158,18 @@ describe('a live database that takes a write and never answers', () => {
     ]);
     expect(JSON.parse(readFileSync(join(backups, backup), 'utf8')).record).toEqual({ company: 'auto' });
   });
+
+  it.each([
+    [500, '{"error":"internal"}', 'with 500: internal; the write may have gone through', 1],
+    [400, '{"error":"Invalid data; couldn\'t parse JSON object"}', "with 400: Invalid data; couldn't parse JSON object; nothing was written", 0],
+  ])('after a write answered with %i, keeps the backup only where the write may have happened', async (status, body, said, kept) => {
+    const backups = mkdtempSync(join(tmpdir(), 'record-backups-'));
+    handler = (req, res) =>
+      req.method === 'GET' ? res.writeHead(200, { ETag: 'e1' }).end('{"company":"auto"}') : res.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
+    const err: string[] = [];
+    const code = await runRecord(['--database', `http://127.0.0.1:${port}`, '--yes', 'delete'], { env: { RECORD_BACKUP_DIR: backups }, out: () => {}, err: (line: string) => err.push(line) });
+    expect(code).toBe(1);
+    expect(err).toEqual([expect.stringContaining(withPort(`the database at http://127.0.0.1:PORT answered DELETE ${url('My_data')} ${said}`))]);
+    expect(readdirSync(backups)).toHaveLength(kept);
+  });
 });

@@ -6,6 +6,7 @@ import { requestBody } from './databaseWrite.mjs';
 import { backupFolder, dropBackup, latestBackup, markUndone, saveBackup } from './recordBackup.mjs';
 import { RecordError } from './recordError.mjs';
 import { restRequest, ServerFault } from './recordHttp.mjs';
+import { processTerminal } from './recordTerminal.mjs';
 import { appCode, checkBodySize, readNode, shown } from './recordRequests.mjs';
 import { readServiceAccountKey, serviceAccountTokens } from './serviceAccount.mjs';
 import { storedForm } from './storedForm.mjs';
@@ -70,7 +71,7 @@ function refusalLine(fault, account) {
 }
 
 /** Asks before the write; resolves with whether to go on. */
-async function confirmed({ yes, database }, { terminal, say }) {
+async function confirmed({ yes, database }, { terminal = processTerminal(), say }) {
   if (yes) return true;
   if (!terminal.isTTY) {
     throw new RecordError('refused, nothing was written: there is no terminal to confirm the write on; run the command in a terminal, or add --yes to write without asking');
@@ -100,7 +101,6 @@ async function checkUnchanged(database, read, headers) {
 async function send(database, after, read, headers) {
   const conditional = read.etag ? { ...headers, 'if-match': read.etag } : headers;
   const body = after === null ? undefined : requestBody(after);
-  if (!database.secure) checkBodySize(body);
   await restRequest({ database, method: after === null ? 'DELETE' : 'PUT', path: 'My_data', body, headers: conditional });
 }
 
@@ -119,6 +119,7 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now }
   }
   const before = read.value;
   const after = recordAfter(request, before, undone);
+  if (!database.secure && after !== null) checkBodySize(requestBody(after));
   const { compareRecords, formatRecordChange } = appCode();
   if (undone) {
     const { time, account: by, command } = undone.backup;
@@ -143,7 +144,8 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now }
       dropBackup(backup);
       throw new RecordError(changedLine(database));
     }
-    if (error.status !== undefined || !error.sent) {
+    // A redirect, a refusal or a request that never left wrote nothing; after a server's own fault (5xx) or a lost answer, it may have.
+    if (error.status < 500 || !error.sent) {
       dropBackup(backup);
       throw new RecordError(`${refusalLine(error, account)}; nothing was written`);
     }

@@ -10,7 +10,6 @@ import { restRequest, ServerFault } from './recordHttp.mjs';
 import { writeLive } from './recordLiveWrite.mjs';
 import { appCode, checkBodySize, readNode, shown } from './recordRequests.mjs';
 import { storedForm } from './storedForm.mjs';
-import { processTerminal } from './recordTerminal.mjs';
 
 /**
  * Sends a request made by `parseRecordCommand` to the default local database;
@@ -47,14 +46,15 @@ function checkReport(value, platform) {
 
 /**
  * Runs one command line; returns the exit code. `terminal` asks for
- * confirmations ({ isTTY, ask(question) }); `tokenFetch` stands in for the
- * token service's HTTP exchange (tests only); `now` gives the backup's time.
+ * confirmations ({ isTTY, ask(question) }; the process's own by default);
+ * `tokenFetch` stands in for the token service's HTTP exchange (tests only);
+ * `now` gives the backup's time.
  * @param {string[]} args
  * @param {{ env?: Record<string, string | undefined>, out?: (text: string) => void, err?: (text: string) => void,
  *   terminal?: { isTTY: boolean, ask: (question: string) => Promise<string> },
  *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>, now?: () => Date }} [options]
  */
-export async function runRecord(args, { env = {}, out = console.log, err = console.error, terminal = processTerminal(), tokenFetch, now = () => new Date() } = {}) {
+export async function runRecord(args, { env = {}, out = console.log, err = console.error, terminal, tokenFetch, now = () => new Date() } = {}) {
   // Values from the database (in the report, in print) may hold any character.
   const [say, complain] = [escapingLines(out), escapingLines(err)];
   try {
