@@ -80,6 +80,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the browser shows in place of the phones' SDKs (test ads, the consent
+    // form's stand-in) is the browser's alone: only the web adapters draw it.
+    files: ['src/**'],
+    ignores: ['**/*.test.*', '**/*.web.ts', '**/*.web.tsx', 'src/adapters/browserPreview/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/browserPreview/*'], message: 'Only the web adapters use the browser preview.' }] },
+      ],
+    },
+  },
+  {
     // A test's describe block holds its cases, however many there are.
     files: ['**/*.test.*', 'e2e/**'],
     rules: { 'max-lines-per-function': 'off' },

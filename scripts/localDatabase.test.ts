@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 
 import sample from '../database/sample.json';
-import { createFirebaseDatabase } from '../src/adapters/database';
+import { createFirebaseDatabase } from '../src/adapters/database/database';
 import { freePort } from '../src/testing/localDatabaseProcess';
 import { PortTakenError, startLocalDatabase } from './lib/localDatabase.mjs';
 import { probePort } from './lib/portProbe.mjs';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import sample from '../database/sample.json';
-import { createFirebaseDatabase, type FirebaseDatabase } from '../src/adapters/database';
+import { createFirebaseDatabase, type FirebaseDatabase } from '../src/adapters/database/database';
 import { freePort, startLocalDatabaseProcess, type LocalDatabase } from '../src/testing/localDatabaseProcess';
 
 const SCRIPT = resolve(__dirname, 'record.mjs');

@@ -9,7 +9,7 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import sample from '../database/sample.json';
-import { createFirebaseDatabase } from '../src/adapters/database';
+import { createFirebaseDatabase } from '../src/adapters/database/database';
 import { freePort } from '../src/testing/localDatabaseProcess';
 
 const SCRIPT = resolve(__dirname, 'start.mjs');

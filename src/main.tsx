@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
-import { hideLaunchScreen } from './adapters/launchScreen';
+import { hideLaunchScreen } from './adapters/device/launchScreen';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
 import { STEP_ROUTE, type RootStackParamList } from './navigation/routes';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Spinner } from './components/Spinner';
 import { useServices } from './servicesContext';
 import { splashRingColour } from './splashColor';
-import { useSplashStart } from './launch/splashStart';
+import { useSplashStart } from './splashStart';
 
 /** How long the splash stays, counted from its creation. */
 const SPLASH_MICROS = 5_000_000;

@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Navigation, Services } from '../services';
-import { admobAppIdKey } from './admobAppIdKey';
-import { createAdMobClient } from './admob';
-import { createAudienceNetworkClient } from './audienceNetwork';
+import { admobAppIdKey } from './ads/admobAppIdKey';
+import { createAdMobClient } from './ads/admob';
+import { createAudienceNetworkClient } from './ads/audienceNetwork';
 import { readBuildSettings } from './buildSettings';
-import { createConsentClient } from './consent';
-import { systemClock } from './clock';
+import { createConsentClient } from './consent/consent';
+import { systemClock } from './timing/clock';
 import { createDialogs } from '../overlays/dialogs';
-import { readFirebaseConfig } from './firebaseSettings';
-import { createLazyDatabase } from './lazyDatabase';
-import { consolePrint } from './print';
-import { createLifecycle } from './lifecycle';
-import { createPreferencesStore } from './preferences';
-import { createStore } from './store';
-import { createTrackingPermission } from './tracking';
+import { readFirebaseConfig } from './database/firebaseSettings';
+import { createLazyDatabase } from './database/lazyDatabase';
+import { consolePrint } from './device/print';
+import { createLifecycle } from './device/lifecycle';
+import { createPreferencesStore } from './device/preferences';
+import { createStore } from './store/store';
+import { createTrackingPermission } from './consent/tracking';
 import type { AdsGate } from '../consent/adsGate';
 import { gateAdMob } from '../consent/gatedAdMob';
 import { gateAudienceNetwork } from '../consent/gatedAudienceNetwork';
@@ -31,7 +31,7 @@ export function createServices(navigation: Navigation, adsGate: AdsGate): Servic
     clock: systemClock,
     database: createLazyDatabase(
       // The client's code is fetched (and fetched again after a failure); opening it reads the build settings.
-      () => import('./database').then(({ createFirebaseDatabase }) => () => createFirebaseDatabase(readFirebaseConfig())),
+      () => import('./database/database').then(({ createFirebaseDatabase }) => () => createFirebaseDatabase(readFirebaseConfig())),
       { clock: systemClock, print: consolePrint },
     ),
     preferences: createPreferencesStore(AsyncStorage, consolePrint),

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 
-import { installChunkLoader } from '../adapters/chunkLoader';
-import { systemClock } from '../adapters/clock';
+import { installChunkLoader } from '../adapters/chunks/chunkLoader';
+import { systemClock } from '../adapters/timing/clock';
 import { createServices } from '../adapters/createServices';
 import { createAdsGate } from '../consent/adsGate';
 import { createConsentFlow } from '../consent/consentFlow';
 import { ConsentContext } from '../consent/consentContext';
 import { createLazyNavigation } from '../navigation/lazyNavigation';
-import { consolePrint } from '../adapters/print';
-import { loadWithRetry } from '../adapters/retryingLoad';
+import { consolePrint } from '../adapters/device/print';
+import { loadWithRetry } from '../adapters/timing/retryingLoad';
 import { LaunchGate } from './launchGate';
 import { prefetchHome } from './launchPrefetch';
 import { ServicesProvider } from '../servicesContext';

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { hideLaunchScreen } from '../adapters/launchScreen';
+import { hideLaunchScreen } from '../adapters/device/launchScreen';
 import { useServices } from '../servicesContext';
 import { SplashScreenMy } from '../splash';
-import { createSplashStart, SplashStartContext } from './splashStart';
+import { createSplashStart, SplashStartContext } from '../splashStart';
 
 export interface LaunchGateProps {
   /** The app past its splash, loaded while the splash shows. */

@@ -1,4 +1,4 @@
-import { prefetchPicture } from '../adapters/picturePrefetch';
+import { prefetchPicture } from '../adapters/device/picturePrefetch';
 import { stepPicture } from '../components/stepPicture';
 import type { Services } from '../services';
 

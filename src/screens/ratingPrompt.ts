@@ -8,7 +8,7 @@
 //   screens/ratingPrompt.ts      this file: the record, the dialog's texts, what each answer does
 //   screens/home_screen.tsx      makes and starts the prompt when the home screen starts
 //   overlays/ratingDialog.tsx    the three-button dialog, drawn by the dialogs' host (overlays/dialogs.tsx)
-//   adapters/store.android.ts, store.ios.ts, store.web.ts (with playStore.ts)
+//   adapters/store/store.android.ts, store.ios.ts, store.web.ts (with playStore.ts)
 //                                the store behind `services.store`: the app's store page, the
 //                                prompt's own store launch and, on iOS, the system's in-app review
 //   e2e/rating.test.mjs          the prompt in the browser; each file above has its tests beside it

@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { Admobad } from '../admobAd';
-import { createPreferencesStore } from '../adapters/preferences';
+import { createPreferencesStore } from '../adapters/device/preferences';
 import { createBannerSlotState, startBannerSlot } from '../bannerSlot';
 import { adSettingsRecord } from '../testing/adSettingsRecord';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';

@@ -1,4 +1,4 @@
-import { PreferenceTypeError } from '../adapters/preferences';
+import { PreferenceTypeError } from '../adapters/device/preferences';
 import { createMemoryPreferencesStore } from '../testing/memoryPreferences';
 import { definePreferenceKeys, type PreferenceKeys } from './preferenceKeys';
 

@@ -22,7 +22,7 @@ import type {
   Services,
   Store,
 } from '../services';
-import { afterWatch } from '../adapters/afterWatch';
+import { afterWatch } from '../adapters/database/afterWatch';
 import { fakeConsent, fakeTracking, type FakeConsent, type FakeTracking } from './fakeConsent';
 import { createMemoryPreferencesStore, type MemoryPreferencesStore } from './memoryPreferences';
 

@@ -5,7 +5,7 @@ import {
   decodePreference,
   encodePreference,
   type KeyValueStorage,
-} from '../adapters/preferences';
+} from '../adapters/device/preferences';
 import type { PreferencesStore, Print } from '../services';
 
 type Value = number | string | boolean;

@@ -6,7 +6,7 @@
 import { setLogLevel } from 'firebase/app';
 
 import sample from '../../database/sample.json';
-import { createFirebaseDatabase, type FirebaseDatabase } from '../adapters/database';
+import { createFirebaseDatabase, type FirebaseDatabase } from '../adapters/database/database';
 import { fakeServices, TEST_DEVICE_ID } from '../testing/fakeServices';
 import { startLocalDatabaseProcess, type LocalDatabase } from '../testing/localDatabaseProcess';
 import { startHomeItemAds } from './homeItemAds';

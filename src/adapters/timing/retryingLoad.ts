@@ -1,0 +1,30 @@
+import type { Clock, Print } from '../../services';
+
+/** Wait before the first new try after a failed load; it doubles after each failure, up to the last. */
+export const FIRST_RETRY_MS = 1000;
+export const LAST_RETRY_MS = 30000;
+
+/** The error's message on one line (the bundler's chunk errors span two). */
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+
+/**
+ * Loads a part of the app's code with `load` until a load succeeds. A load that
+ * fails (a chunk lost to the network) is printed, naming `what` was loaded,
+ * and tried again after a growing wait, for as long as it takes.
+ */
+export function loadWithRetry<T>(
+  load: () => Promise<T>,
+  what: string,
+  { clock, print }: { clock: Pick<Clock, 'setTimeout'>; print: Print },
+): Promise<T> {
+  return new Promise((resolve) => {
+    let retryMs = FIRST_RETRY_MS;
+    const attempt = () =>
+      load().then(resolve, (error: unknown) => {
+        print(`${what} could not be loaded: ${describe(error)}; trying again in ${retryMs / 1000} s`);
+        clock.setTimeout(attempt, retryMs);
+        retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+      });
+    attempt();
+  });
+}
