@@ -39,12 +39,18 @@ function retryLine(what, wrong, seconds) {
   return new RegExp(`^${what} could not be loaded: Loading module /_expo/static/js/web/[^ ]+ failed: ${error}; trying again in ${seconds} s$`);
 }
 
-/** Lets no time pass on the page's clock, only what is due now, until the home list shows. */
-async function homeWithoutWaiting(page) {
-  await waitForCount('home lists', async () => {
-    await page.clock.runFor(0);
-    return page.getByTestId('home-list-box').count();
-  }, 1);
+/**
+ * Once `chunkCame` (the last request for the chunk finished) resolves, lets the
+ * page's time follow real time until the home list shows; resolves with the page
+ * time that took. The page takes a frame or so to draw the home list once the
+ * code is there, which a clock held still would never give it.
+ */
+async function pageTimeToHome(page, chunkCame) {
+  await chunkCame;
+  const pageNow = () => page.evaluate(() => Date.now());
+  const start = await pageNow();
+  await runClockUntil(page, async () => (await page.getByTestId('home-list-box').count()) === 1, 'the home list');
+  return (await pageNow()) - start;
 }
 
 const withoutQuery = (address) => address.split('?')[0];
@@ -74,12 +80,14 @@ for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
       const { page, lines, errors, close } = await app.openPage({ clock: true });
       const addresses = await answerWrongly(page, 'appChunk', wrong, 3);
       await app.openApp(page);
+      const chunkCame = page.waitForEvent('requestfinished', (request) => request.url().endsWith('?attempt=3'));
       // Wrong three times: tried again after 1, 2 and 4 s, seven seconds in all.
       for (const seconds of [1, 2, 4]) {
         await waitForLine(lines, retryLine('App code', wrong, seconds));
         await page.clock.runFor(seconds * 1000);
       }
-      await homeWithoutWaiting(page);
+      // Well within the splash's own five seconds, which are long over.
+      expect(await pageTimeToHome(page, chunkCame), 'page time from the code to the home list, in ms').toBeLessThan(2000);
       expect(addresses.map((address) => address.slice(withoutQuery(address).length))).toEqual(['', '?attempt=1', '?attempt=2', '?attempt=3']);
       expect(errors).toEqual([]);
       await close();

@@ -8,7 +8,9 @@
 //   the test fails;
 // - `record`: the remote record, changed from outside as the publisher does;
 // - `database`: stops the database server, as a crash would, and starts it again.
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
@@ -131,14 +133,17 @@ class AppPages {
     return opened;
   }
 
-  /** Keeps the console lines of every page in the test's results when it failed, and closes what is open. */
+  /** Keeps the console lines of every page it opened in the test's results when it failed, and closes what is open. */
   async closeAll(testInfo) {
     if (testInfo.status !== testInfo.expectedStatus) {
-      this.opened.forEach(({ log }, index) => {
-        const path = testInfo.outputPath(`console-${index + 1}.txt`);
+      // Attached from a file, Playwright keeps a copy in the test's folder of test-results/ and names it in the report.
+      const dir = mkdtempSync(join(tmpdir(), 'e2e-console-'));
+      for (const [index, { log }] of this.opened.entries()) {
+        const path = join(dir, `console-${index + 1}.txt`);
         writeFileSync(path, `${log.join('\n')}\n`);
-        void testInfo.attach(`console lines of page ${index + 1}`, { path, contentType: 'text/plain' });
-      });
+        await testInfo.attach(`console-${index + 1}.txt`, { path, contentType: 'text/plain' });
+      }
+      rmSync(dir, { recursive: true, force: true });
     }
     await Promise.all(this.opened.map(({ context }) => context.close()));
   }

@@ -90,8 +90,8 @@ describe('on a machine without Chromium whose packaged one lacks libnss3', () =>
     chmodSync(ldd, 0o755);
     // The packaged Chromium is found unpacked in the temp folder already.
     writeFileSync(join(dir, 'chromium'), '');
-    const { CHROMIUM_PATH: _chosen, ...machine } = process.env;
-    env = { ...machine, PATH: dir, TMPDIR: dir, CI: '1' };
+    env = { ...process.env, PATH: dir, TMPDIR: dir, CI: '1' };
+    delete env.CHROMIUM_PATH;
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
