@@ -25,7 +25,7 @@ const VIEWPORTS = [
 test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
 
 async function assertAxeClean(page, where) {
-  expect(await blockingViolations(page), `axe on ${where}`).toEqual([]);
+  expect(await blockingViolations(page), `axe on ${where}`).toStrictEqual([]);
 }
 
 /** What has the keyboard focus: its test id or name, and whether it lies in the open dialog. */
@@ -98,13 +98,13 @@ for (const viewport of VIEWPORTS) {
       await page.clock.runFor(4700);
       const dialog = page.getByRole('dialog', { name: 'Rate This App' });
       await expect(dialog).toBeVisible();
-      expect(await focused(page), 'focus starts on the dialog').toEqual({ id: 'ratingDialog', inDialog: true });
+      expect(await focused(page), 'focus starts on the dialog').toStrictEqual({ id: 'ratingDialog', inDialog: true });
       expect(await focusOutline(page, 'ratingDialog')).toBe('none');
       await screenshot(page, `a11y-rating-${viewport.width}`);
       await assertAxeClean(page, 'the rating dialog');
       const walk = await tabWalk(page, 5);
       expect(walk.every(({ inDialog }) => inDialog), `Tab stays in the dialog: ${JSON.stringify(walk)}`).toBeTruthy();
-      expect(idsOf(walk).slice(0, 4)).toEqual(['RATE NOW', 'Later', 'NO THANKS', 'ratingDialog']);
+      expect(idsOf(walk).slice(0, 4)).toStrictEqual(['RATE NOW', 'Later', 'NO THANKS', 'ratingDialog']);
       expect(await focusOutline(page, 'ratingDialogBarrier', { focus: true })).toBe('none');
       await dismissRatingPrompt(page);
 
@@ -113,7 +113,7 @@ for (const viewport of VIEWPORTS) {
       await page.clock.runFor(1000);
       await expect(page.getByTestId('step-text')).toBeVisible();
       await assertAxeClean(page, 'a step page');
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
@@ -128,7 +128,7 @@ for (const viewport of VIEWPORTS) {
       await stepCard(page, 'Step 2').focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('dialog', { name: 'Please Wait...' })).toBeVisible();
-      expect(await focused(page), 'focus starts on the dialog').toEqual({ id: 'waitDialog', inDialog: true });
+      expect(await focused(page), 'focus starts on the dialog').toStrictEqual({ id: 'waitDialog', inDialog: true });
       expect(await focusOutline(page, 'waitDialog')).toBe('none');
       expect((await tabWalk(page, 3)).every(({ inDialog }) => inDialog), 'Tab stays in the wait dialog').toBeTruthy();
       expect(await focusOutline(page, 'waitDialogBarrier', { focus: true })).toBe('none');
@@ -138,7 +138,7 @@ for (const viewport of VIEWPORTS) {
       const ad = page.getByRole('dialog', { name: 'AdMob test interstitial' });
       await expect(ad).toBeVisible();
       await expect(page.getByTestId('waitDialog')).toHaveCount(0);
-      expect(await focused(page), 'focus starts on Close').toEqual({ id: 'admob-test-interstitial-close', inDialog: true });
+      expect(await focused(page), 'focus starts on Close').toStrictEqual({ id: 'admob-test-interstitial-close', inDialog: true });
       const walk = await tabWalk(page, 4);
       expect(walk.every(({ inDialog }) => inDialog), `Tab stays in the ad: ${JSON.stringify(walk)}`).toBeTruthy();
       await assertAxeClean(page, 'the interstitial stand-in');
@@ -159,7 +159,7 @@ for (const viewport of VIEWPORTS) {
       const [next] = await tabWalk(page, 1);
       expect(next.id, "the next Tab goes to the step page's back control").toMatch(/, back$/);
       expect(lines.some((line) => /click/.test(line)), 'closing counted no click').toBe(false);
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
@@ -200,7 +200,7 @@ for (const viewport of VIEWPORTS) {
           await page.keyboard.press('End');
           await waitForCount('the text scrolled by the End key', () => region.evaluate((el) => el.scrollTop > 0), true);
         }
-        expect(errors).toEqual([]);
+        expect(errors).toStrictEqual([]);
         await close();
       }
     });
@@ -215,7 +215,7 @@ for (const viewport of VIEWPORTS) {
       const names = await reachableButtons(page, 12);
       expect(names.filter((name) => name.includes('AdMob banner')).length, names.join(' | ')).toBe(1);
       await assertAxeClean(page, 'the home screen with its banners');
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
@@ -238,9 +238,9 @@ for (const viewport of VIEWPORTS) {
         (pts) => pts.map(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="admob-banner-band"]'))),
         points,
       );
-      expect(hits, 'the AdMob band covers the strip across its whole width').toEqual(points.map(() => true));
+      expect(hits, 'the AdMob band covers the strip across its whole width').toStrictEqual(points.map(() => true));
       expect(await page.getByRole('button', { name: /AdMob banner/ }).count()).toBe(1);
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
@@ -266,7 +266,7 @@ for (const viewport of VIEWPORTS) {
       await expect(page.getByTestId('ledger-panel').getByText(/^adsClickCount/)).toBeVisible();
       await screenshot(page, `a11y-ledger-${viewport.width}`);
       await assertAxeClean(page, 'the ledger panel');
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
   });
@@ -298,6 +298,6 @@ test('sets all text in one sans-serif font stack, the card titles in the display
   expect(stacks.length, `font stacks in use: ${JSON.stringify(seen)}`).toBe(2);
   expect(stacks.includes('EvilEmpire'), JSON.stringify(seen)).toBeTruthy();
   expect(stacks.find((stack) => stack !== 'EvilEmpire')).toMatch(/sans-serif$/);
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });

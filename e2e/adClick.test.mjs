@@ -65,7 +65,7 @@ test('a banner click opens the landing page; back in the app the count at the li
   const ledger = await storedLedger(page);
   expect(JSON.parse(ledger.adsClickCount)).toBe(0);
   expect(JSON.parse(ledger.statutCompany)).toBe('facebook');
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
@@ -87,6 +87,6 @@ test('an interstitial click opens the landing page; the ad is still up on the re
   await page.getByRole('button', { name: 'Close test ad' }).click();
   await expect(interstitial).toHaveCount(0);
   await expect(stepText(page)).toBeVisible();
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });

@@ -61,6 +61,6 @@ test('counts banner clicks to a ban, then shows the Audience Network strips in "
   await expect(page.getByTestId('banner-strip').getByText(BANNER_UNSUPPORTED)).toHaveCount(2);
   await screenshot(page, 'ads-auto-step-strip');
 
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });

@@ -72,7 +72,7 @@ for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
       await page.clock.runFor(100);
       await expect(page.getByTestId('home-list-box')).toBeVisible();
       expect(lines.filter((line) => line.startsWith('App code could not be loaded')).length).toBe(1);
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
@@ -88,8 +88,8 @@ for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
       }
       // Well within the splash's own five seconds, which are long over.
       expect(await pageTimeToHome(page, chunkCame), 'page time from the code to the home list, in ms').toBeLessThan(2000);
-      expect(addresses.map((address) => address.slice(withoutQuery(address).length))).toEqual(['', '?attempt=1', '?attempt=2', '?attempt=3']);
-      expect(errors).toEqual([]);
+      expect(addresses.map((address) => address.slice(withoutQuery(address).length))).toStrictEqual(['', '?attempt=1', '?attempt=2', '?attempt=3']);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
@@ -103,9 +103,9 @@ for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
       await waitForLine(lines, retryLine('Database client', wrong, 1));
       await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the four card banners');
       await waitForLine(lines, modeLine('admob'));
-      expect(addresses.map((address) => address.slice(withoutQuery(address).length))).toEqual(['', '?attempt=1', '?attempt=2']);
+      expect(addresses.map((address) => address.slice(withoutQuery(address).length))).toStrictEqual(['', '?attempt=1', '?attempt=2']);
       expect(lines.filter((line) => line.startsWith('Database client could not be loaded')).length).toBe(2);
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
   });

@@ -71,7 +71,7 @@ test.describe('the consent form stand-in', () => {
       await screenshot(page, `consent-form-${answer.replaceAll(' ', '-').toLowerCase()}`);
       for (const step of steps) {
         // Each page of the form passes axe.
-        if (step !== 'Confirm choices') expect(await blockingViolations(page), `axe before "${step}"`).toEqual([]);
+        if (step !== 'Confirm choices') expect(await blockingViolations(page), `axe before "${step}"`).toStrictEqual([]);
         const control = step === 'Personalised ads' ? page.getByRole('switch') : form(page).getByRole('button', { name: step, exact: true });
         await control.click();
       }
@@ -87,7 +87,7 @@ test.describe('the consent form stand-in', () => {
       expect(lines.findIndex(isFanResult) > order[1]).toBeTruthy();
       await dismissRatingPrompt(page);
       await expect(privacyControl(page)).toBeVisible();
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
   }
@@ -98,7 +98,7 @@ test.describe('the consent form stand-in', () => {
     await expect(cardBanners(page)).toHaveCount(4);
     await dismissRatingPrompt(page);
     await expect(privacyControl(page)).toBeVisible();
-    expect(await blockingViolations(page), 'axe on the home screen with "Privacy choices"').toEqual([]);
+    expect(await blockingViolations(page), 'axe on the home screen with "Privacy choices"').toStrictEqual([]);
 
     // Privacy choices: the same form, answered anew; the ads stay.
     await privacyControl(page).click();
@@ -118,7 +118,7 @@ test.describe('the consent form stand-in', () => {
     expect(lines.filter((line) => line === SHOWN).length).toBe(2);
     await dismissRatingPrompt(page);
     await expect(privacyControl(page)).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -129,7 +129,7 @@ test.describe('the consent form stand-in', () => {
     expect(await form(page).count()).toBe(0);
     expect(await privacyControl(page).count()).toBe(0);
     expect(lines.some((line) => line.startsWith('Consent')), `console lines:\n${lines.join('\n')}`).toBe(false);
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 });

@@ -59,8 +59,8 @@ test('takes the record of a database server started again while the app runs', a
   await expect(page.getByText('unit-after-restart', { exact: true })).toHaveCount(4);
   await expect(stripNotice(page)).toHaveCount(0);
 
-  expect(errors).toEqual([]);
-  expect(consoleErrors.filter((text) => !CONNECTION_REFUSED.test(text))).toEqual([]);
+  expect(errors).toStrictEqual([]);
+  expect(consoleErrors.filter((text) => !CONNECTION_REFUSED.test(text))).toStrictEqual([]);
   await close();
 });
 
@@ -111,8 +111,8 @@ test('ends every reader in the last record after a burst of 200 changes', async 
   );
   expect(banLeftMs > 7 * 3_600_000 - 10_000 && banLeftMs <= 7 * 3_600_000, `the ban ends ${banLeftMs} ms from now`).toBeTruthy();
 
-  expect(errors).toEqual([]);
-  expect(consoleErrors).toEqual([]);
+  expect(errors).toStrictEqual([]);
+  expect(consoleErrors).toStrictEqual([]);
   await close();
 });
 
@@ -141,10 +141,10 @@ test('keeps AdMob banned, with the same ban end, after the page is loaded again'
   expect(await page.getByTestId('waitDialog').count()).toBe(0);
   await page.clock.runFor(1000);
   expect(await cardBanners(page).count()).toBe(0);
-  expect(await storedLedger(page)).toEqual(banned);
+  expect(await storedLedger(page)).toStrictEqual(banned);
   expect(lines.filter((line) => line.endsWith(` ${'o'.repeat(69)}`)).length).toBe(0);
 
-  expect(errors).toEqual([]);
-  expect(consoleErrors).toEqual([]);
+  expect(errors).toStrictEqual([]);
+  expect(consoleErrors).toStrictEqual([]);
   await close();
 });

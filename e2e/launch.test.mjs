@@ -76,7 +76,7 @@ test.describe('first moment', () => {
         turning,
       };
     });
-    expect(look).toEqual({
+    expect(look).toStrictEqual({
       page: 'rgb(255, 255, 255)',
       stroke: 'rgb(244, 67, 54)',
       top: true,
@@ -86,7 +86,7 @@ test.describe('first moment', () => {
       strokeWidth: '4px',
       turning: true,
     });
-    expect(await ringPlace(placeholderRing(page))).toEqual({
+    expect(await ringPlace(placeholderRing(page))).toStrictEqual({
       cx: PHONE_VIEWPORT.width / 2,
       cy: PHONE_VIEWPORT.height / 2,
       width: 36,
@@ -95,7 +95,7 @@ test.describe('first moment', () => {
     await screenshot(page, 'launch-placeholder');
     await expect(page).toHaveTitle('Chat For Quorvel');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -116,13 +116,13 @@ test.describe('first moment', () => {
 
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(placeholder(page)).toHaveCount(0);
-    expect(await ringPlace(page.getByTestId('spinner')), 'the ring does not move or change size').toEqual(held);
-    expect(await page.evaluate(() => window.__handover)).toEqual({
+    expect(await ringPlace(page.getByTestId('spinner')), 'the ring does not move or change size').toStrictEqual(held);
+    expect(await page.evaluate(() => window.__handover)).toStrictEqual({
       placeholderWithSplash: true,
       splashWhenPlaceholderLeft: true,
     });
     await expect(page.getByTestId('spinner')).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -145,7 +145,7 @@ test.describe('first moment', () => {
     const icon = await page.request.get(new URL(href, app.baseUrl).href);
     expect(icon.headers()['content-type']).toBe('image/x-icon');
     const bytes = await icon.body();
-    expect([...bytes.subarray(0, 4)], 'an ICO file').toEqual([0, 0, 1, 0]);
+    expect([...bytes.subarray(0, 4)], 'an ICO file').toStrictEqual([0, 0, 1, 0]);
     for (const response of icons) expect(response.headers()['content-type'], response.url()).toBe('image/x-icon');
     await close();
   });
@@ -163,7 +163,7 @@ test.describe('first moment', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(100);
     await expect(page.getByTestId('home-list-box')).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -178,7 +178,7 @@ test.describe('first moment', () => {
         return { on: a.effect.target.dataset.testid, duration, iterations, running: a.playState === 'running' };
       }),
     );
-    expect(loops).toEqual([
+    expect(loops).toStrictEqual([
       { on: 'spinner', duration: 1333, iterations: Infinity, running: true },
       { on: 'spinner-ring-last-colour', duration: 1800, iterations: Infinity, running: true },
     ]);
@@ -201,7 +201,7 @@ test.describe('first moment', () => {
       const wantedDegrees = ((ms % 1333) / 1333) * 360;
       expect(Math.abs(((degrees - wantedDegrees + 540) % 360) - 180), `turned ${degrees}° at ${ms} ms, not ${wantedDegrees}°`).toBeLessThan(1);
     }
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 });

@@ -32,7 +32,7 @@ test('loads the database client again when its chunk is lost once, and every rea
   await waitForLine(lines, modeLine('admob'));
   expect(chunkRequests).toBe(2);
   expect(lines.filter((line) => line.startsWith('Database client could not be loaded')).length).toBe(1);
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
@@ -51,7 +51,7 @@ test('gets the record once the database server, away when the app starts, comes 
   }
   await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the four card banners');
   await waitForLine(lines, modeLine('admob'));
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
@@ -78,6 +78,6 @@ test('opens the step the tap chose when the record changes while the wait dialog
   expect(await interstitial.innerText()).toMatch(/inter-at-the-tap/);
   await expect(page.getByTestId('waitDialog')).toHaveCount(0);
   await expect(page.getByTestId('banner-strip').getByText(BANNER_UNSUPPORTED)).toHaveCount(2);
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });

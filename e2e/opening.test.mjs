@@ -68,7 +68,7 @@ test.describe('opening a step', () => {
     });
     await screenshot(page, 'opening-admob');
     expect(overStep, 'the interstitial covers the step page').toBe(true);
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -80,7 +80,7 @@ test.describe('opening a step', () => {
     await page.clock.runFor(500);
     await expect(stepText(page)).toBeVisible();
     await expectTitle(page, 'Step 3');
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -90,7 +90,7 @@ test.describe('opening a step', () => {
     );
     await tapAndWait(page, lines, 'Step 1', 'opening-facebook-wait');
     expect(await page.getByTestId('admob-test-interstitial').count()).toBe(0);
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 });

@@ -49,7 +49,7 @@ test.describe('rating prompt', () => {
     ).toBeVisible();
     const buttons = dialog.getByRole('button');
     const labels = await buttons.evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.textContent]));
-    expect(labels).toEqual([
+    expect(labels).toStrictEqual([
       ['RATE NOW', 'RATE NOW'],
       ['Later', ''],
       ['NO THANKS', 'NO THANKS'],
@@ -67,14 +67,14 @@ test.describe('rating prompt', () => {
     await dialog.getByText('NO THANKS', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
     expect(lines.includes('Clicked on "No".'), `console lines:\n${lines.join('\n')}`).toBeTruthy();
-    expect(await storedRecord(page)).toEqual({ ...first, doNotOpenAgain: true });
+    expect(await storedRecord(page)).toStrictEqual({ ...first, doNotOpenAgain: true });
     expect(await dialogCoversList(page)).toBe(false);
 
     // The next start of the app, in the same browser storage. (A reload of the
     // home address itself opens the home screen directly, without a splash.)
     await startApp(app, page);
-    expect(await storedRecord(page)).toEqual({ ...first, launches: 2, doNotOpenAgain: true });
-    expect(errors).toEqual([]);
+    expect(await storedRecord(page)).toStrictEqual({ ...first, launches: 2, doNotOpenAgain: true });
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -92,9 +92,9 @@ test.describe('rating prompt', () => {
     await expect(dialogOf(page)).toHaveCount(0);
     await page.clock.runFor(1000);
 
-    expect(await storedRecord(page)).toEqual({ ...first, doNotOpenAgain: true });
+    expect(await storedRecord(page)).toStrictEqual({ ...first, doNotOpenAgain: true });
     expect(context.pages().length, 'the store launch without an id opens nothing more').toBe(2);
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -108,12 +108,12 @@ test.describe('rating prompt', () => {
     await page.keyboard.press('Escape');
     await expect(dialogOf(page)).toHaveCount(0);
 
-    expect(await storedRecord(page)).toEqual({
+    expect(await storedRecord(page)).toStrictEqual({
       baseLaunchDate: first.baseLaunchDate + WEEK_MS,
       launches: -9,
       doNotOpenAgain: false,
     });
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 });

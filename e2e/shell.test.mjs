@@ -40,9 +40,9 @@ test.describe('guide shell', () => {
       expect((await stepCard(page, title).innerText()).trim().toLowerCase()).toBe(title.toLowerCase());
       tops.push(box.y);
     }
-    expect([...tops].sort((a, b) => a - b), 'cards run top to bottom').toEqual(tops);
+    expect([...tops].sort((a, b) => a - b), 'cards run top to bottom').toStrictEqual(tops);
     await expect(page).toHaveTitle('Chat For Quorvel');
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -79,7 +79,7 @@ test.describe('guide shell', () => {
     expect(await page.getByTestId('splash').count()).toBe(0);
     await page.goBack();
     expect(page.url().startsWith(app.baseUrl), `left the app, at ${page.url()}`).toBe(false);
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -91,7 +91,7 @@ test.describe('guide shell', () => {
     expect(await page.getByTestId('home-list-box').count()).toBe(0);
     await passSplash(page);
     await expect(stepCard(page, 'Step 1')).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -112,7 +112,7 @@ test.describe('guide shell', () => {
     await page.clock.runFor(1000);
     await expect(stepCard(page, 'Step 2')).toBeVisible();
     expect(await page.getByTestId('splash').count()).toBe(0);
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
@@ -136,7 +136,7 @@ test.describe('guide shell', () => {
     await page.clock.runFor(1000);
     await expect(page.getByTestId('step-text')).toBeVisible();
     await expectTitle(page, 'Step 3');
-    expect(errors).toEqual([]);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 

@@ -39,7 +39,7 @@ test('shows the home list with its ads, then a step behind the wait dialog with 
   await expect(interstitial).toBeVisible();
   expect(await interstitial.innerText()).toMatch(/slow-inter/);
   expect(lines.includes('AdMob interstitial not shown: it had not loaded yet')).toBe(false);
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
@@ -56,7 +56,7 @@ test('opens a step behind the wait dialog on the Audience Network route, and sho
   await page.clock.runFor(5000);
   expect(await page.getByTestId('admob-test-interstitial').count()).toBe(0);
   expect(await stepText(page).count(), 'the step page stays open').toBe(1);
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
@@ -85,7 +85,7 @@ test('keeps a ban of three banner clicks through a reload', async ({ app, record
   await stepCard(page, 'Step 1').click();
   await expect(stepText(page)).toBeVisible();
   expect(await waitDialog(page).count()).toBe(0);
-  expect(await storedLedger(page)).toEqual(banned);
-  expect(errors).toEqual([]);
+  expect(await storedLedger(page)).toStrictEqual(banned);
+  expect(errors).toStrictEqual([]);
   await close();
 });

@@ -52,11 +52,11 @@ test('prints, removes and counts from scratch over ledger values of the wrong ty
   // The first reader of each key prints it and removes it; every other reader finds it absent.
   await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the banners');
   const corruptLines = lines.filter((line) => line.endsWith('; removed'));
-  expect(corruptLines).toEqual([
+  expect(corruptLines).toStrictEqual([
     'endBan holds "2025-02-30 10:00:00.000", which is not a date and time; removed',
     'adsClickCount holds "x", not a whole number; removed',
   ]);
-  expect(await storedLedger(page)).toEqual({ adsClickCount: null, endBan: null, statutCompany: null });
+  expect(await storedLedger(page)).toStrictEqual({ adsClickCount: null, endBan: null, statutCompany: null });
 
   // Counting starts afresh and works.
   await cardBanners(page).last().click();
@@ -65,7 +65,7 @@ test('prints, removes and counts from scratch over ledger values of the wrong ty
   // The rating prompt's keys are left to the prompt, which prints their wrong type and does not open.
   expect(await page.evaluate(() => localStorage.getItem('rateMyApp_launches'))).toBe('"x"');
   expect(lines.includes('PreferenceTypeError: rateMyApp_launches holds the text "x", not a whole number')).toBeTruthy();
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
@@ -80,14 +80,14 @@ test('prints every write a full localStorage refuses, and holds the ban it could
     await waitForLine(lines, bannerClickLine(count));
   }
   const refused = lines.filter((line) => line.includes(' could not be stored: '));
-  expect(refused.map((line) => line.split(' ')[0])).toEqual(['adsClickCount', 'adsClickCount', 'adsClickCount', 'endBan', 'statutCompany']);
+  expect(refused.map((line) => line.split(' ')[0])).toStrictEqual(['adsClickCount', 'adsClickCount', 'adsClickCount', 'endBan', 'statutCompany']);
   for (const line of refused) expect(line).toMatch(/^\w+ could not be stored: QuotaExceededError: .*exceeded the quota\.$/);
-  expect(await storedLedger(page)).toEqual({ adsClickCount: null, endBan: null, statutCompany: null });
+  expect(await storedLedger(page)).toStrictEqual({ adsClickCount: null, endBan: null, statutCompany: null });
 
   // The ban holds for the session: in "admob" mode a tap opens its step at once, without an ad.
   await stepCard(page, 'Step 1').click();
   await expect(stepText(page)).toBeVisible();
   expect(await waitDialog(page).count()).toBe(0);
-  expect(errors).toEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });

@@ -58,7 +58,7 @@ for (const viewport of VIEWPORTS) {
       const text = await page.getByRole('region', { name: 'Step 1 text' }).boundingBox();
       expect(inside(text, contentBox) && text.height >= 80 && text.width >= 200, `the text has room: ${JSON.stringify(text)}`).toBeTruthy();
       await screenshot(page, `window-step-${viewport.width}x${viewport.height}`);
-      expect(errors).toEqual([]);
+      expect(errors).toStrictEqual([]);
       await close();
     });
   });
