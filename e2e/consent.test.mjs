@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import { blockingViolations } from './axe.mjs';
 import {
   cardBanners,
+  consentBaseUrl,
   dismissRatingPrompt,
   openApp,
   openHome,
@@ -127,6 +128,41 @@ describe('the consent form stand-in', () => {
     assert.equal(lines.filter((line) => line === SHOWN).length, 2);
     await dismissRatingPrompt(page);
     await privacyControl(page).waitFor();
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it('keeps the rating prompt back while a slow consent update has not answered, and while its form is up', async () => {
+    await putRecord({ ...sampleRecord, company: 'admob' });
+    const { page, errors, close } = await openPage(browser(), { clock: true });
+    // The stand-in's code comes over a slow network: the update answers only once it has come.
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route('**/consentPreviewClient-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The page's load waits for the held code; the splash does not.
+    await page.goto(`${consentBaseUrl()}/`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(100);
+    await passSplash(page);
+    const ratingTitle = page.getByText('Rate This App', { exact: true });
+    // Well past the splash, the update has still not answered: no rating prompt yet.
+    await page.clock.runFor(10_000);
+    assert.equal(await ratingTitle.count(), 0);
+    assert.equal(await form(page).count(), 0);
+
+    release();
+    await form(page).waitFor();
+    await page.clock.runFor(30_000);
+    assert.equal(await ratingTitle.count(), 0, 'no rating prompt over the consent form');
+
+    await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await page.clock.runFor(1000);
+    await ratingTitle.waitFor();
+    await dismissRatingPrompt(page);
     assert.deepEqual(errors, []);
     await close();
   });
