@@ -3,11 +3,11 @@
 // (scripts/lib/nativeTests) run against behavioural fakes of our own of the
 // SDK, React Native, the platform and the main thread (scripts/lib/nativeFakes):
 // - the Java, compiled with javac and run under JUnit (Debian's junit4);
-// - the Objective-C, compiled with clang for iOS (syntax and types only)
-//   against small stubs of the iOS symbols it uses (scripts/lib/nativeStubs/objc),
-//   then for this machine against Debian's GNUstep Foundation, GCC's
-//   Objective-C runtime and the blocks runtime, with fakes of UIKit, the SDK
-//   and React Native, and run.
+// - the Objective-C, compiled with clang for iOS with ARC (syntax and types
+//   only) against the fakes' declarations of UIKit, the SDK and React Native
+//   and a small stub of Foundation (scripts/lib/nativeStubs/objc), then for
+//   this machine against Debian's GNUstep Foundation, GCC's Objective-C runtime
+//   and the blocks runtime with the fakes, and run.
 // A missing tool is said plainly and skips what it would check; a compile error
 // or a failing case fails the check.
 import { spawnSync } from 'node:child_process';
@@ -69,6 +69,8 @@ function compileObjcForIos(out) {
     '-isystem',
     `${stubs}/objc`,
     '-I',
+    objcFakes,
+    '-I',
     objcFolder,
     objcSource,
   ]);
@@ -124,7 +126,7 @@ function runObjc(out) {
     return { ok: false, line: 'FAILED to build for its run against GNUstep Foundation' };
   }
   return run(program, [])
-    ? { ok: true, line: 'compiled with clang against the stubs, and ran against GNUstep Foundation and the fakes' }
+    ? { ok: true, line: 'compiled with clang for iOS, and ran against GNUstep Foundation and the fakes' }
     : { ok: false, line: 'FAILED its run against GNUstep Foundation and the fakes' };
 }
 
@@ -158,7 +160,7 @@ const checks = [
     check: (out) => {
       if (!compileObjcForIos(out)) return { ok: false, line: 'FAILED to compile with clang' };
       const missing = objcRunMissing();
-      if (missing) return { ok: true, line: `compiled with clang against the stubs; run SKIPPED, ${missing}` };
+      if (missing) return { ok: true, line: `compiled with clang for iOS; run SKIPPED, ${missing}` };
       return runObjc(out);
     },
   },

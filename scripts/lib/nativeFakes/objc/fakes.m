@@ -83,7 +83,7 @@ int FakeFailedAssertions = 0;
   if (declines) return NO;
   if (completion != nil) {
     completions = realloc(completions, (completionCount + 1) * sizeof *completions);
-    completions[completionCount++] = Block_copy(completion);
+    completions[completionCount++] = (void *)Block_copy(completion);
   }
   return YES;
 }
@@ -91,8 +91,8 @@ int FakeFailedAssertions = 0;
 - (void)end
 {
   FakePresented->transition = nil;
-  for (size_t i = 0; i < completionCount; i++) {
-    TransitionCompletion completion = completions[i];
+  for (unsigned long i = 0; i < completionCount; i++) {
+    void (^completion)(id<UIViewControllerTransitionCoordinatorContext>) = (void (^)(id<UIViewControllerTransitionCoordinatorContext>))completions[i];
     dispatch_async(dispatch_get_main_queue(), ^{
       completion(self);
     });

@@ -20,12 +20,11 @@
                         completion:(void (^)(id<UIViewControllerTransitionCoordinatorContext> context))completion;
 @end
 
-typedef void (^TransitionCompletion)(id<UIViewControllerTransitionCoordinatorContext> context);
-
 /** A transition under way: it queues the completion, or declines to. */
 @interface FakeTransition : NSObject <UIViewControllerTransitionCoordinator> {
-  TransitionCompletion *completions;
-  size_t completionCount;
+  // The completions queued, as copied blocks.
+  void **completions;
+  unsigned long completionCount;
 @public
   BOOL declines;
 }

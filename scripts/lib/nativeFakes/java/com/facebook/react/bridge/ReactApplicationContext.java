@@ -5,6 +5,7 @@ import com.facebook.react.common.LifecycleState;
 import fakes.MainThread;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.function.Consumer;
 
 /**
  * The React context as a module sees it: the host activity's lifecycle, told
@@ -44,28 +45,22 @@ public class ReactApplicationContext extends Context {
   }
 
   public void resumeHost() {
-    MainThread.post(() -> {
-      state = LifecycleState.RESUMED;
-      for (LifecycleEventListener listener : snapshot()) {
-        listener.onHostResume();
-      }
-    }, 0);
+    moveHost(LifecycleState.RESUMED, LifecycleEventListener::onHostResume);
   }
 
   public void pauseHost() {
-    MainThread.post(() -> {
-      state = LifecycleState.BEFORE_RESUME;
-      for (LifecycleEventListener listener : snapshot()) {
-        listener.onHostPause();
-      }
-    }, 0);
+    moveHost(LifecycleState.BEFORE_RESUME, LifecycleEventListener::onHostPause);
   }
 
   public void destroyHost() {
+    moveHost(LifecycleState.BEFORE_CREATE, LifecycleEventListener::onHostDestroy);
+  }
+
+  private void moveHost(LifecycleState next, Consumer<LifecycleEventListener> notice) {
     MainThread.post(() -> {
-      state = LifecycleState.BEFORE_CREATE;
+      state = next;
       for (LifecycleEventListener listener : snapshot()) {
-        listener.onHostDestroy();
+        notice.accept(listener);
       }
     }, 0);
   }
