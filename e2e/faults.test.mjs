@@ -1,6 +1,6 @@
 // The app in the browser under faults from outside: the database server going
-// away and coming back with another record, a burst of record changes, and a
-// reload in the middle of a ban.
+// away and coming back with another record, a burst of record changes, a
+// reload in the middle of a ban, and a record that carries control characters.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
@@ -16,6 +16,7 @@ import {
   patchRecord,
   putRecord,
   resumeLine,
+  runClockUntil,
   sampleRecord,
   setVisibility,
   sharedBrowser,
@@ -162,4 +163,15 @@ it('keeps AdMob banned, with the same ban end, after the page is loaded again', 
   assert.deepEqual(errors, []);
   assert.deepEqual(consoleErrors, []);
   await close();
+});
+
+it('writes a company holding a NUL, an escape sequence and a right-to-left override with them escaped', async () => {
+  // What the console gets is what the development server forwards to the terminal of npm start.
+  await putRecord({ ...sampleRecord, company: 'ad\u0000mob\u001b[2J\u202eboma' });
+  const { page, lines, errors, close } = await startApp();
+  await runClockUntil(page, async () => lines.includes(modeLine('ad\\u0000mob\\u001b[2J\\u202eboma')), 'the escaped mode line');
+  assert.equal(lines.filter((line) => /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/.test(line)).length, 0);
+  assert.deepEqual(errors, []);
+  await close();
+  await putRecord(sampleRecord);
 });
