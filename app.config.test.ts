@@ -1,6 +1,6 @@
 // The build settings are named in three places: app.config.ts reads them, eas.json
-// passes them to each cloud build profile, and the README lists them for the
-// publisher. No network build runs here, so this is where a setting that is added,
+// passes them to each cloud build profile, and the phones and releasing guide
+// (docs/phones-and-releasing.md) lists them for the publisher. No network build runs here, so this is where a setting that is added,
 // renamed or blanked in one place and not the others shows up.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 type Env = Record<string, string | undefined>;
 
 const eas: { cli: Record<string, unknown>; build: Record<string, { env?: Env } & Record<string, unknown>> } = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8'));
-const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
+const guide = readFileSync(join(__dirname, 'docs', 'phones-and-releasing.md'), 'utf8');
 
 /** Evaluates app.config.ts afresh with `env` as the whole environment; returns the config and the names it read. */
 function loadConfig(env: Env): { config: ExpoConfig; read: Set<string> } {
@@ -36,9 +36,9 @@ function loadConfig(env: Env): { config: ExpoConfig; read: Set<string> } {
   }
 }
 
-/** The environment variables in the second column of the README's "Build settings" table. */
-function readmeSettings(): string[] {
-  const section = readme.split('## Build settings')[1]?.split('\n## ')[0] ?? '';
+/** The environment variables in the second column of the guide's "Build settings" table. */
+function guideSettings(): string[] {
+  const section = guide.split('## Build settings')[1]?.split('\n## ')[0] ?? '';
   const rows = section.split('\n').filter((line) => line.startsWith('|') && !/^\|\s*(Setting|-)/.test(line));
   return rows.flatMap((row) => [...(row.split('|')[2] ?? '').matchAll(/`([A-Z0-9_]+)`/g)].map((match) => match[1]));
 }
@@ -47,16 +47,16 @@ function readmeSettings(): string[] {
 const settingsRead = [...loadConfig({}).read].filter((name) => name !== 'EAS_BUILD_PROFILE').sort();
 const profiles = Object.entries(eas.build);
 
-test('app.config.ts reads the settings the README lists', () => {
+test('app.config.ts reads the settings the guide lists', () => {
   expect(settingsRead.length).toBeGreaterThan(0);
-  expect(readmeSettings().sort()).toEqual(settingsRead);
+  expect(guideSettings().sort()).toEqual(settingsRead);
 });
 
 test.each([
   ['development', { developmentClient: true, distribution: 'internal' }],
   ['preview', { distribution: 'internal', android: { buildType: 'apk' } }],
   ['production', {}],
-])('eas.json has the %s profile the README names', (name, shape) => {
+])('eas.json has the %s profile the guide names', (name, shape) => {
   expect(eas.build[name]).toMatchObject(shape);
 });
 

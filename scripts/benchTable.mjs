@@ -1,6 +1,6 @@
 // `node scripts/benchTable.mjs FILE`: puts the performance table made from a
-// bench run's JSON (`npm run bench -- --json > FILE`) into the README, between
-// its two bench-table marks, so the README shows one run's figures, whole.
+// bench run's JSON (`npm run bench -- --json > FILE`) into the tests and bench
+// guide, between its two bench-table marks, so it shows one run's figures, whole.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,13 +16,13 @@ if (!file) {
   process.exit(2);
 }
 const figures = JSON.parse(readFileSync(file, 'utf8'));
-const readmePath = join(root, 'README.md');
-const readme = readFileSync(readmePath, 'utf8');
-const [start, end] = [readme.indexOf(START), readme.indexOf(END)];
+const guidePath = join(root, 'docs', 'tests-and-bench.md');
+const guide = readFileSync(guidePath, 'utf8');
+const [start, end] = [guide.indexOf(START), guide.indexOf(END)];
 if (start === -1 || end < start) {
-  console.error(`README.md has no bench-table marks (${START} … ${END})`);
+  console.error(`docs/tests-and-bench.md has no bench-table marks (${START} … ${END})`);
   process.exit(1);
 }
 const table = [START, '', ...figureTable(figures), '', END].join('\n');
-writeFileSync(readmePath, readme.slice(0, start) + table + readme.slice(end + END.length));
-console.log('README.md: performance table replaced');
+writeFileSync(guidePath, guide.slice(0, start) + table + guide.slice(end + END.length));
+console.log('docs/tests-and-bench.md: performance table replaced');

@@ -116,7 +116,6 @@ const env = {
   // download of the standalone developer tools, no announcing on the network.
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
   EXPO_UNSTABLE_BONJOUR: '0',
 };
 // Expo opens a browser from a terminal, and ends when the machine has none to
@@ -124,9 +123,14 @@ const env = {
 // your own (a program that takes the address) still opens it.
 env.BROWSER ||= 'none';
 const metroPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
-if (!process.stdin.isTTY) {
-  // Without a terminal nobody can answer Expo's questions, and CI mode makes it ask none.
+if (process.stdin.isTTY) {
+  // In a terminal Expo takes its keys (r reloads, ? lists the rest). Headless
+  // mode would turn them off with its quieter output.
+} else {
+  // Without a terminal nobody can answer Expo's questions, and CI mode makes it
+  // ask none; headless mode also keeps it from fetching the standalone developer tools.
   env.CI = '1';
+  env.EXPO_UNSTABLE_HEADLESS = '1';
   console.log('No terminal to answer in: npm start runs Metro in CI mode, so it never asks and does not reload on save.');
 }
 await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome: false });

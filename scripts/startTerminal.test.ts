@@ -1,6 +1,6 @@
 // `npm start` typed in a terminal on a machine with no desktop: no program to
-// open a browser with (no xdg-open on the PATH). It prints the address and
-// goes on serving the app.
+// open a browser with (no xdg-open on the PATH). It prints the address, goes
+// on serving the app, and takes Expo's keys.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,7 @@ const withoutKeys = (env: NodeJS.ProcessEnv, keys: string[]) =>
 
 const quote = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
 
-it('in a terminal with no browser to open, prints the address, serves the app and keeps running', async () => {
+it('in a terminal with no browser to open, prints the address, serves the app, keeps running and takes its keys', async () => {
   const [metroPort, databasePort] = [await freePort(), await freePort()];
   const bin = bareBin();
   // `script` gives the command a pseudo-terminal, as a terminal window does.
@@ -59,9 +59,11 @@ it('in a terminal with no browser to open, prints the address, serves the app an
     child.once('exit', () => ((exited = true), done()));
     child.once('error', (error) => ((exited = true), (output += String(error)), done()));
   });
-  const until = async (what: string, condition: () => boolean | Promise<boolean>) => {
+  const until = async (what: string, condition: () => boolean | Promise<boolean>, withinMs = Infinity) => {
+    const deadline = Date.now() + withinMs;
     while (!(await condition())) {
       if (exited) throw new Error(`npm start ended before ${what}:\n${output}`);
+      if (Date.now() > deadline) throw new Error(`no ${what} within ${withinMs} ms:\n${output}`);
       await new Promise((wake) => setTimeout(wake, 100));
     }
   };
@@ -77,6 +79,10 @@ it('in a terminal with no browser to open, prints the address, serves the app an
     await until('a second look at the page', async () => (await fetch(`http://localhost:${metroPort}/`)).ok);
     expect(exited).toBe(false);
     expect(output).not.toMatch(/ENOENT|xdg-open/);
+    // Expo's keys work as in any terminal: ? lists every command, the hidden ones included.
+    const before = output.length;
+    child.stdin.write('?');
+    await until('list of every command', () => output.slice(before).includes('show project QR'), 30_000);
   } finally {
     if (!exited) process.kill(-child.pid!, 'SIGINT');
     const timer = setTimeout(() => !exited && process.kill(-child.pid!, 'SIGKILL'), 10_000);
