@@ -1,5 +1,6 @@
 // The app in the browser over a localStorage it cannot trust: ledger values of
-// the wrong type left by someone else, and a storage so full it refuses writes.
+// the wrong type left by someone else, a storage so full it refuses writes, and
+// one that refuses every call.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
@@ -101,6 +102,26 @@ it('prints every write a full localStorage refuses, and holds the ban it could n
   await stepCard(page, 'Step 1').click();
   await stepText(page).waitFor();
   assert.equal(await waitDialog(page).count(), 0);
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+it('says what was being read, and not only the error, when the storage refuses every call', async () => {
+  await putRecord({ ...sampleRecord, company: 'admob' });
+  const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+  // As a browser that denies the page its storage answers.
+  await page.addInitScript(() => {
+    const deny = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear']) Storage.prototype[name] = deny;
+    Object.defineProperty(Storage.prototype, 'length', { get: deny });
+  });
+  await openApp(page);
+  await passSplash(page);
+  const refused = 'PreferenceReadError: the preferences could not be loaded (listing the stored keys): SecurityError: denied';
+  await runClockUntil(page, async () => lines.includes(refused), 'the refused load');
+  assert.equal(lines.filter((line) => line === 'SecurityError: denied').length, 0);
   assert.deepEqual(errors, []);
   await close();
 });

@@ -67,14 +67,14 @@ function appOrigins(metroPort, settings) {
   return [...hosts.map((host) => `http://${host}:${metroPort}`), `http://${settings.appHost}`];
 }
 
-/** " (process 1234: its command line)" for the program listening on `port`, when it can be seen. */
+/** "process 1234 (its command line), " for the program listening on `port`, when it can be seen. */
 async function holderProgram(port) {
   const found = findPortHolder(port);
   if (!found) return '';
   const { loadAppCode } = await import('./lib/loadAppCode.mjs');
   const { escapeControlCharacters } = loadAppCode('src/diagnostics/terminalText.ts');
   const command = found.command.length > 200 ? `${found.command.slice(0, 200)}…` : found.command;
-  return ` (process ${found.pid}: ${escapeControlCharacters(command)})`;
+  return `process ${found.pid} (${escapeControlCharacters(command)}), `;
 }
 
 /** Exits when host:port is held by anything but, for the database, a database server; returns what holds it. */
@@ -82,7 +82,7 @@ async function checkPort(host, port, what, { databaseWelcome }) {
   const holder = await probePort(host, port);
   if (holder.kind === 'free' || (holder.kind === 'database' && databaseWelcome)) return holder;
   const program = await holderProgram(port);
-  return fatal(`Port ${port} on ${host}, wanted for ${what}, is taken by ${describeHolder(holder)}${program}. Stop that program, or choose another port.`);
+  return fatal(`Port ${port} on ${host}, wanted for ${what}, is taken by ${program}${describeHolder(holder)}. Stop that program, or choose another port.`);
 }
 
 /**

@@ -102,12 +102,12 @@ describe('a port that is already taken', () => {
   };
 
   it.each([
-    ['the database port', 'a listener that never answers', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by a listener that never answers/],
-    ['the database port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by another HTTP server \(it answered GET \/\.json with status 404\)/],
-    ['the database port', 'a JSON server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by an HTTP server that answers JSON but is no Realtime Database/],
-    ['the Metro port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by another HTTP server/],
-    ['the database port', 'a listener that drips', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by a listener that answers too slowly/],
-    ['the Metro port', 'a listener that drips', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by a listener that answers too slowly/],
+    ['the database port', 'a listener that never answers', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?a listener that never answers/],
+    ['the database port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?another HTTP server \(it answered GET \/\.json with status 404\)/],
+    ['the database port', 'a JSON server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?an HTTP server that answers JSON but is no Realtime Database/],
+    ['the Metro port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by (?:process \d+ \(.*\), )?another HTTP server/],
+    ['the database port', 'a listener that drips', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?a listener that answers too slowly/],
+    ['the Metro port', 'a listener that drips', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by (?:process \d+ \(.*\), )?a listener that answers too slowly/],
   ] as const)('%s held by %s: says so, naming the program, and exits with 1', async (which, holderName, message) => {
     const [metroPort, databasePort] = [await freePort(), await freePort()];
     const holder = holders[holderName]();
@@ -118,7 +118,7 @@ describe('a port that is already taken', () => {
       expect(await run.exited).toEqual({ code: 1, signal: null });
       expect(run.output().match(message)?.[1]).toBe(String(taken));
       // The holder is this test's own process.
-      expect(run.output()).toContain(`(process ${process.pid}: `);
+      expect(run.output()).toContain(`is taken by process ${process.pid} (`);
     } finally {
       if ('closeAllConnections' in holder) holder.closeAllConnections();
       await closing(holder);
