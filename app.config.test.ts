@@ -10,7 +10,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Env = Record<string, string | undefined>;
 
-const eas: { cli: Record<string, unknown>; build: Record<string, { env?: Env } & Record<string, unknown>> } = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8'));
+type Profile = { env?: Env; android?: { env?: Env }; ios?: { env?: Env } } & Record<string, unknown>;
+const eas: { cli: Record<string, unknown>; build: Record<string, Profile> } = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8'));
 const guide = readFileSync(join(__dirname, 'docs', 'phones-and-releasing.md'), 'utf8');
 
 /** Evaluates app.config.ts afresh with `env` as the whole environment; returns the config and the names it read. */
@@ -43,8 +44,11 @@ function guideSettings(): string[] {
   return rows.flatMap((row) => [...(row.split('|')[2] ?? '').matchAll(/`([A-Z0-9_]+)`/g)].map((match) => match[1]));
 }
 
-// EAS sets the build's profile itself: it is no setting of the publisher's.
-const settingsRead = [...loadConfig({}).read].filter((name) => name !== 'EAS_BUILD_PROFILE').sort();
+// EAS sets the build's profile and platform itself: they are no settings of the publisher's.
+const settingsRead = [...loadConfig({}).read].filter((name) => !['EAS_BUILD_PROFILE', 'EAS_BUILD_PLATFORM'].includes(name)).sort();
+
+/** The environment EAS gives a profile's build for `platform`: the platform's own env over the common one. */
+const buildEnv = (profile: Profile, platform: 'android' | 'ios'): Env => ({ ...profile.env, ...profile[platform]?.env, EAS_BUILD_PLATFORM: platform });
 const profiles = Object.entries(eas.build);
 
 test('app.config.ts reads the settings the guide lists', () => {
@@ -61,13 +65,20 @@ test.each([
 });
 
 describe.each(profiles)('the %s build profile', (_name, profile) => {
-  test('passes every setting app.config.ts reads, and no other', () => {
-    expect(Object.keys(profile.env ?? {}).sort()).toEqual(settingsRead);
+  test('passes every setting app.config.ts reads, and no other, each once', () => {
+    const names = [profile.env, profile.android?.env, profile.ios?.env].flatMap((env) => Object.keys(env ?? {}));
+    expect(names.sort()).toEqual(settingsRead);
+  });
+
+  // EAS puts a platform's own env over the common one, for that platform's builds only.
+  test.each(['android', 'ios'] as const)('keeps the %s build\'s own settings under its platform', (platform) => {
+    const own = Object.keys(profile[platform]?.env ?? {});
+    expect(own).toEqual([`EXPO_PUBLIC_FIREBASE_DATABASE_URL_${platform.toUpperCase()}`]);
   });
 
   // `??` keeps an empty text, so a blank value would replace a safe default.
   test('gives a build the config needs: app ids, package and a UUID test-device id', () => {
-    const { config } = loadConfig({ ...profile.env });
+    const { config } = loadConfig(buildEnv(profile, 'android'));
     const extra = config.extra as { fbTestDeviceId: string; storeAppId: string; databaseEmulatorHost: string };
     const adsPlugin = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads');
     const { androidAppId, iosAppId } = (adsPlugin as [string, { androidAppId: string; iosAppId: string }])[1];
@@ -96,6 +107,8 @@ describe('a production build', () => {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'quorvel-guide',
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://quorvel-guide-default-rtdb.firebaseio.com',
     EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '',
+    EAS_PROJECT_ID: '0b6c3f4e-8d2a-4f1b-9c7e-5a3d2e1f0a9b',
+    ADMOB_TOP_BANNER_ONLY: 'true',
   };
   const shipped = eas.build.production.env ?? {};
 
@@ -119,6 +132,7 @@ describe('a production build', () => {
         'ADMOB_ANDROID_APP_ID',
         'ADMOB_IOS_APP_ID',
         'ANDROID_PACKAGE',
+        'EAS_PROJECT_ID',
         'EXPO_PUBLIC_DATABASE_EMULATOR_HOST',
         'EXPO_PUBLIC_FIREBASE_API_KEY',
         'EXPO_PUBLIC_FIREBASE_APP_ID',
@@ -139,7 +153,15 @@ describe('a production build', () => {
     expect(status).toBe(0);
     const config = JSON.parse(out) as ExpoConfig;
     expect(config.android?.package).toBe(real.ANDROID_PACKAGE);
-    expect(config.extra).toMatchObject({ fbTestDeviceId: '', databaseEmulatorHost: '' });
+    expect(config.extra).toMatchObject({
+      fbTestDeviceId: '',
+      databaseEmulatorHost: '',
+      consentDebug: {},
+      admobTopBannerOnly: true,
+      eas: { projectId: real.EAS_PROJECT_ID },
+    });
+    expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+    expect(config.android?.blockedPermissions).toEqual(expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']));
   });
 
   test.each([
@@ -152,9 +174,71 @@ describe('a production build', () => {
     ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'not a url', "not the Firebase project's database address"],
     ['EXPO_PUBLIC_DATABASE_EMULATOR_HOST', '192.168.1.20:9000', 'a local database server'],
     ['FB_TEST_DEVICE_ID', '5a7f3c1e-9b2d-4e8f-a6c0-1d3b5e7f9a2c', 'is set'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS', 'http://localhost:9000', "not the Firebase project's database address"],
+    ['EAS_PROJECT_ID', '', 'is empty'],
+    ['CONSENT_DEBUG_GEOGRAPHY', 'EEA', 'testing the consent form is for development and preview builds'],
+    ['CONSENT_TEST_DEVICE_HASH', '33BE2250B43518CCDA7DE426D04EE231', 'is set'],
   ])('is refused for %s = %j alone', (name, value, why) => {
     const attempt = () => loadConfig({ ...real, [name]: value, EAS_BUILD_PROFILE: 'production' });
     expect(attempt).toThrow(new RegExp(`:\\n- ${name} [^\\n]*${why.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\n]*$`));
+  });
+
+  describe('with a database per platform', () => {
+    const android = 'https://quorvel-guide-android.europe-west1.firebasedatabase.app';
+    const ios = 'https://quorvel-guide-ios.europe-west1.firebasedatabase.app';
+    const perPlatform = (more: Env = {}) => ({
+      ...real,
+      EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID: android,
+      EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: ios,
+      EAS_BUILD_PROFILE: 'production',
+      ...more,
+    });
+
+    test('gives each platform its own database, the common one needed by neither', () => {
+      const { config } = loadConfig(perPlatform({ EXPO_PUBLIC_FIREBASE_DATABASE_URL: '' }));
+      expect((config.extra as { databaseURLs: object }).databaseURLs).toEqual({ android, ios });
+    });
+
+    // A cloud build sees only its own platform's env.
+    test.each([
+      ['android', { EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: '' }, null],
+      ['ios', { EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID: '' }, null],
+      ['', { EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: '' }, 'EXPO_PUBLIC_FIREBASE_DATABASE_URL is empty'],
+      ['ios', { EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: '' }, 'EXPO_PUBLIC_FIREBASE_DATABASE_URL is empty'],
+    ])('without the common database, a build for %j with %j: %s', (platform, more, refusal) => {
+      const attempt = () => loadConfig(perPlatform({ EXPO_PUBLIC_FIREBASE_DATABASE_URL: '', EAS_BUILD_PLATFORM: platform, ...more }));
+      if (refusal) expect(attempt).toThrow(refusal);
+      else expect(attempt).not.toThrow();
+    });
+
+    test('is refused when both platforms name the same database', () => {
+      expect(() => loadConfig(perPlatform({ EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: android }))).toThrow(
+        "- EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS is the Android build's database too",
+      );
+    });
+  });
+
+  describe('keeping the stacked banners', () => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => warn.mockRestore());
+
+    test.each([
+      ['false', 'production', 1],
+      ['', 'production', 1],
+      ['true', 'production', 0],
+      ['false', 'preview', 0],
+    ])('ADMOB_TOP_BANNER_ONLY=%j in a %s build prints %i warning line(s)', (value, profile, lines) => {
+      loadConfig({ ...real, ADMOB_TOP_BANNER_ONLY: value, EAS_BUILD_PROFILE: profile });
+      expect(warn).toHaveBeenCalledTimes(lines);
+      if (lines) {
+        const [line] = warn.mock.calls[0] as [string];
+        expect(line).not.toContain('\n');
+        expect(line).toMatch(/ADMOB_TOP_BANNER_ONLY.*AdMob's policies forbid stacked and hidden ads/);
+      }
+    });
   });
 
   test.each(['development', 'preview'])('leaves the %s profile its development values and its test device', (name) => {
@@ -184,6 +268,12 @@ describe('the consent and ad request settings', () => {
     }
   });
 
+  test('the consent test settings reach a preview build and stay out of a store build', () => {
+    const debug = { CONSENT_DEBUG_GEOGRAPHY: 'EEA', CONSENT_TEST_DEVICE_HASH: '33BE2250B43518CCDA7DE426D04EE231' };
+    const { config } = loadConfig({ ...debug, EAS_BUILD_PROFILE: 'preview' });
+    expect((config.extra as { consentDebug: object }).consentDebug).toEqual({ geography: 'EEA', testDeviceHash: debug.CONSENT_TEST_DEVICE_HASH });
+  });
+
   test('set, they reach the config', () => {
     const settings = consentSettings({
       ADMOB_CHILD_DIRECTED: 'false',
@@ -204,6 +294,9 @@ describe('the consent and ad request settings', () => {
     ['ADMOB_UNDER_AGE_OF_CONSENT', 'TRUE'],
     ['ADMOB_MAX_AD_CONTENT_RATING', 'R'],
     ['WEB_CONSENT_PREVIEW', '1'],
+    ['ADMOB_TOP_BANNER_ONLY', 'yes'],
+    ['CONSENT_DEBUG_GEOGRAPHY', 'EU'],
+    ['EAS_PROJECT_ID', 'my-project'],
   ])('%s=%s stops the build, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

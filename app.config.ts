@@ -3,6 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { privacyManifest } from './config/privacyManifest';
 import { productionRefusals } from './config/productionRefusals';
 import { skAdNetworkItems } from './config/skAdNetworks';
+import { stackedBannersWarning } from './config/stackedBanners';
+import { unusedTemplatePermissions } from './config/storeBuild';
 
 // Every build setting of the app lives here and may be overridden from the
 // environment when building. The defaults are safe for development: Google's
@@ -22,9 +24,42 @@ const firebase = {
   projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
   databaseURL: env.EXPO_PUBLIC_FIREBASE_DATABASE_URL ?? '',
 };
+// One record per platform: AdMob ids belong to one app on one platform, so each
+// platform's build may read its own database; unset, it reads the common one.
+const databaseURLs = {
+  android: env.EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID || firebase.databaseURL,
+  ios: env.EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS || firebase.databaseURL,
+};
 const databaseEmulatorHost = env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST ?? '127.0.0.1:9000';
+// The EAS project the cloud builds belong to (`eas init` prints it).
+const easProjectId = env.EAS_PROJECT_ID ?? '';
+// Testing the consent form as if elsewhere: development and preview builds only.
+const consentDebugGeography = env.CONSENT_DEBUG_GEOGRAPHY ?? '';
+const consentTestDeviceHash = env.CONSENT_TEST_DEVICE_HASH ?? '';
 
-// EAS sets the profile of a cloud build; a store build refuses development values.
+/** A yes/no setting: "true", "false", or empty or unset for the SDK's default. */
+function flag(name: string): boolean | undefined {
+  const value = env[name] ?? '';
+  if (value === '') return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new Error(`${name} must be "true", "false" or empty, not ${JSON.stringify(value)}`);
+}
+
+/** One of `choices`, or empty. */
+function choice(name: string, value: string, choices: readonly string[]): string {
+  if (value === '' || choices.includes(value)) return value;
+  throw new Error(`${name} must be ${choices.join(', ')} or empty, not ${JSON.stringify(value)}`);
+}
+
+// Only the banner on top loads, instead of each step card's own banner under
+// the ones after it (see config/stackedBanners.js).
+const admobTopBannerOnly = flag('ADMOB_TOP_BANNER_ONLY') ?? false;
+choice('CONSENT_DEBUG_GEOGRAPHY', consentDebugGeography, ['EEA', 'REGULATED_US_STATE', 'OTHER']);
+if (easProjectId && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(easProjectId)) {
+  throw new Error(`EAS_PROJECT_ID must be the project's id as \`eas init\` prints it (a UUID), not ${JSON.stringify(easProjectId)}`);
+}
+
+// EAS sets the profile of a cloud build (and its platform); a store build refuses development values.
 const production = env.EAS_BUILD_PROFILE === 'production';
 if (production) {
   const refusals = productionRefusals({
@@ -39,18 +74,18 @@ if (production) {
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: firebase.databaseURL,
     EXPO_PUBLIC_DATABASE_EMULATOR_HOST: databaseEmulatorHost,
     FB_TEST_DEVICE_ID: fbTestDeviceId,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID: env.EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID ?? '',
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: env.EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS ?? '',
+    EAS_BUILD_PLATFORM: env.EAS_BUILD_PLATFORM ?? '',
+    EAS_PROJECT_ID: easProjectId,
+    CONSENT_DEBUG_GEOGRAPHY: consentDebugGeography,
+    CONSENT_TEST_DEVICE_HASH: consentTestDeviceHash,
   });
   if (refusals.length) {
     throw new Error(`A production build needs the app's own settings:\n${refusals.map((line) => `- ${line}`).join('\n')}`);
   }
-}
-
-/** A yes/no setting: "true", "false", or empty or unset for the SDK's default. */
-function flag(name: string): boolean | undefined {
-  const value = env[name] ?? '';
-  if (value === '') return undefined;
-  if (value === 'true' || value === 'false') return value === 'true';
-  throw new Error(`${name} must be "true", "false" or empty, not ${JSON.stringify(value)}`);
+  const stacked = stackedBannersWarning(admobTopBannerOnly);
+  if (stacked) console.warn(stacked);
 }
 
 function contentRating(name: string): string | undefined {
@@ -88,9 +123,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: androidPackage,
     // The ad SDKs read the advertising id; declared in the app's own manifest too, where a review sees it.
     permissions: ['com.google.android.gms.permission.AD_ID'],
+    // The template asks for these; the app uses none of them (config/storeBuild.js).
+    blockedPermissions: unusedTemplatePermissions,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#00BCD4' },
   },
-  ios: { bundleIdentifier: iosBundleId, supportsTablet: true, privacyManifests: privacyManifest },
+  ios: {
+    bundleIdentifier: iosBundleId,
+    supportsTablet: true,
+    privacyManifests: privacyManifest,
+    // Export compliance: the app uses only the system's HTTPS, so App Store Connect asks nothing at each upload.
+    config: { usesNonExemptEncryption: false },
+  },
   web: { name: 'Chat For Quorvel', lang: 'en-US', bundler: 'metro', output: 'single' },
   plugins: [
     [
@@ -98,6 +141,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId, skAdNetworkItems },
     ],
     './plugins/withAudienceNetwork',
+    ['./plugins/withoutDevClientNetwork', { production }],
     ['expo-tracking-transparency', { userTrackingPermission: iosTrackingUsageDescription }],
     // The phone's own launch screen: plain white, like the app's splash that follows
     // it. The picture is a transparent one, so only the white shows.
@@ -113,8 +157,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adRequest,
     // The web build shows a test stand-in of the consent form, to watch the consent flow in a browser.
     webConsentPreview: flag('WEB_CONSENT_PREVIEW') ?? false,
+    // Only the banner on top loads; otherwise every step card's banner loads under the others.
+    admobTopBannerOnly,
+    // The consent form as if the device were in this region, on the test device with this hash (never in a store build).
+    consentDebug: production ? {} : { geography: consentDebugGeography, testDeviceHash: consentTestDeviceHash },
+    // The EAS project of the cloud builds, where EAS looks for it.
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     // Firebase web configuration of the real project; empty means "use the local server".
     firebase,
+    // The database each platform's build reads (by default the project's one).
+    databaseURLs,
     // host:port of a local database server or emulator; used when no databaseURL is set.
     databaseEmulatorHost,
   },

@@ -36,12 +36,30 @@ function productionRefusals(settings) {
       refuse(name, `is ${settings[name]}: com.example is for development; set the app's own identifier`);
     }
   }
-  for (const name of ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_FIREBASE_DATABASE_URL']) {
+  for (const name of ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID']) {
     if (!settings[name].trim()) refuse(name, "is empty: set it from the Firebase project's web app settings");
   }
-  const databaseUrl = settings.EXPO_PUBLIC_FIREBASE_DATABASE_URL.trim();
-  if (databaseUrl && (!hostOf(databaseUrl) || LOCAL_HOST.test(hostOf(databaseUrl)))) {
-    refuse('EXPO_PUBLIC_FIREBASE_DATABASE_URL', `is ${databaseUrl}, not the Firebase project's database address`);
+  // Each platform's build reads its own database when one is set for it, else the common one.
+  const own = (platform) => settings[`EXPO_PUBLIC_FIREBASE_DATABASE_URL_${platform.toUpperCase()}`].trim();
+  const built = settings.EAS_BUILD_PLATFORM ? [settings.EAS_BUILD_PLATFORM] : ['android', 'ios'];
+  if (!settings.EXPO_PUBLIC_FIREBASE_DATABASE_URL.trim() && built.some((platform) => !own(platform))) {
+    refuse('EXPO_PUBLIC_FIREBASE_DATABASE_URL', "is empty: set it from the Firebase project's web app settings");
+  }
+  for (const name of ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID', 'EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS']) {
+    const databaseUrl = settings[name].trim();
+    if (databaseUrl && (!hostOf(databaseUrl) || LOCAL_HOST.test(hostOf(databaseUrl)))) {
+      refuse(name, `is ${databaseUrl}, not the Firebase project's database address`);
+    }
+  }
+  if (own('android') && own('android') === own('ios')) {
+    refuse(
+      'EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS',
+      "is the Android build's database too: AdMob ids belong to one platform's app, give each platform its own record or leave both empty",
+    );
+  }
+  if (!settings.EAS_PROJECT_ID.trim()) refuse('EAS_PROJECT_ID', 'is empty: set the id of the EAS project (`eas init` prints it)');
+  for (const name of ['CONSENT_DEBUG_GEOGRAPHY', 'CONSENT_TEST_DEVICE_HASH']) {
+    if (settings[name].trim()) refuse(name, 'is set: testing the consent form is for development and preview builds; leave it empty');
   }
   if (settings.EXPO_PUBLIC_DATABASE_EMULATOR_HOST.trim()) {
     refuse(

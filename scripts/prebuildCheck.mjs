@@ -7,13 +7,17 @@
 // the advertising id permission, the SKAdNetwork ids, the privacy manifest, the
 // launch screen's colour and the icons reach the Android and iOS projects, and
 // that the installed React Native still has what the Audience Network binding's
-// native code imports. The repository itself
-// never gets android/ or ios/ folders.
+// native code imports. A second copy is generated as the production profile
+// makes a store build, with real-looking settings: it must declare the export
+// compliance answer, block the template's permissions the app does not use,
+// carry none of the development client's local-network declarations and name
+// the EAS project. The repository itself never gets android/ or ios/ folders.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { missingReactNativeApi } from './lib/bindingNativeApi.mjs';
@@ -29,6 +33,24 @@ const ids = {
 };
 // A distinctive purpose text for the tracking prompt, likewise.
 const trackingText = 'Prebuild check: tracking purpose text';
+// A store build's settings: none of the development defaults, which it refuses.
+const easProjectId = '0b6c3f4e-8d2a-4f1b-9c7e-5a3d2e1f0a9b';
+const storeSettings = {
+  EAS_BUILD_PROFILE: 'production',
+  ANDROID_PACKAGE: 'com.quorvelguide.chat',
+  IOS_BUNDLE_ID: 'com.quorvelguide.chat',
+  STORE_APP_ID: 'com.quorvelguide.chat',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2345678901',
+  FB_TEST_DEVICE_ID: '',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'prebuild-check-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'prebuild-check',
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://prebuild-check-default-rtdb.firebaseio.com',
+  EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '',
+  EAS_PROJECT_ID: easProjectId,
+  ADMOB_TOP_BANNER_ONLY: 'true',
+};
 
 const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
 
@@ -119,16 +141,18 @@ function linked(result, platform) {
 const started = Date.now();
 const template = cachedTemplate();
 const dir = copyProject();
-const prebuild = await run(
-  'npx',
-  ['expo', 'prebuild', '--no-install', '--clean', '--template', template],
-  dir,
-  { ...ids, IOS_TRACKING_USAGE_DESCRIPTION: trackingText },
-);
+const storeDir = copyProject();
+const prebuildArgs = ['expo', 'prebuild', '--no-install', '--clean', '--template', template];
+const [prebuild, storePrebuild] = await Promise.all([
+  run('npx', prebuildArgs, dir, { ...ids, IOS_TRACKING_USAGE_DESCRIPTION: trackingText }),
+  run('npx', prebuildArgs, storeDir, storeSettings),
+]);
 if (prebuild.status !== 0) fail(`expo prebuild failed (project copy kept in ${dir}):\n${prebuild.out}`);
-const [androidLinks, iosLinks] = await Promise.all([
+if (storePrebuild.status !== 0) fail(`expo prebuild as a store build failed (project copy kept in ${storeDir}):\n${storePrebuild.out}`);
+const [androidLinks, iosLinks, storeConfig] = await Promise.all([
   run('node', autolinkArgs('android'), dir),
   run('node', autolinkArgs('ios'), dir),
+  run('npx', ['expo', 'config', '--json', '--type', 'public'], storeDir, storeSettings),
 ]);
 
 // Expo's config plugins report settings they could not apply as "» platform: …" lines.
@@ -199,6 +223,19 @@ function iosIconIsOpaque1024() {
   const colourType = png[25];
   return png.readUInt32BE(16) === 1024 && png.readUInt32BE(20) === 1024 && (colourType === 0 || colourType === 2);
 }
+
+// The store build's files.
+const storeManifest = read(storeDir, manifestPath) ?? '';
+const storePlist = read(storeDir, iosInfoPlist(storeDir)) ?? '';
+const { unusedTemplatePermissions } = createRequire(import.meta.url)('../config/storeBuild.js');
+const removedPermission = (text, name) => new RegExp(`<uses-permission android:name="${name.replace(/\./g, '\\.')}" tools:node="remove"/>`).test(text);
+const storeProjectId = (() => {
+  try {
+    return JSON.parse(storeConfig.out).extra?.eas?.projectId;
+  } catch {
+    return undefined;
+  }
+})();
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const plistString = (text) => `<string>${text}</string>`;
@@ -274,6 +311,26 @@ const checks = [
     bindingGradle !== '' && !bindingGradle.includes('jcenter()') && /\bnamespace\b/.test(bindingGradle),
   ],
 ];
+checks.push(
+  [
+    `the development build keeps the development client's local network declarations (${plistPath} NSBonjourServices _expo._tcp)`,
+    /<key>NSBonjourServices<\/key>\s*<array>[^]*?<string>_expo\._tcp<\/string>/.test(plist),
+  ],
+  [
+    `the store build's ${plistPath} answers export compliance (ITSAppUsesNonExemptEncryption false)`,
+    /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(storePlist),
+  ],
+  [
+    `the store build's ${manifestPath} blocks the template's unused permissions (${unusedTemplatePermissions.join(', ')}) and keeps INTERNET`,
+    unusedTemplatePermissions.every((name) => removedPermission(storeManifest, name)) &&
+      /<uses-permission android:name="android\.permission\.INTERNET"\/>/.test(storeManifest),
+  ],
+  [
+    `the store build's ${plistPath} has none of the development client's local network declarations (_expo._tcp, its NSLocalNetworkUsageDescription, NSAllowsLocalNetworking)`,
+    storePlist !== '' && !storePlist.includes('_expo._tcp') && !/Expo Dev Launcher/.test(storePlist) && !storePlist.includes('NSAllowsLocalNetworking'),
+  ],
+  [`the store build names its EAS project (extra.eas.projectId ${easProjectId} from EAS_PROJECT_ID)`, storeProjectId === easProjectId],
+);
 checks.push([
   `the ${bindingApi.checked} React Native classes and headers that react-native-fbads's native code imports are all in the installed React Native`,
   bindingApi.checked > 0 && bindingApi.missing.length === 0,
@@ -284,6 +341,9 @@ failures.push(...bindingApi.missing.map((what) => `react-native-fbads imports ${
 for (const problem of [linked(androidLinks, 'android'), linked(iosLinks, 'ios')]) if (problem) failures.push(problem);
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
-if (failures.length) fail(`${failures.length} problem(s) after ${seconds} s (project copy kept in ${dir}):\n- ${failures.join('\n- ')}`);
+if (failures.length) {
+  fail(`${failures.length} problem(s) after ${seconds} s (project copies kept in ${dir} and ${storeDir}):\n- ${failures.join('\n- ')}`);
+}
 rmSync(dir, { recursive: true, force: true });
+rmSync(storeDir, { recursive: true, force: true });
 console.log(`prebuild check: ${checks.length + 2} checks passed in ${seconds} s (template ${relative(root, template)})`);

@@ -16,13 +16,16 @@ const SCRIPT = resolve(__dirname, 'record.mjs');
 // the app's readers), which on a busy or fresh machine takes a while.
 jest.setTimeout(60_000);
 
-function record(...args: string[]): Promise<{ code: number; out: string; err: string }> {
+/** Runs the tool with `env` over the environment, the local server's setting cleared. */
+function recordIn(env: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string; err: string }> {
   return new Promise((done) => {
-    execFile(process.execPath, [SCRIPT, ...args], { env: { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '' } }, (error, out, err) =>
+    execFile(process.execPath, [SCRIPT, ...args], { env: { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', ...env } }, (error, out, err) =>
       done({ code: error ? Number(error.code) : 0, out, err }),
     );
   });
 }
+
+const record = (...args: string[]) => recordIn({}, ...args);
 
 let server: LocalDatabase;
 let database: FirebaseDatabase;
@@ -251,6 +254,38 @@ it('checks a record from a file or from the server with the app\'s own readers, 
   expect(gone.code).toBe(1);
   expect(gone.out).toContain(': no record\n');
   expect(gone.out).toContain('4 readers stop on this record');
+});
+
+describe('aimed at one platform', () => {
+  const iosTestIds = { appID: 'ca-app-pub-3940256099942544~1458002511', banner: 'ca-app-pub-3940256099942544/2934735716' };
+
+  it("reaches the database that platform's build reads, and checks the record for that build", async () => {
+    const env = { EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: `http://127.0.0.1:${server.port}?ns=quorvel-ios` };
+    const seen = deliveries;
+    expect((await recordIn(env, '--platform', 'ios', 'set', 'appID', JSON.stringify(iosTestIds.appID))).code).toBe(0);
+    expect(await nextDelivery(seen)).toMatchObject({ appID: iosTestIds.appID });
+    const ios = await recordIn(env, '--platform', 'ios', 'check');
+    expect(ios.out).toMatch(new RegExp(`^My_data from the server on 127\\.0\\.0\\.1:${server.port}, for the iOS build\\n`));
+    expect(ios.out).not.toContain('test id, and this record is read by');
+    // Android's build reads the common database here: the same local server.
+    const android = await recordIn({ EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${server.port}` }, '--platform', 'android', 'check');
+    expect(android.out).toContain(`appID "${iosTestIds.appID}" is Google's iOS test id, and this record is read by the Android build`);
+  });
+
+  it.each([
+    ['another platform', {}, ['--platform', 'web', 'print'], /--platform is android or ios, not web/],
+    ['no platform', {}, ['--platform'], /--platform needs android or ios/],
+    [
+      'a database that is no local server',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID: 'https://quorvel-android.firebaseio.com' },
+      ['--platform', 'android', 'print'],
+      /EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID is https:\/\/quorvel-android\.firebaseio\.com, not a local database server/,
+    ],
+  ])('refuses %s', async (_name, env: Record<string, string>, args, message) => {
+    const result = await recordIn(env, ...args);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(message);
+  });
 });
 
 it('shortens a long value in the check, with its length', async () => {

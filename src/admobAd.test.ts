@@ -106,6 +106,75 @@ describe('banner', () => {
   });
 });
 
+describe('banner clicks', () => {
+  // Android reports both events of one click, in either order; iOS often only
+  // "clicked". Whichever comes first counts; its other half does not.
+  it.each<[string, AdMobEvent[], number[], string[]]>([
+    ['opened then clicked (Android)', ['opened', 'clicked'], [1, 1], [BANNER_CLICK(1), 'Banner Ad clicked']],
+    ['clicked then opened', ['clicked', 'opened'], [1, 1], [BANNER_CLICK(1), 'Banner Ad opened']],
+    ['clicked alone (iOS)', ['clicked'], [1], [BANNER_CLICK(1)]],
+    ['opened alone', ['opened'], [1], [BANNER_CLICK(1)]],
+    ['two clicks, each clicked alone', ['clicked', 'clicked'], [1, 2], [BANNER_CLICK(1), BANNER_CLICK(2)]],
+    ['two clicks, each opened alone', ['opened', 'opened'], [1, 2], [BANNER_CLICK(1), BANNER_CLICK(2)]],
+    [
+      'two clicks of both events, the user back in between',
+      ['opened', 'clicked', 'closed', 'clicked', 'opened'],
+      [1, 1, 1, 2, 2],
+      [BANNER_CLICK(1), 'Banner Ad clicked', 'Banner Ad closed', BANNER_CLICK(2), 'Banner Ad opened'],
+    ],
+    [
+      'two clicks of both events in a row, no close between',
+      ['opened', 'clicked', 'opened', 'clicked'],
+      [1, 1, 2, 2],
+      [BANNER_CLICK(1), 'Banner Ad clicked', BANNER_CLICK(2), 'Banner Ad clicked'],
+    ],
+    [
+      'a lone clicked, the user back, then a lone opened',
+      ['clicked', 'closed', 'opened'],
+      [1, 1, 2],
+      [BANNER_CLICK(1), 'Banner Ad closed', BANNER_CLICK(2)],
+    ],
+  ])('%s', async (_name, events, counts, lines) => {
+    services.database.deliver({ userAdsClick: 10, timeBan: 24 });
+    const banner = makeBanner();
+    await fire(banner, 'loaded');
+    services.lines.length = 0;
+    const seen = [];
+    for (const event of events) {
+      await fire(banner, event);
+      seen.push(stored('adsClickCount'));
+    }
+    expect(seen).toEqual(counts);
+    expect(services.lines).toEqual(lines);
+  });
+
+  it('counts a click once when both its events arrive before either is handled', async () => {
+    const banner = makeBanner();
+    banner.fire('clicked');
+    banner.fire('opened');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored('adsClickCount')).toBe(1);
+  });
+
+  it('bans at the limit on an iOS click, and its late opened event adds nothing', async () => {
+    services.database.deliver({ userAdsClick: 1, timeBan: 24 });
+    const banner = makeBanner();
+    await fire(banner, 'loaded');
+    await fire(banner, 'clicked');
+    expect(stored('endBan')).toBe(formatBanEnd(START * 1000 + 24 * HOUR_MICROS));
+    await fire(banner, 'opened');
+    expect(stored('adsClickCount')).toBe(1);
+  });
+
+  it('keeps each banner\'s pairs to itself', async () => {
+    const first = makeBanner();
+    const second = makeBanner();
+    await fire(first, 'opened');
+    await fire(second, 'clicked');
+    expect(stored('adsClickCount')).toBe(2);
+  });
+});
+
 describe('interstitial', () => {
   it.each([
     {
@@ -129,9 +198,10 @@ describe.each(['banner', 'interstitial'] as const)('%s', (kind) => {
   const make = () => (kind === 'banner' ? makeBanner() : makeInterstitial());
   const counted: AdMobEvent = kind === 'banner' ? 'opened' : 'clicked';
   const label = kind === 'banner' ? 'Banner Ad ' : 'Interstitial Ad ';
+  // A banner's clicked event counts too when it is the first of its click (below).
   const others = (
     ['loaded', 'failedToLoad', 'clicked', 'impression', 'opened', 'leftApplication', 'closed'] as AdMobEvent[]
-  ).filter((e) => e !== counted);
+  ).filter((e) => e !== counted && !(kind === 'banner' && e === 'clicked'));
 
   it('only prints the events it does not count', async () => {
     services.preferences.seed('adsClickCount', 2);

@@ -1,4 +1,5 @@
 import { runHandler } from './diagnostics/handlerRun';
+import { createBannerClickPair } from './bannerClickPair';
 import type { AdMobAd, AdMobEvent, Services } from './services';
 import { readClickCount, startBan, storeClickCount } from './settings/adClickLedger';
 import { decodeDelivery, watchAdSettings, type SettingsRecord } from './settings/remoteAdSettings';
@@ -30,7 +31,7 @@ export class Admobad {
   /** The listeners' working copy of `adsClickCount`, shared by every ad of the process. */
   static clickCountads = 0;
 
-  /** A 320x50 banner, not yet loaded, whose opened events are counted. */
+  /** A 320x50 banner, not yet loaded, that counts each click once: its opened or clicked event, whichever comes first. */
   static creatBannerAd(services: Services, unitId: string | undefined): AdMobAd {
     return makeAd(services, 'banner', (listener) => services.admob.createBanner(unitId, BANNER_SIZE, listener));
   }
@@ -49,8 +50,11 @@ function makeAd(services: Services, kind: Kind, create: (listener: (event: AdMob
   // a cached record at once. They have nothing left to update once the ad is gone.
   const closers: (() => void)[] = [];
   let disposed = false;
+  // Decided as the event arrives: the two events of one click may both be in flight.
+  const isBannerClick = createBannerClickPair();
   const ad = create((event) => {
-    void runHandler(services.print, () => handleEvent(services, kind, limits, event)).finally(() => {
+    const counted = kind === 'banner' ? isBannerClick(event) : event === 'clicked';
+    void runHandler(services.print, () => handleEvent(services, kind, limits, event, counted)).finally(() => {
       if (!disposed) closers.push(watchLimits(services, limits));
     });
   });
@@ -103,12 +107,17 @@ function countedLine(kind: Kind, count: number): string {
     : `${count}`;
 }
 
-async function handleEvent(services: Services, kind: Kind, limits: AdLimits, event: AdMobEvent): Promise<void> {
+async function handleEvent(
+  services: Services,
+  kind: Kind,
+  limits: AdLimits,
+  event: AdMobEvent,
+  counted: boolean,
+): Promise<void> {
   const prefs = await services.preferences.ready();
   const stored = readClickCount(prefs, services.print);
   if (stored !== undefined) Admobad.clickCountads = stored;
 
-  const counted = kind === 'banner' ? event === 'opened' : event === 'clicked';
   if (!counted) {
     services.print(otherEventLine(kind, event));
     return;

@@ -92,6 +92,12 @@ export interface AdMobClient {
   initialize(appId: string | undefined): void;
   createBanner(unitId: string | undefined, size: AdSize, listener: AdMobListener): AdMobAd;
   createInterstitial(unitId: string | undefined, listener: AdMobListener): AdMobAd;
+  /**
+   * Opens AdMob's Ad Inspector over the app, for a development build on a test
+   * device; resolves when it is closed, rejects when it cannot open or closes
+   * with an error.
+   */
+  openAdInspector(): Promise<void>;
   /** Renders the shown ads; mounted once at the bottom of the app's root. */
   Host: ComponentType;
 }
@@ -223,6 +229,17 @@ export interface BuildSettings {
   adRequest: AdRequestConfiguration;
   /** The web build shows a test stand-in of the consent form. */
   webConsentPreview: boolean;
+  /** Only the AdMob banner on top loads; otherwise every step card's banner loads, each under the next. */
+  topBannerOnly: boolean;
+  /** Development and preview builds: the consent form as if the device were in another region. */
+  consentDebug: ConsentDebug;
+}
+
+/** Where the consent service takes a test device to be, and which device is one; empty in store builds. */
+export interface ConsentDebug {
+  geography?: 'EEA' | 'REGULATED_US_STATE' | 'OTHER';
+  /** The device's hash, as the consent SDK logs it on its first request. */
+  testDeviceHash?: string;
 }
 
 export interface Services {

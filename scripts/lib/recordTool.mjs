@@ -11,7 +11,7 @@ import { storedForm } from './storedForm.mjs';
 /** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
 const RECORD_KEYS = ['company', 'inter', 'banner', 'active', 'appID', 'userAdsClick', 'timeBan', 'interFB', 'bannerFB'];
 
-const USAGE = `Usage: npm run record -- [--port PORT] COMMAND
+const USAGE = `Usage: npm run record -- [--port PORT] [--platform android|ios] COMMAND
   set KEY JSON   store one key with the JSON value as given: a text in quotes
                  ('"admob"'), a number (3), or null to remove the key
   load FILE      replace the whole record with the JSON in FILE (the record
@@ -22,7 +22,12 @@ const USAGE = `Usage: npm run record -- [--port PORT] COMMAND
                  FILE (or, without FILE, the record on the server); exits with 1
                  when a reader of the app would stop on it
 KEY is one of: ${RECORD_KEYS.join(', ')}.
-The server is 127.0.0.1 on --port, or the port of EXPO_PUBLIC_DATABASE_EMULATOR_HOST, or ${DEFAULT_DATABASE_PORT}.`;
+The server is 127.0.0.1 on --port, or the port of EXPO_PUBLIC_DATABASE_EMULATOR_HOST, or ${DEFAULT_DATABASE_PORT}.
+--platform aims at the database that platform's build reads (EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID
+or _IOS, when set), and the check warns of ids that platform's build cannot use.`;
+
+const PLATFORMS = ['android', 'ios'];
+const LOCAL_ADDRESS = /^(127(\.\d+){3}|localhost|\[::1\])$/i;
 
 /** A mistake of the user's, reported as one clear line. */
 class RecordError extends Error {}
@@ -62,6 +67,34 @@ function portFromEnv(env) {
   return parsePort(host.slice(host.lastIndexOf(':') + 1), 'EXPO_PUBLIC_DATABASE_EMULATOR_HOST');
 }
 
+/** Takes `--NAME VALUE` out of `rest`; undefined when it is not there. */
+function takeOption(rest, name, what) {
+  const at = rest.indexOf(name);
+  if (at < 0) return undefined;
+  if (rest[at + 1] === undefined) throw new RecordError(`${name} needs ${what}`);
+  return rest.splice(at, 2)[1];
+}
+
+/**
+ * The port of the local server that a platform's database setting names; undefined
+ * when the setting is unset (the platform's build then reads the common database).
+ */
+function platformPort(env, platform) {
+  const name = `EXPO_PUBLIC_FIREBASE_DATABASE_URL_${platform.toUpperCase()}`;
+  const url = env[name];
+  if (!url) return undefined;
+  let address;
+  try {
+    address = new URL(url);
+  } catch {
+    throw new RecordError(`${name} is not an address: ${url}`);
+  }
+  if (!LOCAL_ADDRESS.test(address.hostname) || !address.port) {
+    throw new RecordError(`${name} is ${url}, not a local database server: this tool changes the record of a local server only`);
+  }
+  return parsePort(address.port, name);
+}
+
 /**
  * The record in a JSON file: the record itself, or a database file holding it
  * under "My_data" (`others` names the nodes beside it, which are left alone).
@@ -92,13 +125,11 @@ function othersNote(others) {
  */
 function parseRecordCommand(args, env = {}) {
   const rest = [...args];
-  let port = portFromEnv(env);
-  const portAt = rest.indexOf('--port');
-  if (portAt >= 0) {
-    if (rest[portAt + 1] === undefined) throw new RecordError('--port needs a number');
-    port = parsePort(rest[portAt + 1], '--port');
-    rest.splice(portAt, 2);
-  }
+  const portText = takeOption(rest, '--port', 'a number');
+  const platform = takeOption(rest, '--platform', 'android or ios');
+  if (platform !== undefined && !PLATFORMS.includes(platform)) throw new RecordError(`--platform is android or ios, not ${platform}`);
+  let port = (platform && platformPort(env, platform)) ?? portFromEnv(env);
+  if (portText !== undefined) port = parsePort(portText, '--port');
   const [command, ...operands] = rest;
   const expect = (count) => {
     if (operands.length !== count) throw new RecordError(`${command} takes ${count || 'no'} argument${count === 1 ? '' : 's'}\n${USAGE}`);
@@ -132,10 +163,11 @@ function parseRecordCommand(args, env = {}) {
     case 'check': {
       if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${USAGE}`);
       const request = { port, method: 'GET', path: 'My_data', describe: 'My_data' };
-      if (operands.length === 0) return { ...request, check: { source: `the server on 127.0.0.1:${port}` } };
+      const build = platform ? `, for the ${platform === 'ios' ? 'iOS' : 'Android'} build` : '';
+      if (operands.length === 0) return { ...request, check: { source: `the server on 127.0.0.1:${port}${build}`, platform } };
       const { value, others } = recordFromFile(operands[0]);
       checkStorable(value, 'My_data');
-      return { ...request, check: { source: `${operands[0]}${othersNote(others)}`, value } };
+      return { ...request, check: { source: `${operands[0]}${othersNote(others)}${build}`, value, platform } };
     }
     case 'delete':
       expect(0);
@@ -191,10 +223,10 @@ async function sendRecordRequest({ port, method, path, body }) {
  * The check's report on a record (null: no record), made by the app's own
  * readers; loaded only for a check, as it compiles part of the app.
  */
-async function checkReport(value) {
+async function checkReport(value, platform) {
   const { loadAppCode } = await import('./loadAppCode.mjs');
   const { checkRecord, formatRecordCheck } = loadAppCode('src/devtools/recordCheck.ts');
-  const check = checkRecord(value ?? undefined);
+  const check = checkRecord(value ?? undefined, platform);
   return { text: formatRecordCheck(check), stops: check.stops };
 }
 
@@ -205,7 +237,7 @@ export async function runRecord(args, { env = {}, out = console.log, err = conso
     if (request.check) {
       const { source } = request.check;
       const value = 'value' in request.check ? request.check.value : await sendRecordRequest(request);
-      const report = await checkReport(value);
+      const report = await checkReport(value, request.check.platform);
       out(`My_data from ${source}${value === null ? ': no record' : ''}\n\n${report.text}`);
       return report.stops ? 1 : 0;
     }

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AdRequestConfiguration, BuildSettings, MaxAdContentRating } from '../services';
+import type { AdRequestConfiguration, BuildSettings, ConsentDebug, MaxAdContentRating } from '../services';
 
 type Extra = Partial<Record<string, unknown>>;
 
@@ -25,6 +25,18 @@ function adRequest(value: unknown): AdRequestConfiguration {
   return configuration;
 }
 
+const geographies: readonly string[] = ['EEA', 'REGULATED_US_STATE', 'OTHER'] satisfies ConsentDebug['geography'][];
+
+/** The consent test settings as app.config.ts wrote them; empty entries are left out. */
+function consentDebug(value: unknown): ConsentDebug {
+  const given = (typeof value === 'object' && value !== null ? value : {}) as Partial<Record<string, unknown>>;
+  const debug: ConsentDebug = {};
+  const { geography, testDeviceHash } = given;
+  if (typeof geography === 'string' && geographies.includes(geography)) debug.geography = geography as ConsentDebug['geography'];
+  if (typeof testDeviceHash === 'string' && testDeviceHash !== '') debug.testDeviceHash = testDeviceHash;
+  return debug;
+}
+
 export function readBuildSettings(admobAppIdKey: 'admobAndroidAppId' | 'admobIosAppId' | null): BuildSettings {
   const extra = appExtra();
   return {
@@ -33,5 +45,7 @@ export function readBuildSettings(admobAppIdKey: 'admobAndroidAppId' | 'admobIos
     admobAppId: admobAppIdKey ? text(extra[admobAppIdKey]) : '',
     adRequest: adRequest(extra.adRequest),
     webConsentPreview: extra.webConsentPreview === true,
+    topBannerOnly: extra.admobTopBannerOnly === true,
+    consentDebug: consentDebug(extra.consentDebug),
   };
 }

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Navigation, Services } from '../services';
 import { admobAppIdKey } from './ads/admobAppIdKey';
 import { createAdMobClient } from './ads/admob';
+import { topBannerOnly } from './ads/topBannerOnly';
 import { createAudienceNetworkClient } from './ads/audienceNetwork';
 import { readBuildSettings } from './buildSettings';
 import { createConsentClient } from './consent/consent';
@@ -26,6 +27,7 @@ import { gateAudienceNetwork } from '../consent/gatedAudienceNetwork';
 export function createServices(navigation: Navigation, adsGate: AdsGate): Services {
   const settings = readBuildSettings(admobAppIdKey);
   const adClientOptions = { print: consolePrint, clock: systemClock, admobAppId: settings.admobAppId };
+  const admob = gateAdMob(createAdMobClient(adClientOptions), adsGate);
   return {
     print: consolePrint,
     clock: systemClock,
@@ -35,12 +37,13 @@ export function createServices(navigation: Navigation, adsGate: AdsGate): Servic
       { clock: systemClock, print: consolePrint },
     ),
     preferences: createPreferencesStore(AsyncStorage, consolePrint),
-    admob: gateAdMob(createAdMobClient(adClientOptions), adsGate),
+    admob: settings.topBannerOnly ? topBannerOnly(admob) : admob,
     audienceNetwork: gateAudienceNetwork(createAudienceNetworkClient(adClientOptions), adsGate),
     consent: createConsentClient({
       print: consolePrint,
       clock: systemClock,
       underAgeOfConsent: settings.adRequest.underAgeOfConsent,
+      debug: settings.consentDebug,
       preview: settings.webConsentPreview,
       storage: AsyncStorage,
     }),

@@ -27,6 +27,7 @@ export function gateAdMob(client: AdMobClient, gate: AdsGate): AdMobClient {
     initialize: (appId) => void gate.whenOpen(() => client.initialize(appId)),
     createBanner: (unitId, size, listener) => gatedAd(client.createBanner(unitId, size, listener), gate),
     createInterstitial: (unitId, listener) => gatedAd(client.createInterstitial(unitId, listener), gate),
+    openAdInspector: () => client.openAdInspector(),
     Host: client.Host,
   };
 }

@@ -53,6 +53,23 @@ describe('LedgerPanel', () => {
     expect(openControl()).toBeOnTheScreen();
   });
 
+  it("opens AdMob's Ad Inspector from the open panel, and prints why when it cannot", async () => {
+    const services = fakeServices();
+    renderScreen(LedgerPanel, services);
+    fireEvent.press(openControl());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByRole('button', { name: 'Ad Inspector' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(services.admob.inspectorOpened).toBe(1);
+    expect(services.lines).toEqual([]);
+
+    services.admob.inspectorFails = new Error('this device is not a test device');
+    fireEvent.press(screen.getByRole('button', { name: 'Ad Inspector' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(services.admob.inspectorOpened).toBe(2);
+    expect(services.lines).toEqual(['AdMob Ad Inspector: this device is not a test device']);
+  });
+
   it.each([
     [true, 1],
     [false, 0],

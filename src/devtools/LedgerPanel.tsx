@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../servicesContext';
 import { titleBarTextColor } from '../theme/theme';
+import { openAdInspector } from './adInspector';
 import { ledgerPanelRows, openLedgerPanel, type LedgerView } from './ledgerPanel';
 
 /** The open panel: it watches the ledger while it is mounted, and stops when it is not. */
@@ -25,6 +26,14 @@ function LedgerRows() {
       ) : (
         <Text style={styles.row}>reading…</Text>
       )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openAdInspector(services)}
+        style={styles.inspector}
+        testID="ad-inspector-control"
+      >
+        <Text style={styles.inspectorText}>Ad Inspector</Text>
+      </Pressable>
     </View>
   );
 }
@@ -84,5 +93,7 @@ const styles = StyleSheet.create({
   controlText: { fontSize: 13, color: titleBarTextColor },
   panel: { marginRight: 4, marginTop: 4, padding: 8, borderRadius: 6, backgroundColor: 'rgba(0, 0, 0, 0.8)', maxWidth: 320 },
   row: { color: '#FFFFFF', fontSize: 12 },
+  inspector: { marginTop: 6, minHeight: 32, justifyContent: 'center', alignSelf: 'flex-start', paddingHorizontal: 10, borderRadius: 16, borderWidth: 1, borderColor: '#9EE7F0' },
+  inspectorText: { color: '#9EE7F0', fontSize: 12 },
   label: { color: '#9EE7F0' },
 });

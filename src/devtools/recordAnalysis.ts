@@ -67,8 +67,17 @@ export type Finding =
   | { kind: 'missingId'; key: RecordKey; empty: boolean; mode: string }
   | { kind: 'paddedId'; key: RecordKey; value: string | number }
   | { kind: 'testId'; key: RecordKey; value: string }
+  | { kind: 'placeholder'; key: RecordKey; value: string }
+  | { kind: 'wrongForm'; key: RecordKey; value: string; wanted: IdForm; looksLike?: IdForm }
+  | { kind: 'otherPlatformTestId'; key: RecordKey; value: string; of: Platform; platform: Platform }
+  | { kind: 'mixedTestIds'; android: RecordKey[]; ios: RecordKey[] }
   | { kind: 'limit'; limit: number | undefined }
   | { kind: 'banLength'; hours: number | undefined };
+
+/** The phone platform whose build reads the record. */
+export type Platform = 'android' | 'ios';
+
+export type IdForm = 'AdMob app id' | 'AdMob ad unit id' | 'Audience Network placement id';
 
 interface RecordAnalysis {
   readers: ReaderReport[];
@@ -253,6 +262,71 @@ function testIdFindings(readers: ReaderReport[]): Finding[] {
   });
 }
 
+/** Each form an id of the record can have, and the form each key wants. */
+const ID_FORMS: [IdForm, RegExp][] = [
+  ['AdMob app id', /^ca-app-pub-\d{16}~\d{10}$/],
+  ['AdMob ad unit id', /^ca-app-pub-\d{16}\/\d{10}$/],
+  ['Audience Network placement id', /^\d+_\d+$/],
+];
+const WANTED_FORM: Partial<Record<RecordKey, IdForm>> = {
+  appID: 'AdMob app id',
+  banner: 'AdMob ad unit id',
+  inter: 'AdMob ad unit id',
+  interFB: 'Audience Network placement id',
+  bannerFB: 'Audience Network placement id',
+};
+
+/** Texts left from a template or a guide, where the publisher's own id belongs. */
+const PLACEHOLDER = /^#|YOUR[_ -]|<[^>]*>|X{4,}|placeholder|replace[_ -]?me|change[_ -]?me|TODO/i;
+
+/**
+ * Google's public test ids, which differ per platform: an Android build asking
+ * with an iOS test id (or the reverse) gets no ads, not even test ads.
+ */
+const GOOGLE_TEST_IDS: Record<Platform, string[]> = {
+  android: [
+    'ca-app-pub-3940256099942544~3347511713',
+    'ca-app-pub-3940256099942544/6300978111',
+    'ca-app-pub-3940256099942544/9214589741',
+    'ca-app-pub-3940256099942544/1033173712',
+    'ca-app-pub-3940256099942544/8691691433',
+  ],
+  ios: [
+    'ca-app-pub-3940256099942544~1458002511',
+    'ca-app-pub-3940256099942544/2934735716',
+    'ca-app-pub-3940256099942544/2435281174',
+    'ca-app-pub-3940256099942544/4411468910',
+    'ca-app-pub-3940256099942544/5135589807',
+  ],
+};
+
+const testIdPlatform = (value: string): Platform | undefined =>
+  (['android', 'ios'] as const).find((platform) => GOOGLE_TEST_IDS[platform].includes(value));
+
+/** Ids that are placeholders or not of the form their key wants, and test ids of the other platform. */
+function idFormFindings(readers: ReaderReport[], platform: Platform | undefined): Finding[] {
+  const findings: Finding[] = [];
+  const testIds: Record<Platform, RecordKey[]> = { android: [], ios: [] };
+  for (const key of [...ADMOB_IDS, ...AUDIENCE_NETWORK_IDS]) {
+    const got = decoded(readers, key)?.value;
+    // Blanks at the ends are a warning of their own.
+    if (typeof got !== 'string' || got.trim() === '' || got.trim() !== got) continue;
+    const value = got;
+    const wanted = WANTED_FORM[key]!;
+    if (PLACEHOLDER.test(value)) {
+      findings.push({ kind: 'placeholder', key, value: got });
+      continue;
+    }
+    const looksLike = ID_FORMS.find(([, form]) => form.test(value))?.[0];
+    if (looksLike !== wanted) findings.push({ kind: 'wrongForm', key, value: got, wanted, looksLike });
+    const of = testIdPlatform(value);
+    if (of) testIds[of].push(key);
+    if (of && platform && of !== platform) findings.push({ kind: 'otherPlatformTestId', key, value: got, of, platform });
+  }
+  if (!platform && testIds.android.length && testIds.ios.length) findings.push({ kind: 'mixedTestIds', ...testIds });
+  return findings;
+}
+
 /** A limit or ban length that is absent or not above 0. */
 function limitFindings(readers: ReaderReport[]): Finding[] {
   const findings: Finding[] = [];
@@ -269,8 +343,11 @@ function keyedObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Runs every reader of the app over one delivered value of `My_data` (undefined: the record is absent). */
-export function analyseRecord(value: unknown): RecordAnalysis {
+/**
+ * Runs every reader of the app over one delivered value of `My_data` (undefined:
+ * the record is absent); `platform` names the build that reads it, when known.
+ */
+export function analyseRecord(value: unknown, platform?: Platform): RecordAnalysis {
   const readers = [
     checkReader(stepCard, value),
     checkReader(cardPreload, value),
@@ -298,6 +375,7 @@ export function analyseRecord(value: unknown): RecordAnalysis {
   if (intended) findings.push(...idFindings(readers, intended));
   if (intended && modeEffect(intended).admob) findings.push(...limitFindings(readers));
   findings.push(...testIdFindings(readers));
+  findings.push(...idFormFindings(readers, platform));
 
   return { readers, mode, ignoredKeys, findings, stops: readers.some((r) => r.stop) };
 }

@@ -1,12 +1,15 @@
 import sample from '../../database/sample.json';
 import { checkRecord, formatRecordCheck, type RecordCheck, type ReaderReport } from './recordCheck';
 
-// A record as released, with the app's own AdMob ids (the sample holds Google's test ids).
+// A record as released, with the app's own ids (the sample holds Google's test
+// ids and the Audience Network's placeholders).
 const record = {
   ...sample.My_data,
   appID: 'ca-app-pub-1234567890123456~1234567890',
   banner: 'ca-app-pub-1234567890123456/1234567890',
   inter: 'ca-app-pub-1234567890123456/2345678901',
+  interFB: '123456789012345_234567890123456',
+  bannerFB: '123456789012345_345678901234567',
 };
 
 function reader(check: RecordCheck, name: string): ReaderReport {
@@ -131,11 +134,13 @@ describe('checkRecord', () => {
     expected.forEach((text, i) => expect(check.warnings[i]).toContain(text));
   });
 
-  it.each(['auto', 'facebook', 'none'])("warns in mode %s of each of Google's test ids in the sample record", (company) => {
+  it.each(['auto', 'facebook', 'none'])("warns in mode %s of each of Google's test ids and placeholders in the sample record", (company) => {
     expect(checkRecord({ ...sample.My_data, company }).warnings).toEqual([
       `appID "${sample.My_data.appID}" is one of Google's test ids: it shows test ads that earn nothing. Put the app's own AdMob app id in the record before a release.`,
       `banner "${sample.My_data.banner}" is one of Google's test ids: it shows test ads that earn nothing. Put the app's own AdMob ad unit id in the record before a release.`,
       `inter "${sample.My_data.inter}" is one of Google's test ids: it shows test ads that earn nothing. Put the app's own AdMob ad unit id in the record before a release.`,
+      `interFB "${sample.My_data.interFB}" is a placeholder: put the app's own id in its place.`,
+      `bannerFB "${sample.My_data.bannerFB}" is a placeholder: put the app's own id in its place.`,
     ]);
   });
 
@@ -149,6 +154,46 @@ describe('checkRecord', () => {
   ])('warns of the limit or ban length %j in an AdMob mode, and not in "facebook"', (change, text) => {
     expect(checkRecord({ ...record, ...change }).warnings).toEqual([expect.stringContaining(text)]);
     expect(checkRecord({ ...record, ...change, company: 'facebook' }).warnings).toEqual([]);
+  });
+
+  it.each([
+    ['a placeholder', { bannerFB: '#YOUR_PLACEMENT_ID' }, 'bannerFB "#YOUR_PLACEMENT_ID" is a placeholder'],
+    ['a template text', { banner: 'ca-app-pub-XXXXXXXXXXXXXXXX/YYYYYYYYYY' }, 'banner "ca-app-pub-XXXXXXXXXXXXXXXX/YYYYYYYYYY" is a placeholder'],
+    ['an app id for a unit', { inter: record.appID }, `inter "${record.appID}" is an AdMob app id where inter wants an AdMob ad unit id`],
+    ['a unit id for the app', { appID: record.banner }, `appID "${record.banner}" is an AdMob ad unit id where appID wants an AdMob app id`],
+    ['an AdMob id for Audience Network', { interFB: record.inter }, `interFB "${record.inter}" is an AdMob ad unit id where interFB wants an Audience Network placement id`],
+    ['a placement id for AdMob', { banner: record.bannerFB }, `banner "${record.bannerFB}" is an Audience Network placement id where banner wants an AdMob ad unit id`],
+    ['no known form', { appID: 'ca-app-pub-123~456' }, 'appID "ca-app-pub-123~456" is not of the form where appID wants an AdMob app id (ca-app-pub-'],
+  ])('warns of %s', (_name, change, warning) => {
+    const { warnings, stops } = checkRecord({ ...record, ...change });
+    expect(warnings).toEqual([expect.stringContaining(warning)]);
+    expect(stops).toBe(false);
+  });
+
+  describe("Google's test ids of each platform", () => {
+    const android = { appID: 'ca-app-pub-3940256099942544~3347511713', banner: 'ca-app-pub-3940256099942544/6300978111', inter: 'ca-app-pub-3940256099942544/1033173712' };
+    const ios = { appID: 'ca-app-pub-3940256099942544~1458002511', banner: 'ca-app-pub-3940256099942544/2934735716', inter: 'ca-app-pub-3940256099942544/4411468910' };
+    const otherPlatform = (warnings: string[]) => warnings.filter((line) => / test id, and this record is read by the /.test(line));
+
+    it.each([
+      ['android', android, []],
+      ['ios', ios, []],
+      ['android', ios, ['appID', 'banner', 'inter']],
+      ['ios', android, ['appID', 'banner', 'inter']],
+      ['ios', { ...ios, inter: android.inter }, ['inter']],
+    ] as const)('for the %s build of %j warn of %j', (platform, ids, keys) => {
+      const lines = otherPlatform(checkRecord({ ...record, ...ids }, platform).warnings);
+      expect(lines.map((line) => line.split(' ')[0])).toEqual(keys);
+      const other = platform === 'ios' ? 'Android' : 'iOS';
+      lines.forEach((line) => expect(line).toContain(`is Google's ${other} test id`));
+    });
+
+    it('without a platform, warn only when a record mixes them', () => {
+      expect(checkRecord({ ...record, ...android }).warnings.filter((line) => line.includes('mixed'))).toEqual([]);
+      expect(checkRecord({ ...record, ...ios, banner: android.banner }).warnings).toContain(
+        "Google's test ids of both platforms are mixed: banner Android's, appID and inter iOS's. A build gets no ads with the other platform's test ids: check the record with --platform android or --platform ios.",
+      );
+    });
   });
 
   it('lists the keys no reader reads, and warns of one that differs from a key only in case or blanks', () => {

@@ -1,7 +1,9 @@
 // The record check in a publisher's words: what each reader does, what each
 // mode means, and the warnings. The analysis gives the facts; the words are here.
 import { diagnosticValue } from '../diagnostics/diagnosticValue';
-import type { Finding, KeyOutcome, ModeEffect, ReaderName, RecordKey } from './recordAnalysis';
+import type { Finding, KeyOutcome, ModeEffect, Platform, ReaderName, RecordKey } from './recordAnalysis';
+
+const PLATFORM_NAME: Record<Platform, string> = { android: 'Android', ios: 'iOS' };
 
 /** What each reader does with the record, and what is skipped for a record it stops on. */
 export const READER_WORDS: Record<ReaderName, { role: string; then: string }> = {
@@ -49,6 +51,12 @@ const WITHOUT_ID: Partial<Record<RecordKey, string>> = {
   bannerFB: 'the Audience Network banner strip has no placement id',
 };
 
+const FORM_EXAMPLE: Record<string, string> = {
+  'AdMob app id': 'ca-app-pub-0123456789012345~0123456789',
+  'AdMob ad unit id': 'ca-app-pub-0123456789012345/0123456789',
+  'Audience Network placement id': '0123456789012345_0123456789012345',
+};
+
 function limitWarning(limit: number | undefined): string {
   if (limit === undefined) {
     return (
@@ -93,6 +101,23 @@ export function warningText(finding: Finding): string {
       return (
         `${finding.key} ${diagnosticValue(finding.value)} is one of Google's test ids: it shows test ads that earn nothing. ` +
         `Put the app's own AdMob ${finding.key === 'appID' ? 'app id' : 'ad unit id'} in the record before a release.`
+      );
+    case 'placeholder':
+      return `${finding.key} ${diagnosticValue(finding.value)} is a placeholder: put the app's own id in its place.`;
+    case 'wrongForm':
+      return (
+        `${finding.key} ${diagnosticValue(finding.value)} is ${finding.looksLike ? `an ${finding.looksLike}` : 'not of the form'} ` +
+        `where ${finding.key} wants an ${finding.wanted}${finding.looksLike ? '' : ` (${FORM_EXAMPLE[finding.wanted]})`}: the ad network will not serve it.`
+      );
+    case 'otherPlatformTestId':
+      return (
+        `${finding.key} ${diagnosticValue(finding.value)} is Google's ${PLATFORM_NAME[finding.of]} test id, and this record ` +
+        `is read by the ${PLATFORM_NAME[finding.platform]} build, which gets no ads with it: use the ${PLATFORM_NAME[finding.platform]} test id.`
+      );
+    case 'mixedTestIds':
+      return (
+        `Google's test ids of both platforms are mixed: ${listed(finding.android)} Android's, ${listed(finding.ios)} iOS's. ` +
+        'A build gets no ads with the other platform\'s test ids: check the record with --platform android or --platform ios.'
       );
     case 'limit':
       return limitWarning(finding.limit);

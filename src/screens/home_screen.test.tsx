@@ -59,6 +59,23 @@ describe('Home_screen', () => {
     }
   });
 
+  it('keeps every card, with its ads, its tap and its state, when the window turns and turns back', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByTestId('step-card-Step 2'));
+    const before = Dimensions.get('window');
+    try {
+      for (const window of [{ width: 900, height: 500 }, { width: 1400, height: 700 }, before]) {
+        act(() => Dimensions.set({ window: { scale: 1, fontScale: 1, ...window } }));
+      }
+      expect(mockedStartAds.mock.calls.map(([, state]) => state.title)).toEqual(TITLES);
+      expect([...releases.values()].map((release) => release.mock.calls.length)).toEqual([0, 0, 0, 0]);
+      fireEvent.press(screen.getByTestId('step-card-Step 2'));
+      expect(mockedSelectStep.mock.calls[1][1]).toBe(mockedSelectStep.mock.calls[0][1]);
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
+  });
+
   it('draws each card 170 high: margin 10 around a raised, rounded 150-high picture with the title box in its corner', async () => {
     await renderHome();
     const body = style('step-card-body', 1);

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
-import { FlatList, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { afterConsentForm } from '../consent/consentFlow';
 import { useConsentView, usePrivacyChoicesRequired } from '../consent/consentContext';
@@ -57,17 +57,20 @@ export function Home_screen() {
 
   return (
     <GuideScreenFrame contentTestID="home-list-box" footer={<TitleBarControls />}>
-      <FlatList
-        key={columns}
-        numColumns={columns}
-        data={steps}
-        keyExtractor={(step) => step.id}
-        renderItem={({ item }) => (
-          <View style={{ width: width / columns }} testID="home-list-cell">
-            <Home_items title={item.title} />
+      {/* The cards wrap into as many columns as fit. A window that turns or
+          widens only lays them out again: each card, with its ads, its
+          subscriptions and a tap's interstitial, stays the one it was. */}
+      <ScrollView contentContainerStyle={styles.cells}>
+        {steps.map((step) => (
+          <View key={step.id} style={{ width: width / columns }} testID="home-list-cell">
+            <Home_items title={step.title} />
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
     </GuideScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  cells: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -92,6 +92,10 @@ export interface FakeAdMobAd extends AdMobAd {
 }
 
 export interface FakeAdMob extends AdMobClient {
+  /** How many times the Ad Inspector was asked to open. */
+  inspectorOpened: number;
+  /** What the next opening does: resolve (closed) or reject with this error. */
+  inspectorFails?: Error;
   configurations: AdRequestConfiguration[];
   initialized: (string | undefined)[];
   ads: FakeAdMobAd[];
@@ -135,6 +139,11 @@ export function fakeAdMob(): FakeAdMob {
     createInterstitial: (unitId, listener) => make('interstitial', unitId, listener),
     banners: () => client.ads.filter((a) => a.kind === 'banner'),
     interstitials: () => client.ads.filter((a) => a.kind === 'interstitial'),
+    inspectorOpened: 0,
+    openAdInspector: async () => {
+      client.inspectorOpened += 1;
+      if (client.inspectorFails) throw client.inspectorFails;
+    },
     Host: () => null,
   };
   return client;
@@ -296,6 +305,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
       admobAppId: '',
       adRequest: {},
       webConsentPreview: false,
+      topBannerOnly: false,
+      consentDebug: {},
     },
     ...overrides,
   } as FakeServices;

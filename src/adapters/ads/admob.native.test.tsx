@@ -14,6 +14,7 @@ type MockInterstitial = { unitId: string; send: SdkListener | null; calls: strin
 const mockInterstitials: MockInterstitial[] = [];
 const mockStarts: number[] = [];
 const mockConfigurations: object[] = [];
+const mockInspector = { opened: 0, fails: false };
 jest.mock('react-native-google-mobile-ads', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -21,6 +22,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     default: () => ({
       initialize: () => (mockStarts.push(1), Promise.resolve([])),
       setRequestConfiguration: (configuration: object) => (mockConfigurations.push(configuration), Promise.resolve()),
+      openAdInspector: () => (mockInspector.opened++, mockInspector.fails ? Promise.reject(new Error('not a test device')) : Promise.resolve()),
     }),
     MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
     BannerAd: (props: object) => <View testID="sdk-banner" {...props} />,
@@ -64,6 +66,14 @@ function setUp() {
 }
 
 describe('the native AdMob client', () => {
+  it("opens the SDK's Ad Inspector, passing on how it closed", async () => {
+    const client = createAdMobClient({ print: () => {}, clock: fakeClock(), admobAppId: 'app' });
+    await expect(client.openAdInspector()).resolves.toBeUndefined();
+    mockInspector.fails = true;
+    await expect(client.openAdInspector()).rejects.toThrow('not a test device');
+    expect(mockInspector.opened).toBe(2);
+  });
+
   it('gives the SDK the request configuration in its own terms, and leaves its defaults when nothing is set', () => {
     const { client } = setUp();
     client.setRequestConfiguration({});

@@ -208,6 +208,7 @@ export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMob
     },
     createBanner: (unitId, size, listener) => createBanner(store, nextKey++, unitId, size, listener),
     createInterstitial: (unitId, listener) => createInterstitial(unitId, listener, print),
+    openAdInspector: async () => mobileAds().openAdInspector(),
     Host,
   };
 }

@@ -160,6 +160,8 @@ export function createAdMobClient({ print }: AdClientOptions): AdMobClient {
     initialize: () => {},
     createBanner: (unitId, size, listener) => createBanner(store, nextKey++, unitId, size, listener),
     createInterstitial: (unitId, listener) => createInterstitial(store, nextKey++, unitId, listener, print),
+    // AdMob's SDK, and its inspector, run on phones only.
+    openAdInspector: () => Promise.reject(new Error('the Ad Inspector is part of AdMob\'s SDK on phones; the browser has none')),
     Host,
   };
 }

@@ -3,12 +3,13 @@
 // draws its own forms, so nothing is mounted in the app for them.
 import {
   AdsConsent,
+  AdsConsentDebugGeography,
   AdsConsentPrivacyOptionsRequirementStatus,
   type AdsConsentInfo,
   type AdsConsentInfoOptions,
 } from 'react-native-google-mobile-ads';
 
-import type { ConsentClient, ConsentInfo } from '../../services';
+import type { ConsentClient, ConsentDebug, ConsentInfo } from '../../services';
 import type { ConsentClientOptions } from './consentClientOptions';
 
 const toInfo = (info: AdsConsentInfo): ConsentInfo => ({
@@ -16,8 +17,17 @@ const toInfo = (info: AdsConsentInfo): ConsentInfo => ({
   privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
 });
 
-export function createConsentClient({ underAgeOfConsent }: ConsentClientOptions): ConsentClient {
-  const options: AdsConsentInfoOptions = underAgeOfConsent === undefined ? {} : { tagForUnderAgeOfConsent: underAgeOfConsent };
+/** What the consent request asks for: the publisher's age setting and, on a test device, a region to act as. */
+export function consentRequestOptions(underAgeOfConsent: boolean | undefined, debug: ConsentDebug): AdsConsentInfoOptions {
+  const options: AdsConsentInfoOptions = {};
+  if (underAgeOfConsent !== undefined) options.tagForUnderAgeOfConsent = underAgeOfConsent;
+  if (debug.geography) options.debugGeography = AdsConsentDebugGeography[debug.geography];
+  if (debug.testDeviceHash) options.testDeviceIdentifiers = [debug.testDeviceHash];
+  return options;
+}
+
+export function createConsentClient({ underAgeOfConsent, debug }: ConsentClientOptions): ConsentClient {
+  const options = consentRequestOptions(underAgeOfConsent, debug);
   return {
     storedInfo: () => AdsConsent.getConsentInfo().then(toInfo),
     requestInfoUpdate: () => AdsConsent.requestInfoUpdate(options).then(toInfo),

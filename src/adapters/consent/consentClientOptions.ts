@@ -1,4 +1,4 @@
-import type { Clock, Print } from '../../services';
+import type { Clock, ConsentDebug, Print } from '../../services';
 
 /** What the platform consent clients are made with; each takes what it needs. */
 export interface ConsentClientOptions {
@@ -6,6 +6,8 @@ export interface ConsentClientOptions {
   clock: Clock;
   /** Tells the consent service that the user is under the age of consent; unset leaves its default. */
   underAgeOfConsent?: boolean;
+  /** Phones: the consent form as if the test device were in another region (development and preview builds). */
+  debug: ConsentDebug;
   /** The web build shows a test stand-in of the consent form (phones always ask the real service). */
   preview: boolean;
   /** Where the web stand-in keeps the answer (AsyncStorage has this shape). */

@@ -1,0 +1,2 @@
+/** The web build reads the common database (the local server in the preview). */
+export const databaseUrlKey = null;

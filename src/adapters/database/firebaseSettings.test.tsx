@@ -1,0 +1,26 @@
+import { readFirebaseConfig } from './firebaseSettings';
+
+// The build settings as app.config.ts writes them into the app's config.
+const mockExtra: { current: Record<string, unknown> } = { current: {} };
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: mockExtra.current };
+    },
+  },
+}));
+
+const firebase = { apiKey: 'key', appId: 'app', projectId: 'quorvel', databaseURL: 'https://quorvel.firebaseio.com' };
+
+// Jest runs the app's tests as the iOS build (jest-expo's default platform).
+describe("this platform's database", () => {
+  it.each([
+    ['its own, when the build has one', { android: 'https://quorvel-android.firebaseio.com', ios: 'https://quorvel-ios.firebaseio.com' }, 'https://quorvel-ios.firebaseio.com'],
+    ['the common one, when its own is empty', { android: 'https://quorvel-android.firebaseio.com', ios: '' }, firebase.databaseURL],
+    ['the common one, in a build from before the setting', undefined, firebase.databaseURL],
+  ])('is %s', (_name, databaseURLs, expected) => {
+    mockExtra.current = { firebase, databaseURLs, databaseEmulatorHost: '' };
+    expect(readFirebaseConfig()).toEqual({ ...firebase, databaseURL: expected, emulatorHost: undefined });
+  });
+});
