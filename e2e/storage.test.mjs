@@ -1,29 +1,19 @@
 // The app in the browser over a localStorage it cannot trust: ledger values of
 // the wrong type left by someone else, a storage so full it refuses writes, and
 // one that refuses every call.
-import assert from 'node:assert/strict';
-import { it } from 'node:test';
-
+import { expect, test } from './fixtures.mjs';
 import {
   bannerClickLine,
   cardBanners,
-  openApp,
-  openHome,
-  openPage,
   passSplash,
-  putRecord,
   runClockUntil,
   sampleRecord,
-  sharedBrowser,
   stepCard,
   stepText,
   storedLedger,
   waitDialog,
-  waitForElements,
   waitForLine,
 } from './harness.mjs';
-
-const browser = sharedBrowser();
 
 /** Puts `values` in the page's localStorage before its first load only. */
 async function storeBeforeFirstLoad(page, values) {
@@ -52,63 +42,60 @@ const fillStorage = (page) =>
     return refused;
   });
 
-it('prints, removes and counts from scratch over ledger values of the wrong type', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
-  const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+test('prints, removes and counts from scratch over ledger values of the wrong type', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
+  const { page, lines, errors, close } = await app.openPage({ clock: true });
   // As a hand edit in the browser's tools would leave them: `localStorage.adsClickCount = 'x'`.
   await storeBeforeFirstLoad(page, { adsClickCount: 'x', endBan: '"2025-02-30 10:00:00.000"', rateMyApp_launches: '"x"' });
-  await openApp(page);
+  await app.openApp(page);
   await passSplash(page);
 
   // The first reader of each key prints it and removes it; every other reader finds it absent.
   await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the banners');
   const corruptLines = lines.filter((line) => line.endsWith('; removed'));
-  assert.deepEqual(corruptLines, [
+  expect(corruptLines).toStrictEqual([
     'endBan holds "2025-02-30 10:00:00.000", which is not a date and time; removed',
     'adsClickCount holds "x", not a whole number; removed',
   ]);
-  assert.deepEqual(await storedLedger(page), { adsClickCount: null, endBan: null, statutCompany: null });
+  expect(await storedLedger(page)).toStrictEqual({ adsClickCount: null, endBan: null, statutCompany: null });
 
   // Counting starts afresh and works.
   await cardBanners(page).last().click();
   await waitForLine(lines, bannerClickLine(1));
-  assert.equal((await storedLedger(page)).adsClickCount, '1');
+  expect((await storedLedger(page)).adsClickCount).toBe('1');
   // The rating prompt's keys are left to the prompt, which prints their wrong type and does not open.
-  assert.equal(await page.evaluate(() => localStorage.getItem('rateMyApp_launches')), '"x"');
-  assert.ok(lines.includes('PreferenceTypeError: rateMyApp_launches holds the text "x", not a whole number'));
-  assert.deepEqual(errors, []);
+  expect(await page.evaluate(() => localStorage.getItem('rateMyApp_launches'))).toBe('"x"');
+  expect(lines.includes('PreferenceTypeError: rateMyApp_launches holds the text "x", not a whole number')).toBeTruthy();
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
-it('prints every write a full localStorage refuses, and holds the ban it could not store for the session', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
-  const { page, lines, errors, close } = await openHome(browser());
-  await waitForElements(cardBanners(page), 4);
-  assert.equal(await fillStorage(page), 'QuotaExceededError');
+test('prints every write a full localStorage refuses, and holds the ban it could not store for the session', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
+  const { page, lines, errors, close } = await app.openHome();
+  await expect(cardBanners(page)).toHaveCount(4);
+  expect(await fillStorage(page)).toBe('QuotaExceededError');
 
   for (const count of [1, 2, 3]) {
     await cardBanners(page).last().click();
     await waitForLine(lines, bannerClickLine(count));
   }
   const refused = lines.filter((line) => line.includes(' could not be stored: '));
-  assert.deepEqual(
-    refused.map((line) => line.split(' ')[0]),
-    ['adsClickCount', 'adsClickCount', 'adsClickCount', 'endBan', 'statutCompany'],
-  );
-  for (const line of refused) assert.match(line, /^\w+ could not be stored: QuotaExceededError: .*exceeded the quota\.$/);
-  assert.deepEqual(await storedLedger(page), { adsClickCount: null, endBan: null, statutCompany: null });
+  expect(refused.map((line) => line.split(' ')[0])).toStrictEqual(['adsClickCount', 'adsClickCount', 'adsClickCount', 'endBan', 'statutCompany']);
+  for (const line of refused) expect(line).toMatch(/^\w+ could not be stored: QuotaExceededError: .*exceeded the quota\.$/);
+  expect(await storedLedger(page)).toStrictEqual({ adsClickCount: null, endBan: null, statutCompany: null });
 
   // The ban holds for the session: in "admob" mode a tap opens its step at once, without an ad.
   await stepCard(page, 'Step 1').click();
-  await stepText(page).waitFor();
-  assert.equal(await waitDialog(page).count(), 0);
-  assert.deepEqual(errors, []);
+  await expect(stepText(page)).toBeVisible();
+  expect(await waitDialog(page).count()).toBe(0);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
-it('says what was being read, and not only the error, when the storage refuses every call', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob' });
-  const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+test('says what was being read, and not only the error, when the storage refuses every call', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob' });
+  const { page, lines, errors, close } = await app.openPage({ clock: true });
   // As a browser that denies the page its storage answers.
   await page.addInitScript(() => {
     const deny = () => {
@@ -117,11 +104,11 @@ it('says what was being read, and not only the error, when the storage refuses e
     for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear']) Storage.prototype[name] = deny;
     Object.defineProperty(Storage.prototype, 'length', { get: deny });
   });
-  await openApp(page);
+  await app.openApp(page);
   await passSplash(page);
   const refused = 'PreferenceReadError: the preferences could not be loaded (listing the stored keys): SecurityError: denied';
   await runClockUntil(page, async () => lines.includes(refused), 'the refused load');
-  assert.equal(lines.filter((line) => line === 'SecurityError: denied').length, 0);
-  assert.deepEqual(errors, []);
+  expect(lines.filter((line) => line === 'SecurityError: denied')).toStrictEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });
