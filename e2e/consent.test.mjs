@@ -122,6 +122,44 @@ test.describe('the consent form stand-in', () => {
     await close();
   });
 
+  test('keeps the rating prompt back while a slow consent update has not answered, and while its form is up', async ({
+    app,
+    record,
+  }) => {
+    await record.put({ ...sampleRecord, company: 'admob' });
+    const { page, errors, close } = await app.openPage({ clock: true });
+    // The stand-in's code comes over a slow network: the update answers only once it has come.
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route('**/consentPreviewClient-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The page's load waits for the held code; the splash does not.
+    await page.goto(`${app.urls.consent}/`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(100);
+    await passSplash(page);
+    const ratingTitle = page.getByText('Rate This App', { exact: true });
+    // Well past the splash, the update has still not answered: no rating prompt yet.
+    await page.clock.runFor(10_000);
+    expect(await ratingTitle.count()).toBe(0);
+    expect(await form(page).count()).toBe(0);
+
+    release();
+    await expect(form(page)).toBeVisible();
+    await page.clock.runFor(30_000);
+    expect(await ratingTitle.count(), 'no rating prompt over the consent form').toBe(0);
+
+    await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form(page)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(ratingTitle).toBeVisible();
+    await dismissRatingPrompt(page);
+    expect(errors).toStrictEqual([]);
+    await close();
+  });
+
   test('is not in the default build: no form, no privacy choices, banners as ever', async ({ app, record }) => {
     await record.put({ ...sampleRecord, company: 'admob' });
     const { page, lines, errors, close } = await app.openHome();

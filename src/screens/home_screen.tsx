@@ -42,18 +42,18 @@ export function Home_screen() {
   // Side by side on a wide window, each card at most as wide as keeps its picture recognisable.
   const { width } = useContentBox();
   const columns = homeColumns(width);
-  const consentFormUp = useConsentView()?.consentFormUp;
+  const consentForm = useConsentView()?.consentForm;
 
   useEffect(() => {
     // Once per home screen; the list shows without waiting for the prompt,
-    // which waits for the launch's consent form if that is up.
+    // which waits until the launch's consent form is done with.
     if (promptStarted.current) return;
     const start = () => {
       promptStarted.current = true;
       void ratingPrompt.start();
     };
-    return consentFormUp ? afterConsentForm(consentFormUp, start) : start();
-  }, [ratingPrompt, consentFormUp]);
+    return consentForm ? afterConsentForm(consentForm, services.clock, start) : start();
+  }, [ratingPrompt, consentForm, services.clock]);
 
   return (
     <GuideScreenFrame contentTestID="home-list-box" footer={<TitleBarControls />}>

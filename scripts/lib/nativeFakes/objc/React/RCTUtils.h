@@ -1,5 +1,5 @@
 #pragma once
 #import <UIKit/UIKit.h>
 
-/** The view controller on top of the app's window, to present a new one from. */
+/** The view controller on top of the app's window: here, FakePresented. */
 UIViewController *RCTPresentedViewController(void);

@@ -1,4 +1,4 @@
 #pragma once
 #import <Foundation/Foundation.h>
 
-#define RCTLogWarn(...) ((void)(__VA_ARGS__))
+#define RCTLogWarn(...) NSLog(__VA_ARGS__)
