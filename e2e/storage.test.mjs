@@ -42,6 +42,31 @@ const fillStorage = (page) =>
     return refused;
   });
 
+/** What localStorage holds besides a fill's keys, each value as stored. */
+const storedBesideFill = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => !/^filler\d+$/.test(key))
+        .sort()
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+
+/**
+ * Waits until the database client has removed the mark it keeps in localStorage
+ * while its WebSocket is unproven. It removes it at the server's second answer,
+ * the listen's "ok", which comes after the record the home screen shows; removed
+ * after a fill, the mark would leave room (39 characters) for some of the
+ * ledger's writes.
+ */
+const databaseMarkRemoved = (page) =>
+  expect
+    .poll(() => page.evaluate(() => localStorage.getItem('firebase:previous_websocket_failure')), {
+      message: "the database client's mark of an unproven connection removed",
+    })
+    .toBeNull();
+
 test('prints, removes and counts from scratch over ledger values of the wrong type', async ({ app, record }) => {
   await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
   const { page, lines, errors, close } = await app.openPage({ clock: true });
@@ -74,12 +99,17 @@ test('prints every write a full localStorage refuses, and holds the ban it could
   await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
   const { page, lines, errors, close } = await app.openHome();
   await expect(cardBanners(page)).toHaveCount(4);
+  // The rating prompt's writes are done (its dialog closes once they are); the database client's may not be.
+  await databaseMarkRemoved(page);
   expect(await fillStorage(page)).toBe('QuotaExceededError');
+  const besideFill = await storedBesideFill(page);
 
   for (const count of [1, 2, 3]) {
     await cardBanners(page).last().click();
     await waitForLine(lines, bannerClickLine(count));
   }
+  // Nothing was removed or shortened to make room, and nothing was stored.
+  expect(await storedBesideFill(page), 'localStorage beside the fill, after the clicks').toStrictEqual(besideFill);
   const refused = lines.filter((line) => line.includes(' could not be stored: '));
   expect(refused.map((line) => line.split(' ')[0])).toStrictEqual(['adsClickCount', 'adsClickCount', 'adsClickCount', 'endBan', 'statutCompany']);
   for (const line of refused) expect(line).toMatch(/^\w+ could not be stored: QuotaExceededError: .*exceeded the quota\.$/);
