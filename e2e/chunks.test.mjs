@@ -1,6 +1,7 @@
 // The app in the browser when a chunk of its code comes back as a 200 with the
 // wrong body: a captive portal's page, or the script cut short. Each new try
-// fetches the chunk again, at an address of its own, until it loads.
+// fetches the chunk again, at an address of its own, until it loads. And when
+// the app's code does not come at all (no connection), the splash says so.
 import { expect, test } from './fixtures.mjs';
 import { cardBanners, modeLine, runClockUntil, sampleRecord, waitForCount, waitForLine } from './harness.mjs';
 
@@ -110,3 +111,44 @@ for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
     });
   });
 }
+
+/** The sentence the splash shows while the app's code cannot be loaded. */
+const NO_CONNECTION_TEXT = 'No connection yet: the app keeps trying to load.';
+
+test.describe('the app code when no connection brings it', () => {
+  test('after the first few failures the splash says so, the tries go on, and the first load that works goes on as usual', async ({ app }) => {
+    const { page, lines, errors, close } = await app.openPage({ clock: true });
+    let connected = false;
+    await page.route(chunkAddress('appChunk'), (route) => (connected ? route.continue() : route.abort('internetdisconnected')));
+    await app.openApp(page);
+    const notice = page.getByText(NO_CONNECTION_TEXT);
+    const failures = () => lines.filter((line) => line.startsWith('App code could not be loaded: ')).length;
+
+    // Tried at once, then after 1 and 2 s: the third failure brings the sentence.
+    await waitForCount('failed loads', failures, 1);
+    await page.clock.runFor(1000);
+    await waitForCount('failed loads', failures, 2);
+    expect(await notice.count()).toBe(0);
+    await page.clock.runFor(2000);
+    await waitForCount('failed loads', failures, 3);
+    await expect(notice).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(1);
+
+    // The tries go on, every 30 s at the last, and the sentence stays.
+    for (const [seconds, count] of [[4, 4], [8, 5], [16, 6], [30, 7], [30, 8]]) {
+      await page.clock.runFor(seconds * 1000);
+      await waitForCount('failed loads', failures, count);
+    }
+    expect(lines.findLast((line) => line.startsWith('App code could not be loaded: '))).toMatch(/; trying again in 30 s$/);
+    await expect(notice).toBeVisible();
+
+    connected = true;
+    const chunkCame = page.waitForEvent('requestfinished', (request) => chunkAddress('appChunk').test(request.url()));
+    await page.clock.runFor(30_000);
+    await pageTimeToHome(page, chunkCame);
+    await expect(notice).toHaveCount(0);
+    expect(failures()).toBe(8);
+    expect(errors).toStrictEqual([]);
+    await close();
+  });
+});

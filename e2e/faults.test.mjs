@@ -1,6 +1,6 @@
 // The app in the browser under faults from outside: the database server going
-// away and coming back with another record, a burst of record changes, and a
-// reload in the middle of a ban.
+// away and coming back with another record, a burst of record changes, a
+// reload in the middle of a ban, and a record that carries control characters.
 import { expect, test } from './fixtures.mjs';
 import {
   BANNER_UNSUPPORTED,
@@ -10,6 +10,7 @@ import {
   modeLine,
   passSplash,
   resumeLine,
+  runClockUntil,
   sampleRecord,
   setVisibility,
   stepCard,
@@ -146,5 +147,15 @@ test('keeps AdMob banned, with the same ban end, after the page is loaded again'
 
   expect(errors).toStrictEqual([]);
   expect(consoleErrors).toStrictEqual([]);
+  await close();
+});
+
+test('writes a company holding a NUL, an escape sequence and a right-to-left override with them escaped', async ({ app, record }) => {
+  // What the console gets is what the development server forwards to the terminal of npm start.
+  await record.put({ ...sampleRecord, company: 'ad\u0000mob\u001b[2J\u202eboma' });
+  const { page, lines, errors, close } = await startApp(app);
+  await runClockUntil(page, async () => lines.includes(modeLine('ad\\u0000mob\\u001b[2J\\u202eboma')), 'the escaped mode line');
+  expect(lines.filter((line) => /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/.test(line))).toStrictEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });

@@ -1,5 +1,6 @@
 // The app in the browser over a localStorage it cannot trust: ledger values of
-// the wrong type left by someone else, and a storage so full it refuses writes.
+// the wrong type left by someone else, a storage so full it refuses writes, and
+// one that refuses every call.
 import { expect, test } from './fixtures.mjs';
 import {
   bannerClickLine,
@@ -118,6 +119,26 @@ test('prints every write a full localStorage refuses, and holds the ban it could
   await stepCard(page, 'Step 1').click();
   await expect(stepText(page)).toBeVisible();
   expect(await waitDialog(page).count()).toBe(0);
+  expect(errors).toStrictEqual([]);
+  await close();
+});
+
+test('says what was being read, and not only the error, when the storage refuses every call', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob' });
+  const { page, lines, errors, close } = await app.openPage({ clock: true });
+  // As a browser that denies the page its storage answers.
+  await page.addInitScript(() => {
+    const deny = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear']) Storage.prototype[name] = deny;
+    Object.defineProperty(Storage.prototype, 'length', { get: deny });
+  });
+  await app.openApp(page);
+  await passSplash(page);
+  const refused = 'PreferenceReadError: the preferences could not be loaded (listing the stored keys): SecurityError: denied';
+  await runClockUntil(page, async () => lines.includes(refused), 'the refused load');
+  expect(lines.filter((line) => line === 'SecurityError: denied')).toStrictEqual([]);
   expect(errors).toStrictEqual([]);
   await close();
 });
