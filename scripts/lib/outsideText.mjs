@@ -1,9 +1,10 @@
-// The app's escaping of outside text (src/diagnostics/controlEscapes.ts) for
-// the scripts: written so that Node loads the very file as it is.
+// The app's escaping of outside text (src/diagnostics/terminalText.ts) for the
+// record tool: written so that Node loads the very file as it is, without the
+// app's compiler.
 import { createRequire } from 'node:module';
 
 /** @type {(text?: string) => string} */
-export const { escapeControls } = createRequire(import.meta.url)('../../src/diagnostics/controlEscapes.ts');
+export const { escapeControlCharacters: escapeControls } = createRequire(import.meta.url)('../../src/diagnostics/terminalText.ts');
 
 /** `print` that shows every line of its text with control characters escaped. */
 export function escapingLines(print) {
