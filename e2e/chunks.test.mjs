@@ -56,16 +56,31 @@ async function pageTimeToHome(page, chunkCame) {
 
 const withoutQuery = (address) => address.split('?')[0];
 
+/** Resolves once the page has run the tasks queued before this call (a loaded script's among them), whatever its clock. */
+const afterPendingTasks = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      }),
+  );
+
 for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
   test.describe(`a chunk answered with ${bodyName}`, () => {
     test('the app code: fetched again at its own address, and the splash ends at its five seconds', async ({ app }) => {
       const { page, lines, errors, close } = await app.openPage({ clock: true });
       const addresses = await answerWrongly(page, 'appChunk', wrong, 1);
       await app.openApp(page);
+      const chunkCame = page.waitForEvent('requestfinished', (request) => request.url().endsWith('?attempt=1'));
       await waitForLine(lines, retryLine('App code', wrong, 1));
       await page.clock.runFor(1000);
       await waitForCount('app code requests', () => addresses.length, 2);
       expect(addresses[1]).toBe(`${withoutQuery(addresses[0])}?attempt=1`);
+      // The page's clock moves on only once the code is there and has run, as it would one second in.
+      await chunkCame;
+      await afterPendingTasks(page);
 
       // The code is there one second in; the splash keeps its five seconds.
       await page.clock.runFor(3900);
