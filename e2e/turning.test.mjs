@@ -24,14 +24,15 @@ test.describe('turning the screen', () => {
     await expect(cardBanners(page)).toHaveCount(4);
     const loadsBefore = bannerLoads(lines);
     expect(loadsBefore, `one banner per card; console:\n${lines.join('\n')}`).toBe(4);
-    expect(await columns(page)).toBe(1);
+    await expect.poll(() => columns(page)).toBe(1);
 
     await stepCard(page, 'Step 2').click();
     await expect(waitDialog(page)).toBeVisible();
     await page.clock.runFor(1000);
     await page.setViewportSize(ON_ITS_SIDE);
     await page.clock.runFor(500);
-    expect(await columns(page), 'the cards stand side by side on the wide window').toBe(3);
+    // The new layout is drawn once the page has handled the resize: wait for it, without moving the clock.
+    await expect.poll(() => columns(page), { message: 'the cards stand side by side on the wide window' }).toBe(3);
     await page.setViewportSize(UPRIGHT);
     await page.clock.runFor(500);
     await page.setViewportSize(ON_ITS_SIDE);
