@@ -46,7 +46,7 @@ const restrictedPaths = (zones) => ['error', { zones }];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'e2e/artifacts/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'e2e/artifacts/*', 'test-results/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
     rules: {
@@ -95,5 +95,11 @@ module.exports = defineConfig([
     // A test's describe block holds its cases, however many there are.
     files: ['**/*.test.*', 'e2e/**'],
     rules: { 'max-lines-per-function': 'off' },
+  },
+  {
+    // Playwright's fixtures: each takes its dependencies as a destructured object
+    // (empty when it has none) and hands its value on with `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

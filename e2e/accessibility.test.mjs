@@ -1,27 +1,19 @@
 // The app with a keyboard and through the accessibility tree, at two phone
 // sizes: axe on every screen and dialog, where the focus goes, what can be
 // reached, and what the bottom of the screen shows.
-import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
 
 import { blockingViolations } from './axe.mjs';
+import { expect, test } from './fixtures.mjs';
 import {
   BANNER_UNSUPPORTED,
   bannerClickLine,
   dismissRatingPrompt,
-  openApp,
-  openHome,
-  openPage,
-  patchRecord,
-  putRecord,
   recordDelivered,
   sampleRecord,
   screenshot,
-  sharedBrowser,
   stepCard,
   stepText,
   waitForCount,
-  waitForElements,
   waitForLine,
 } from './harness.mjs';
 
@@ -30,11 +22,10 @@ const VIEWPORTS = [
   { width: 360, height: 640 },
 ];
 
-const browser = sharedBrowser();
-beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
+test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
 
 async function assertAxeClean(page, where) {
-  assert.deepEqual(await blockingViolations(page), [], `axe on ${where}`);
+  expect(await blockingViolations(page), `axe on ${where}`).toStrictEqual([]);
 }
 
 /** What has the keyboard focus: its test id or name, and whether it lies in the open dialog. */
@@ -97,38 +88,38 @@ async function reachableButtons(page, presses) {
 }
 
 for (const viewport of VIEWPORTS) {
-  describe(`at ${viewport.width}×${viewport.height}`, () => {
-    it('splash, rating dialog, home screen and step page: axe finds nothing; the rating dialog is named by its title and holds the focus', async () => {
-      const { page, errors, close } = await openPage(browser(), { clock: true, viewport });
-      await openApp(page);
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test('splash, rating dialog, home screen and step page: axe finds nothing; the rating dialog is named by its title and holds the focus', async ({ app }) => {
+      const { page, errors, close } = await app.openPage({ clock: true, viewport });
+      await app.openApp(page);
       await page.clock.runFor(300);
       await assertAxeClean(page, 'the splash');
 
       await page.clock.runFor(4700);
       const dialog = page.getByRole('dialog', { name: 'Rate This App' });
-      await dialog.waitFor();
-      assert.deepEqual(await focused(page), { id: 'ratingDialog', inDialog: true }, 'focus starts on the dialog');
-      assert.equal(await focusOutline(page, 'ratingDialog'), 'none');
+      await expect(dialog).toBeVisible();
+      expect(await focused(page), 'focus starts on the dialog').toStrictEqual({ id: 'ratingDialog', inDialog: true });
+      expect(await focusOutline(page, 'ratingDialog')).toBe('none');
       await screenshot(page, `a11y-rating-${viewport.width}`);
       await assertAxeClean(page, 'the rating dialog');
       const walk = await tabWalk(page, 5);
-      assert.ok(walk.every(({ inDialog }) => inDialog), `Tab stays in the dialog: ${JSON.stringify(walk)}`);
-      assert.deepEqual(idsOf(walk).slice(0, 4), ['RATE NOW', 'Later', 'NO THANKS', 'ratingDialog']);
-      assert.equal(await focusOutline(page, 'ratingDialogBarrier', { focus: true }), 'none');
+      expect(walk.every(({ inDialog }) => inDialog), `Tab stays in the dialog: ${JSON.stringify(walk)}`).toBeTruthy();
+      expect(idsOf(walk).slice(0, 4)).toStrictEqual(['RATE NOW', 'Later', 'NO THANKS', 'ratingDialog']);
+      expect(await focusOutline(page, 'ratingDialogBarrier', { focus: true })).toBe('none');
       await dismissRatingPrompt(page);
 
       await assertAxeClean(page, 'the home screen');
       await stepCard(page, 'Step 3').click();
       await page.clock.runFor(1000);
-      await page.getByTestId('step-text').waitFor();
+      await expect(page.getByTestId('step-text')).toBeVisible();
       await assertAxeClean(page, 'a step page');
-      assert.deepEqual(errors, []);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
-    it('the wait dialog and the interstitial stand-in are named modal dialogs; Escape closes the stand-in as Close does', async () => {
-      await putRecord({ ...sampleRecord, company: 'admob' });
-      const { page, lines, errors, close } = await openHome(browser(), { viewport });
+    test('the wait dialog and the interstitial stand-in are named modal dialogs; Escape closes the stand-in as Close does', async ({ app, record }) => {
+      await record.put({ ...sampleRecord, company: 'admob' });
+      const { page, lines, errors, close } = await app.openHome({ viewport });
       await page.addInitScript(watchFocusAtInterstitial);
       await page.evaluate(watchFocusAtInterstitial);
       // The card opens behind the wait dialog once the record has told it the mode.
@@ -136,112 +127,109 @@ for (const viewport of VIEWPORTS) {
 
       await stepCard(page, 'Step 2').focus();
       await page.keyboard.press('Enter');
-      await page.getByRole('dialog', { name: 'Please Wait...' }).waitFor();
-      assert.deepEqual(await focused(page), { id: 'waitDialog', inDialog: true }, 'focus starts on the dialog');
-      assert.equal(await focusOutline(page, 'waitDialog'), 'none');
-      assert.ok((await tabWalk(page, 3)).every(({ inDialog }) => inDialog), 'Tab stays in the wait dialog');
-      assert.equal(await focusOutline(page, 'waitDialogBarrier', { focus: true }), 'none');
+      await expect(page.getByRole('dialog', { name: 'Please Wait...' })).toBeVisible();
+      expect(await focused(page), 'focus starts on the dialog').toStrictEqual({ id: 'waitDialog', inDialog: true });
+      expect(await focusOutline(page, 'waitDialog')).toBe('none');
+      expect((await tabWalk(page, 3)).every(({ inDialog }) => inDialog), 'Tab stays in the wait dialog').toBeTruthy();
+      expect(await focusOutline(page, 'waitDialogBarrier', { focus: true })).toBe('none');
       await assertAxeClean(page, 'the wait dialog');
 
       await page.clock.runFor(5000);
       const ad = page.getByRole('dialog', { name: 'AdMob test interstitial' });
-      await ad.waitFor();
-      await page.getByTestId('waitDialog').waitFor({ state: 'detached' });
-      assert.deepEqual(await focused(page), { id: 'admob-test-interstitial-close', inDialog: true }, 'focus starts on Close');
+      await expect(ad).toBeVisible();
+      await expect(page.getByTestId('waitDialog')).toHaveCount(0);
+      expect(await focused(page), 'focus starts on Close').toStrictEqual({ id: 'admob-test-interstitial-close', inDialog: true });
       const walk = await tabWalk(page, 4);
-      assert.ok(walk.every(({ inDialog }) => inDialog), `Tab stays in the ad: ${JSON.stringify(walk)}`);
+      expect(walk.every(({ inDialog }) => inDialog), `Tab stays in the ad: ${JSON.stringify(walk)}`).toBeTruthy();
       await assertAxeClean(page, 'the interstitial stand-in');
       await screenshot(page, `a11y-interstitial-${viewport.width}`);
 
       await page.keyboard.press('Escape');
-      await ad.waitFor({ state: 'detached' });
-      await page.getByTestId('step-text').waitFor();
-      await page.getByTestId('waitDialog').waitFor({ state: 'detached' });
+      await expect(ad).toHaveCount(0);
+      await expect(page.getByTestId('step-text')).toBeVisible();
+      await expect(page.getByTestId('waitDialog')).toHaveCount(0);
       // Focus goes back to what had it when the ad came up, if that is still
       // there; the wait dialog that had it then is gone, so the page has it.
-      assert.equal(
-        await page.evaluate(() =>
-          window.__focusBeforeAd.isConnected
-            ? document.activeElement === window.__focusBeforeAd
-            : document.activeElement === document.body,
-        ),
-        true,
-        'focus is back where it was',
+      const focusBack = await page.evaluate(() =>
+        window.__focusBeforeAd.isConnected
+          ? document.activeElement === window.__focusBeforeAd
+          : document.activeElement === document.body,
       );
+      expect(focusBack, 'focus is back where it was').toBe(true);
       const [next] = await tabWalk(page, 1);
-      assert.match(next.id, /, back$/, "the next Tab goes to the step page's back control");
-      assert.equal(lines.some((line) => /click/.test(line)), false, 'closing counted no click');
-      assert.deepEqual(errors, []);
+      expect(next.id, "the next Tab goes to the step page's back control").toMatch(/, back$/);
+      expect(lines.some((line) => /click/.test(line)), 'closing counted no click').toBe(false);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
-    it('a step page in every ad mode, Step 4\'s text overflowing on the small screen: axe finds nothing; the text\'s scroll region is named and scrolls from the keyboard', async () => {
+    test('a step page in every ad mode, Step 4\'s text overflowing on the small screen: axe finds nothing; the text\'s scroll region is named and scrolls from the keyboard', async ({ app, record }) => {
       for (const company of ['none', 'admob', 'facebook', 'auto']) {
-        await putRecord({ ...sampleRecord, company });
-        const { page, lines, errors, close } = await openHome(browser(), { viewport });
+        await record.put({ ...sampleRecord, company });
+        const { page, lines, errors, close } = await app.openHome({ viewport });
         await recordDelivered(page, lines, company);
         await stepCard(page, 'Step 4').click();
         if (company !== 'none') {
-          await page.getByRole('dialog', { name: 'Please Wait...' }).waitFor();
+          await expect(page.getByRole('dialog', { name: 'Please Wait...' })).toBeVisible();
           await page.clock.runFor(5000);
         }
         await page.clock.runFor(1000);
-        await stepText(page).waitFor();
-        await page.getByTestId('waitDialog').waitFor({ state: 'detached' });
+        await expect(stepText(page)).toBeVisible();
+        await expect(page.getByTestId('waitDialog')).toHaveCount(0);
         if (company === 'admob' || company === 'auto') {
           const ad = page.getByRole('dialog', { name: 'AdMob test interstitial' });
-          await ad.waitFor();
+          await expect(ad).toBeVisible();
           // The wait dialog fades out under the ad first.
-          await page.getByTestId('waitDialog').waitFor({ state: 'detached' });
+          await expect(page.getByTestId('waitDialog')).toHaveCount(0);
           await assertAxeClean(page, `the interstitial stand-in over Step 4 in "${company}" mode`);
           await page.keyboard.press('Escape');
-          await ad.waitFor({ state: 'detached' });
+          await expect(ad).toHaveCount(0);
         }
         await assertAxeClean(page, `Step 4's page in "${company}" mode`);
 
         const region = page.getByRole('region', { name: 'Step 4 text' });
         const overflows = await region.evaluate((el) => el.scrollHeight > el.clientHeight);
-        if (viewport.height === 640) assert.equal(overflows, true, 'the text is longer than its part');
+        if (viewport.height === 640) expect(overflows, 'the text is longer than its part').toBe(true);
         const reached = [];
         for (let i = 0; i < 8 && !reached.includes('Step 4 text'); i += 1) {
           await page.keyboard.press('Tab');
           reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')));
         }
-        assert.ok(reached.includes('Step 4 text'), `Tab reaches the text: ${JSON.stringify(reached)}`);
+        expect(reached.includes('Step 4 text'), `Tab reaches the text: ${JSON.stringify(reached)}`).toBeTruthy();
         if (overflows) {
           await page.keyboard.press('End');
           await waitForCount('the text scrolled by the End key', () => region.evaluate((el) => el.scrollTop > 0), true);
         }
-        assert.deepEqual(errors, []);
+        expect(errors).toStrictEqual([]);
         await close();
       }
     });
 
-    it('of the four cards\' stacked AdMob banners only the one in sight can be reached', async () => {
-      await putRecord({ ...sampleRecord, company: 'admob' });
-      const { page, errors, close } = await openHome(browser(), { viewport });
-      await waitForElements(page.getByTestId('admob-test-banner'), 4);
+    test('of the four cards\' stacked AdMob banners only the one in sight can be reached', async ({ app, record }) => {
+      await record.put({ ...sampleRecord, company: 'admob' });
+      const { page, errors, close } = await app.openHome({ viewport });
+      await expect(page.getByTestId('admob-test-banner')).toHaveCount(4);
       const inSight = page.getByRole('button', { name: /AdMob banner/ });
-      assert.equal(await inSight.count(), 1, 'one banner in the accessibility tree');
-      assert.equal((await page.locator('body').ariaSnapshot()).match(/AdMob banner/g)?.length, 1);
+      expect(await inSight.count(), 'one banner in the accessibility tree').toBe(1);
+      expect((await page.locator('body').ariaSnapshot()).match(/AdMob banner/g)?.length).toBe(1);
       const names = await reachableButtons(page, 12);
-      assert.equal(names.filter((name) => name.includes('AdMob banner')).length, 1, names.join(' | '));
+      expect(names.filter((name) => name.includes('AdMob banner')).length, names.join(' | ')).toBe(1);
       await assertAxeClean(page, 'the home screen with its banners');
-      assert.deepEqual(errors, []);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
-    it('in "auto" mode during a ban the bottom of the screen shows one ad, with nothing sticking out', async () => {
-      await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 1, timeBan: 24 });
-      const { page, lines, errors, close } = await openHome(browser(), { viewport });
+    test('in "auto" mode during a ban the bottom of the screen shows one ad, with nothing sticking out', async ({ app, record }) => {
+      await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 1, timeBan: 24 });
+      const { page, lines, errors, close } = await app.openHome({ viewport });
       const banners = page.getByTestId('admob-test-banner');
-      await waitForElements(banners, 4);
+      await expect(banners).toHaveCount(4);
       await page.getByRole('button', { name: /AdMob banner/ }).click();
       await waitForLine(lines, bannerClickLine(1));
       // The ban has started; the cards keep their banners until the app is next resumed.
-      await patchRecord({ company: 'auto' });
+      await record.patch({ company: 'auto' });
       const notice = page.getByTestId('banner-strip').getByText(BANNER_UNSUPPORTED);
-      await notice.waitFor({ state: 'attached' });
+      await expect(notice).toBeAttached();
       await screenshot(page, `a11y-auto-ban-${viewport.width}`);
 
       const box = await notice.boundingBox();
@@ -250,45 +238,45 @@ for (const viewport of VIEWPORTS) {
         (pts) => pts.map(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="admob-banner-band"]'))),
         points,
       );
-      assert.deepEqual(hits, points.map(() => true), 'the AdMob band covers the strip across its whole width');
-      assert.equal(await page.getByRole('button', { name: /AdMob banner/ }).count(), 1);
-      assert.deepEqual(errors, []);
+      expect(hits, 'the AdMob band covers the strip across its whole width').toStrictEqual(points.map(() => true));
+      expect(await page.getByRole('button', { name: /AdMob banner/ }).count()).toBe(1);
+      expect(errors).toStrictEqual([]);
       await close();
     });
 
-    it('the development ledger control sits in the title bar, clear of the cards; its panel passes axe', async () => {
-      const { page, errors, close } = await openHome(browser(), { viewport, dev: true });
+    test('the development ledger control sits in the title bar, clear of the cards; its panel passes axe', async ({ app }) => {
+      const { page, errors, close } = await app.openHome({ viewport, dev: true });
       const control = page.getByRole('button', { name: 'Open the ledger panel' });
       const controlBox = await control.boundingBox();
       const titleBox = await page.getByRole('heading', { name: 'Chat For Quorvel' }).boundingBox();
       const cardBox = await stepCard(page, 'Step 1').boundingBox();
-      assert.ok(controlBox.y + controlBox.height <= cardBox.y, 'the control ends above the first card');
-      assert.ok(Math.abs(controlBox.y + controlBox.height / 2 - (titleBox.y + titleBox.height / 2)) < 4, 'on the title line');
-      assert.ok(controlBox.x > titleBox.x + titleBox.width, 'right of the title');
+      expect(controlBox.y + controlBox.height <= cardBox.y, 'the control ends above the first card').toBeTruthy();
+      expect(Math.abs(controlBox.y + controlBox.height / 2 - (titleBox.y + titleBox.height / 2)) < 4, 'on the title line').toBeTruthy();
+      expect(controlBox.x > titleBox.x + titleBox.width, 'right of the title').toBeTruthy();
 
       // The first card's top right corner opens the step, not the panel.
       await page.mouse.click(cardBox.x + cardBox.width - 12, cardBox.y + 12);
       await page.clock.runFor(1000);
-      await page.getByTestId('step-text').waitFor();
-      assert.equal(await page.getByTestId('ledger-panel').count(), 0);
+      await expect(page.getByTestId('step-text')).toBeVisible();
+      expect(await page.getByTestId('ledger-panel').count()).toBe(0);
       await page.goBack();
       await page.clock.runFor(1000);
 
       await page.getByRole('button', { name: 'Open the ledger panel' }).click();
-      await page.getByTestId('ledger-panel').getByText(/^adsClickCount/).waitFor();
+      await expect(page.getByTestId('ledger-panel').getByText(/^adsClickCount/)).toBeVisible();
       await screenshot(page, `a11y-ledger-${viewport.width}`);
       await assertAxeClean(page, 'the ledger panel');
-      assert.deepEqual(errors, []);
+      expect(errors).toStrictEqual([]);
       await close();
     });
   });
 }
 
-it('sets all text in one sans-serif font stack, the card titles in the display font', async () => {
-  const { page, errors, close } = await openPage(browser(), { clock: true });
-  await openApp(page);
+test('sets all text in one sans-serif font stack, the card titles in the display font', async ({ app }) => {
+  const { page, errors, close } = await app.openPage({ clock: true });
+  await app.openApp(page);
   await page.clock.runFor(5000);
-  await page.getByRole('dialog', { name: 'Rate This App' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Rate This App' })).toBeVisible();
   const families = () =>
     page.evaluate(() => {
       const found = {};
@@ -303,13 +291,13 @@ it('sets all text in one sans-serif font stack, the card titles in the display f
   Object.assign(seen, await families());
   await stepCard(page, 'Step 1').click();
   await page.clock.runFor(1000);
-  await page.getByTestId('step-text').waitFor();
+  await expect(page.getByTestId('step-text')).toBeVisible();
   Object.assign(seen, await families());
 
   const stacks = Object.keys(seen).sort();
-  assert.equal(stacks.length, 2, `font stacks in use: ${JSON.stringify(seen)}`);
-  assert.ok(stacks.includes('EvilEmpire'), JSON.stringify(seen));
-  assert.match(stacks.find((stack) => stack !== 'EvilEmpire'), /sans-serif$/);
-  assert.deepEqual(errors, []);
+  expect(stacks.length, `font stacks in use: ${JSON.stringify(seen)}`).toBe(2);
+  expect(stacks.includes('EvilEmpire'), JSON.stringify(seen)).toBeTruthy();
+  expect(stacks.find((stack) => stack !== 'EvilEmpire')).toMatch(/sans-serif$/);
+  expect(errors).toStrictEqual([]);
   await close();
 });

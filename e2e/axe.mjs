@@ -1,7 +1,5 @@
-// Accessibility checks with axe-core, injected into the page under test.
-import { createRequire } from 'node:module';
-
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Accessibility checks with axe-core, through @axe-core/playwright.
+import { AxeBuilder } from '@axe-core/playwright';
 
 /**
  * The only violations the checks let pass, each with its reason. An exception
@@ -20,50 +18,44 @@ export const ALLOWED_VIOLATIONS = [
 
 const BLOCKING_IMPACTS = ['serious', 'critical'];
 
-// Runs in the page: starts axe and leaves what it finds, in a short form that
-// reads well in a failed assertion, in `window.__axeFound`.
-function startAxe({ allowed, impacts }) {
-  const coveredBy = (rule, node) =>
-    allowed.some((entry) => {
-      if (entry.rule !== rule) return false;
-      const element = document.querySelector(node.target.join(' '));
-      return Boolean(element?.closest(entry.within));
-    });
-  window.__axeFound = undefined;
-  window.axe.run(document, { resultTypes: ['violations'] }).then(
-    ({ violations }) => {
-      window.__axeFound = violations
-        .filter((violation) => impacts.includes(violation.impact))
-        .map((violation) => ({
-          rule: violation.id,
-          impact: violation.impact,
-          help: violation.help,
-          elements: violation.nodes.filter((node) => !coveredBy(violation.id, node)).map((node) => node.target.join(' ')),
-        }))
-        .filter((violation) => violation.elements.length > 0);
-    },
-    (error) => (window.__axeFound = { error: String(error) }),
-  );
-}
-
 /**
  * Runs axe on the whole page and resolves with the serious and critical
  * violations that no entry of ALLOWED_VIOLATIONS covers: rule, impact, help
- * and the selectors of the elements. Axe waits on timers between its rules:
- * with the fake clock (`fakeClock`, the default) the check moves it on a
- * millisecond at a time until axe is done, so the app's own timers barely move.
+ * and the selectors of the elements, a short form that reads well in a failed
+ * assertion. Axe waits on timers between its rules: with the fake clock
+ * (`fakeClock`, the default) the check moves it on a millisecond at a time until
+ * axe is done, so the app's own timers barely move. Axe runs in the page itself
+ * (legacy mode), not in a blank page of its own, which the fake clock would hold.
  */
 export async function blockingViolations(page, { fakeClock = true } = {}) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
-  await page.evaluate(startAxe, {
-    allowed: ALLOWED_VIOLATIONS.map(({ rule, within }) => ({ rule, within })),
-    impacts: BLOCKING_IMPACTS,
-  });
-  for (;;) {
-    const found = await page.evaluate(() => window.__axeFound);
-    if (found?.error) throw new Error(`axe failed: ${found.error}`);
-    if (found) return found;
-    if (fakeClock) await page.clock.runFor(1);
-    else await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  const analysis = new AxeBuilder({ page }).setLegacyMode().options({ resultTypes: ['violations'] }).analyze();
+  let settled = false;
+  analysis.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  while (fakeClock && !settled) await page.clock.runFor(1);
+  const { violations } = await analysis;
+  const found = violations
+    .filter((violation) => BLOCKING_IMPACTS.includes(violation.impact))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      elements: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  const allowed = ALLOWED_VIOLATIONS.map(({ rule, within }) => ({ rule, within }));
+  // Which elements an exception covers is read from the page, as axe left it.
+  const covered = await page.evaluate(
+    ({ found, allowed }) =>
+      found.map(({ rule, elements }) =>
+        elements.map((target) =>
+          allowed.some((entry) => entry.rule === rule && Boolean(document.querySelector(target)?.closest(entry.within))),
+        ),
+      ),
+    { found, allowed },
+  );
+  return found
+    .map((violation, i) => ({ ...violation, elements: violation.elements.filter((_, j) => !covered[i][j]) }))
+    .filter((violation) => violation.elements.length > 0);
 }

@@ -2,27 +2,18 @@
 // holds back every ad request (AdMob's and Audience Network's) until the form
 // is answered, then offers the privacy choices, and keeps the answer across
 // reloads. The default build asks nothing.
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
 import { blockingViolations } from './axe.mjs';
+import { expect, test } from './fixtures.mjs';
 import {
   cardBanners,
   dismissRatingPrompt,
-  openApp,
-  openHome,
-  openPage,
   passSplash,
-  putRecord,
   runClockUntil,
   sampleRecord,
   screenshot,
-  sharedBrowser,
-  waitForElements,
   waitForLine,
 } from './harness.mjs';
-
-const browser = sharedBrowser();
 
 const FIRST_BANNER = 'first AdMob test banner on the page';
 
@@ -49,96 +40,134 @@ const SHOWN = 'Consent form (test stand-in) shown';
 const isFanResult = (line) => line.startsWith('>> FAN > Interstitial Ad: ');
 
 /** Launches the consent build in "admob" mode, lets the splash pass under the form and checks that no ad came. */
-async function launchUnanswered() {
-  await putRecord({ ...sampleRecord, company: 'admob' });
-  const opened = await openPage(browser(), { clock: true });
+async function launchUnanswered(app, record) {
+  await record.put({ ...sampleRecord, company: 'admob' });
+  const opened = await app.openPage({ clock: true });
   await markFirstBanner(opened.page);
-  await openApp(opened.page, '/', { consent: true });
+  await app.openApp(opened.page, '/', { consent: true });
   // Consent is gathered once the splash has had its first frame.
   await opened.page.clock.runFor(100);
-  await form(opened.page).waitFor();
+  await expect(form(opened.page)).toBeVisible();
   await passSplash(opened.page);
   // The cards have the record and ask for banners; none is requested while the form waits.
   await waitForLine(opened.lines, /^admob hok /);
   await opened.page.clock.runFor(3000);
-  assert.equal(await cardBanners(opened.page).count(), 0);
-  assert.equal(await privacyControl(opened.page).count(), 0);
-  assert.ok(!opened.lines.includes(FIRST_BANNER));
+  expect(await cardBanners(opened.page).count()).toBe(0);
+  expect(await privacyControl(opened.page).count()).toBe(0);
+  expect(opened.lines).not.toContain(FIRST_BANNER);
   // The cards' Audience Network preloads wait as well (in the browser each request ends in an error result).
-  assert.equal(opened.lines.findIndex(isFanResult), -1);
+  expect(opened.lines.findIndex(isFanResult)).toBe(-1);
   return opened;
 }
 
-describe('the consent form stand-in', () => {
+test.describe('the consent form stand-in', () => {
   for (const [answer, steps, personalised] of [
     ['Consent', ['Consent'], 'allowed'],
     ['Manage options', ['Manage options', 'Personalised ads', 'Confirm choices'], 'allowed'],
     ['Do not consent', ['Do not consent'], 'refused'],
   ]) {
-    it(`asks during the splash and requests ads only after "${answer}"`, async () => {
-      const { page, lines, errors, close } = await launchUnanswered();
+    test(`asks during the splash and requests ads only after "${answer}"`, async ({ app, record }) => {
+      const { page, lines, errors, close } = await launchUnanswered(app, record);
       await screenshot(page, `consent-form-${answer.replaceAll(' ', '-').toLowerCase()}`);
       for (const step of steps) {
         // Each page of the form passes axe.
-        if (step !== 'Confirm choices') assert.deepEqual(await blockingViolations(page), [], `axe before "${step}"`);
+        if (step !== 'Confirm choices') expect(await blockingViolations(page), `axe before "${step}"`).toStrictEqual([]);
         const control = step === 'Personalised ads' ? page.getByRole('switch') : form(page).getByRole('button', { name: step, exact: true });
         await control.click();
       }
-      await form(page).waitFor({ state: 'detached' });
-      await waitForElements(cardBanners(page), 4);
+      await expect(form(page)).toHaveCount(0);
+      await expect(cardBanners(page)).toHaveCount(4);
       await waitForLine(lines, FIRST_BANNER);
       await page.clock.runFor(1000);
       await waitForLine(lines, /^>> FAN > Interstitial Ad: /);
       const answered = `Consent form (test stand-in) answered: ${answer}, personalised ads ${personalised}`;
       const order = [SHOWN, answered].map((line) => lines.indexOf(line));
-      assert.ok(order[0] >= 0 && order[0] < order[1], `console lines:\n${lines.join('\n')}`);
-      assert.ok(lines.indexOf(FIRST_BANNER) > order[1]);
-      assert.ok(lines.findIndex(isFanResult) > order[1]);
+      expect(order[0] >= 0 && order[0] < order[1], `console lines:\n${lines.join('\n')}`).toBeTruthy();
+      expect(lines.indexOf(FIRST_BANNER) > order[1]).toBeTruthy();
+      expect(lines.findIndex(isFanResult) > order[1]).toBeTruthy();
       await dismissRatingPrompt(page);
-      await privacyControl(page).waitFor();
-      assert.deepEqual(errors, []);
+      await expect(privacyControl(page)).toBeVisible();
+      expect(errors).toStrictEqual([]);
       await close();
     });
   }
 
-  it('keeps the answer across reloads, and the privacy choices show the form again', async () => {
-    const { page, lines, errors, close } = await launchUnanswered();
+  test('keeps the answer across reloads, and the privacy choices show the form again', async ({ app, record }) => {
+    const { page, lines, errors, close } = await launchUnanswered(app, record);
     await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
-    await waitForElements(cardBanners(page), 4);
+    await expect(cardBanners(page)).toHaveCount(4);
     await dismissRatingPrompt(page);
-    await privacyControl(page).waitFor();
-    assert.deepEqual(await blockingViolations(page), [], 'axe on the home screen with "Privacy choices"');
+    await expect(privacyControl(page)).toBeVisible();
+    expect(await blockingViolations(page), 'axe on the home screen with "Privacy choices"').toStrictEqual([]);
 
     // Privacy choices: the same form, answered anew; the ads stay.
     await privacyControl(page).click();
-    await form(page).waitFor();
+    await expect(form(page)).toBeVisible();
     await screenshot(page, 'consent-privacy-choices');
     await form(page).getByRole('button', { name: 'Do not consent', exact: true }).click();
-    await form(page).waitFor({ state: 'detached' });
-    assert.equal(await cardBanners(page).count(), 4);
+    await expect(form(page)).toHaveCount(0);
+    expect(await cardBanners(page).count()).toBe(4);
 
     // The next launch finds the answer: no form, and the ads as without consent rules.
     await page.reload();
-    await page.getByTestId('splash').waitFor();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await passSplash(page);
     // The kept answer is read from the store and the record comes over the network while the page's timers run.
     await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the banners after the reload');
-    assert.equal(await form(page).count(), 0);
-    assert.equal(lines.filter((line) => line === SHOWN).length, 2);
+    expect(await form(page).count()).toBe(0);
+    expect(lines.filter((line) => line === SHOWN).length).toBe(2);
     await dismissRatingPrompt(page);
-    await privacyControl(page).waitFor();
-    assert.deepEqual(errors, []);
+    await expect(privacyControl(page)).toBeVisible();
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
-  it('is not in the default build: no form, no privacy choices, banners as ever', async () => {
-    await putRecord({ ...sampleRecord, company: 'admob' });
-    const { page, lines, errors, close } = await openHome(browser());
-    await waitForElements(cardBanners(page), 4);
-    assert.equal(await form(page).count(), 0);
-    assert.equal(await privacyControl(page).count(), 0);
-    assert.ok(!lines.some((line) => line.startsWith('Consent')), `console lines:\n${lines.join('\n')}`);
-    assert.deepEqual(errors, []);
+  test('keeps the rating prompt back while a slow consent update has not answered, and while its form is up', async ({
+    app,
+    record,
+  }) => {
+    await record.put({ ...sampleRecord, company: 'admob' });
+    const { page, errors, close } = await app.openPage({ clock: true });
+    // The stand-in's code comes over a slow network: the update answers only once it has come.
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route('**/consentPreviewClient-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The page's load waits for the held code; the splash does not.
+    await page.goto(`${app.urls.consent}/`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(100);
+    await passSplash(page);
+    const ratingTitle = page.getByText('Rate This App', { exact: true });
+    // Well past the splash, the update has still not answered: no rating prompt yet.
+    await page.clock.runFor(10_000);
+    expect(await ratingTitle.count()).toBe(0);
+    expect(await form(page).count()).toBe(0);
+
+    release();
+    await expect(form(page)).toBeVisible();
+    await page.clock.runFor(30_000);
+    expect(await ratingTitle.count(), 'no rating prompt over the consent form').toBe(0);
+
+    await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form(page)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(ratingTitle).toBeVisible();
+    await dismissRatingPrompt(page);
+    expect(errors).toStrictEqual([]);
+    await close();
+  });
+
+  test('is not in the default build: no form, no privacy choices, banners as ever', async ({ app, record }) => {
+    await record.put({ ...sampleRecord, company: 'admob' });
+    const { page, lines, errors, close } = await app.openHome();
+    await expect(cardBanners(page)).toHaveCount(4);
+    expect(await form(page).count()).toBe(0);
+    expect(await privacyControl(page).count()).toBe(0);
+    expect(lines.some((line) => line.startsWith('Consent')), `console lines:\n${lines.join('\n')}`).toBe(false);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 });

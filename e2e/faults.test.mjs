@@ -1,30 +1,21 @@
 // The app in the browser under faults from outside: the database server going
-// away and coming back with another record, a burst of record changes, and a
-// reload in the middle of a ban.
-import assert from 'node:assert/strict';
-import { it } from 'node:test';
-
+// away and coming back with another record, a burst of record changes, a
+// reload in the middle of a ban, and a record that carries control characters.
+import { expect, test } from './fixtures.mjs';
 import {
   BANNER_UNSUPPORTED,
   bannerClickLine,
   cardBanners,
   dismissRatingPrompt,
   modeLine,
-  openApp,
-  openPage,
   passSplash,
-  patchRecord,
-  putRecord,
   resumeLine,
+  runClockUntil,
   sampleRecord,
   setVisibility,
-  sharedBrowser,
-  startDatabase,
   stepCard,
-  stopDatabase,
   storedLedger,
   waitForCount,
-  waitForElements,
   waitForLine,
 } from './harness.mjs';
 
@@ -33,58 +24,53 @@ const hLine = (count, limit) => `${count} ${'h'.repeat(67)} ${limit} `;
 /** What Chromium itself reports while the database server is away. */
 const CONNECTION_REFUSED = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/.* failed/;
 
-const browser = sharedBrowser();
-
 /** Opens the app on a fresh device, past its splash; console errors are kept apart from the lines. */
-async function startApp() {
-  const opened = await openPage(browser(), { clock: true });
+async function startApp(app) {
+  const opened = await app.openPage({ clock: true });
   const consoleErrors = [];
   opened.page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
-  await openApp(opened.page);
+  await app.openApp(opened.page);
   await passSplash(opened.page);
   return { ...opened, consoleErrors };
 }
 
 const stripNotice = (page) => page.getByTestId('banner-strip').getByText(BANNER_UNSUPPORTED);
 
-it('takes the record of a database server started again while the app runs', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob', banner: 'unit-before-restart' });
-  const { page, lines, errors, consoleErrors, close } = await startApp();
+test('takes the record of a database server started again while the app runs', async ({ app, record, database }) => {
+  await record.put({ ...sampleRecord, company: 'admob', banner: 'unit-before-restart' });
+  const { page, lines, errors, consoleErrors, close } = await startApp(app);
   // From here on the client's reconnect timers run in real time.
   await page.clock.resume();
-  await waitForElements(page.getByText('unit-before-restart', { exact: true }), 4);
+  await expect(page.getByText('unit-before-restart', { exact: true })).toHaveCount(4);
 
-  await stopDatabase();
+  await database.stop();
   // The client tries to reconnect, and the browser reports the refusal.
-  await waitForLine(consoleErrors, CONNECTION_REFUSED, { timeoutMs: 20000 });
-  assert.equal(await cardBanners(page).count(), 4, 'the readers keep their copies while the server is away');
+  await waitForLine(consoleErrors, CONNECTION_REFUSED, { timeout: 20000 });
+  expect(await cardBanners(page).count(), 'the readers keep their copies while the server is away').toBe(4);
 
-  await startDatabase({ My_data: { ...sampleRecord, company: 'facebook' } });
-  await waitForLine(lines, modeLine('facebook'), { timeoutMs: 30000 });
-  await stripNotice(page).waitFor();
-  await waitForElements(cardBanners(page), 0);
+  await database.start({ My_data: { ...sampleRecord, company: 'facebook' } });
+  await waitForLine(lines, modeLine('facebook'), { timeout: 30000 });
+  await expect(stripNotice(page)).toBeVisible();
+  await expect(cardBanners(page)).toHaveCount(0);
 
   // The new connection is live: the next change arrives as usual.
-  await patchRecord({ company: 'admob', banner: 'unit-after-restart' });
-  await waitForElements(page.getByText('unit-after-restart', { exact: true }), 4);
-  await waitForElements(stripNotice(page), 0);
+  await record.patch({ company: 'admob', banner: 'unit-after-restart' });
+  await expect(page.getByText('unit-after-restart', { exact: true })).toHaveCount(4);
+  await expect(stripNotice(page)).toHaveCount(0);
 
-  assert.deepEqual(errors, []);
-  assert.deepEqual(
-    consoleErrors.filter((text) => !CONNECTION_REFUSED.test(text)),
-    [],
-  );
+  expect(errors).toStrictEqual([]);
+  expect(consoleErrors.filter((text) => !CONNECTION_REFUSED.test(text))).toStrictEqual([]);
   await close();
 });
 
-it('ends every reader in the last record after a burst of 200 changes', async () => {
-  await putRecord({ ...sampleRecord, company: 'facebook' });
-  const { page, lines, errors, consoleErrors, close } = await startApp();
+test('ends every reader in the last record after a burst of 200 changes', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'facebook' });
+  const { page, lines, errors, consoleErrors, close } = await startApp(app);
   await dismissRatingPrompt(page);
   await page.clock.resume();
-  await stripNotice(page).waitFor();
+  await expect(stripNotice(page)).toBeVisible();
 
   // 198 changes through every mode, a few at a time; then one that shows the
   // strip's banner, and the last one, which takes it away again.
@@ -99,17 +85,17 @@ it('ends every reader in the last record after a burst of 200 changes', async ()
   }));
   const last = { ...sampleRecord, company: 'admob', banner: 'burst-last', userAdsClick: 1, timeBan: 7 };
   const started = Date.now();
-  for (let i = 0; i < changes.length; i += 8) await Promise.all(changes.slice(i, i + 8).map(putRecord));
-  await putRecord({ ...sampleRecord, company: 'facebook' });
-  await putRecord(last);
+  for (let i = 0; i < changes.length; i += 8) await Promise.all(changes.slice(i, i + 8).map(record.put));
+  await record.put({ ...sampleRecord, company: 'facebook' });
+  await record.put(last);
   console.log(`# 200 record changes sent in ${Date.now() - started} ms`);
 
   // Step cards: one banner each, for the last unit id; the strip empty in "admob" mode.
-  await waitForElements(page.getByText('burst-last', { exact: true }), 4);
-  assert.equal(await cardBanners(page).count(), 4);
-  await waitForElements(stripNotice(page), 0);
+  await expect(page.getByText('burst-last', { exact: true })).toHaveCount(4);
+  expect(await cardBanners(page).count()).toBe(4);
+  await expect(stripNotice(page)).toHaveCount(0);
   // Banner slot: its last update was the last record's.
-  assert.equal(lines.filter((line) => line.includes(' hok ')).at(-1), modeLine('admob'));
+  expect(lines.filter((line) => line.includes(' hok ')).at(-1)).toBe(modeLine('admob'));
 
   // The cards' limit is the last one...
   await setVisibility(page, 'hidden');
@@ -118,24 +104,24 @@ it('ends every reader in the last record after a burst of 200 changes', async ()
   // ...and so are the limit and the ban length of the banners' click listeners.
   await cardBanners(page).last().click();
   await waitForLine(lines, bannerClickLine(1));
-  assert.ok(lines.includes(hLine(1, 1)), 'the click reached the limit of the last record');
+  expect(lines.includes(hLine(1, 1)), 'the click reached the limit of the last record').toBeTruthy();
   const endBan = JSON.parse((await storedLedger(page)).endBan);
   const banLeftMs = await page.evaluate(
     (text) => new Date(`${text.slice(0, 10)}T${text.slice(11, 23)}`).getTime() - Date.now(),
     endBan,
   );
-  assert.ok(banLeftMs > 7 * 3_600_000 - 10_000 && banLeftMs <= 7 * 3_600_000, `the ban ends ${banLeftMs} ms from now`);
+  expect(banLeftMs > 7 * 3_600_000 - 10_000 && banLeftMs <= 7 * 3_600_000, `the ban ends ${banLeftMs} ms from now`).toBeTruthy();
 
-  assert.deepEqual(errors, []);
-  assert.deepEqual(consoleErrors, []);
+  expect(errors).toStrictEqual([]);
+  expect(consoleErrors).toStrictEqual([]);
   await close();
 });
 
-it('keeps AdMob banned, with the same ban end, after the page is loaded again', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
-  const { page, lines, errors, consoleErrors, close } = await startApp();
+test('keeps AdMob banned, with the same ban end, after the page is loaded again', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
+  const { page, lines, errors, consoleErrors, close } = await startApp(app);
   await dismissRatingPrompt(page);
-  await waitForElements(cardBanners(page), 4);
+  await expect(cardBanners(page)).toHaveCount(4);
   for (const count of [1, 2, 3]) {
     await cardBanners(page).last().click();
     await waitForLine(lines, bannerClickLine(count));
@@ -152,14 +138,24 @@ it('keeps AdMob banned, with the same ban end, after the page is loaded again', 
   // ...and a tap in "admob" mode during the ban opens the step at once, without
   // a dialog or the console line of the opening flow.
   await stepCard(page, 'Step 1').click();
-  await page.getByTestId('step-text').waitFor();
-  assert.equal(await page.getByTestId('waitDialog').count(), 0);
+  await expect(page.getByTestId('step-text')).toBeVisible();
+  expect(await page.getByTestId('waitDialog').count()).toBe(0);
   await page.clock.runFor(1000);
-  assert.equal(await cardBanners(page).count(), 0);
-  assert.deepEqual(await storedLedger(page), banned);
-  assert.equal(lines.filter((line) => line.endsWith(` ${'o'.repeat(69)}`)).length, 0);
+  expect(await cardBanners(page).count()).toBe(0);
+  expect(await storedLedger(page)).toStrictEqual(banned);
+  expect(lines.filter((line) => line.endsWith(` ${'o'.repeat(69)}`)).length).toBe(0);
 
-  assert.deepEqual(errors, []);
-  assert.deepEqual(consoleErrors, []);
+  expect(errors).toStrictEqual([]);
+  expect(consoleErrors).toStrictEqual([]);
+  await close();
+});
+
+test('writes a company holding a NUL, an escape sequence and a right-to-left override with them escaped', async ({ app, record }) => {
+  // What the console gets is what the development server forwards to the terminal of npm start.
+  await record.put({ ...sampleRecord, company: 'ad\u0000mob\u001b[2J\u202eboma' });
+  const { page, lines, errors, close } = await startApp(app);
+  await runClockUntil(page, async () => lines.includes(modeLine('ad\\u0000mob\\u001b[2J\\u202eboma')), 'the escaped mode line');
+  expect(lines.filter((line) => /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/.test(line))).toStrictEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });

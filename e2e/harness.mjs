@@ -1,117 +1,36 @@
-// Shared helpers of the browser tests. `e2e/run.mjs` builds and serves the web
-// export and starts the local database, then runs every e2e/*.test.mjs with
-// E2E_BASE_URL, E2E_DEV_BASE_URL, E2E_CONSENT_BASE_URL, E2E_DATABASE_PORT and
-// E2E_DATABASE_CONTROL_URL set.
+// Shared helpers of the browser tests, for the pages that the fixtures
+// (fixtures.mjs) open. Waits are web-first: they retry until what they wait for
+// holds, within the expect timeout of playwright.config.mjs.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { PHONE_VIEWPORT, launchChromium } from '../scripts/lib/chromium.mjs';
-import { SAMPLE_FILE, recordUrl as localRecordUrl } from '../scripts/lib/localDatabase.mjs';
+import { expect } from '@playwright/test';
+
+import { SAMPLE_FILE } from '../scripts/lib/localDatabase.mjs';
+
+export { PHONE_VIEWPORT } from '../scripts/lib/chromium.mjs';
 
 const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
-function required(value, name) {
-  if (!value) throw new Error(`${name} is not set: run the browser tests with \`node e2e/run.mjs\``);
-  return value;
-}
-
-/** Address of the served web export, e.g. "http://127.0.0.1:40123". */
-export const baseUrl = () => required(process.env.E2E_BASE_URL, 'E2E_BASE_URL');
-/** Address of the served development build, which has the development tools. */
-export const devBaseUrl = () => required(process.env.E2E_DEV_BASE_URL, 'E2E_DEV_BASE_URL');
-/** Address of the served build that shows the test stand-in of the consent form. */
-export const consentBaseUrl = () => required(process.env.E2E_CONSENT_BASE_URL, 'E2E_CONSENT_BASE_URL');
-const databasePort = () => Number(required(process.env.E2E_DATABASE_PORT, 'E2E_DATABASE_PORT'));
-/** REST address of the remote record on the local database. */
-const recordUrl = () => localRecordUrl(databasePort());
-
-async function sendRecord(method, value) {
-  const res = await fetch(recordUrl(), {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: value === undefined ? undefined : JSON.stringify(value),
-  });
-  if (!res.ok) throw new Error(`${method} ${recordUrl()} answered ${res.status}`);
-}
+/** How often the console waits look again, in milliseconds: often, as the pages' own waits do. */
+const POLL_INTERVALS = [25, 50, 100];
 
 /** The record of database/sample.json, the one a fresh local database holds. */
 export const sampleRecord = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')).My_data;
 
-/** Replaces the whole remote record. */
-export const putRecord = (value) => sendRecord('PUT', value);
-/** Changes only the given keys of the remote record. */
-export const patchRecord = (value) => sendRecord('PATCH', value);
-
-async function controlDatabase(action, database) {
-  const url = `${required(process.env.E2E_DATABASE_CONTROL_URL, 'E2E_DATABASE_CONTROL_URL')}/${action}`;
-  const res = await fetch(url, { method: 'POST', body: database === undefined ? undefined : JSON.stringify(database) });
-  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
-}
-
-/** Stops the local database server; the app's connection to it drops. */
-export const stopDatabase = () => controlDatabase('stop');
-/** Starts the local database server again on its port, holding `database` (the whole tree, e.g. `{ My_data }`). */
-export const startDatabase = (database) => controlDatabase('start', database);
-
-/**
- * Starts one headless Chromium before the tests of the calling file and closes it
- * after them. Returns a getter for it, to call inside a test.
- */
-export function sharedBrowser() {
-  let browser;
-  before(async () => {
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  return () => browser;
-}
-
-/**
- * Opens a page in a new browser context, so storage starts empty. Everything the
- * page writes on its console is kept in `lines` (text only), in order.
- * With `clock: true` Playwright's fake clock is installed and paused before the
- * app loads: timers then move only with `page.clock.runFor(ms)`.
- */
-export async function openPage(browser, { clock = false, viewport = PHONE_VIEWPORT } = {}) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  const lines = [];
-  const errors = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => errors.push(error));
-  if (clock) {
-    const start = new Date('2025-03-01T10:00:00');
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start.getTime() + 1000);
-  }
-  return { page, context, lines, errors, close: () => context.close() };
-}
-
-/** Resolves once a console line matching `match` (a string to equal, or a RegExp) has been written. */
-export async function waitForLine(lines, match, { timeoutMs = 10000 } = {}) {
+/** Resolves with the first console line matching `match` (a string to equal, or a RegExp), once it has been written. */
+export async function waitForLine(lines, match, { timeout } = {}) {
   const test = (line) => (typeof match === 'string' ? line === match : match.test(line));
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = lines.find(test);
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) throw new Error(`no console line ${match} within ${timeoutMs} ms; got:\n${lines.join('\n')}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
+  await expect
+    .poll(() => lines.some(test), { message: `a console line ${match}`, timeout, intervals: POLL_INTERVALS })
+    .toBe(true);
+  return lines.find(test);
 }
 
 /** Resolves once `count()` gives `expected`; `what` names the thing counted in the failure. */
-export async function waitForCount(what, count, expected, { timeoutMs = 20000 } = {}) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const seen = await count();
-    if (seen === expected) return;
-    if (Date.now() > deadline) throw new Error(`expected ${expected} of ${what}, saw ${seen}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
+export async function waitForCount(what, count, expected, { timeout } = {}) {
+  await expect.poll(count, { message: `the number of ${what}`, timeout, intervals: POLL_INTERVALS }).toBe(expected);
 }
 
 /**
@@ -141,25 +60,10 @@ export async function runClockUntil(page, done, what, { timeoutMs = 20000 } = {}
 export const recordDelivered = (page, lines, company) =>
   runClockUntil(page, async () => lines.includes(modeLine(company)), `the "${company}" record`);
 
-/** Resolves once `locator` matches `expected` elements. */
-export const waitForElements = (locator, expected) => waitForCount(locator, () => locator.count(), expected);
-
-/**
- * Loads `path` of the app and waits for its splash to show. With `consent`, of
- * the build with the consent form's stand-in. With `dev`, of the development
- * build; the page itself answers that build's sockets to the bundler, which is
- * not there and which it would otherwise try again and again.
- */
-export async function openApp(page, path = '/', { dev = false, consent = false } = {}) {
-  if (dev) await page.routeWebSocket(/./, () => {});
-  await page.goto((dev ? devBaseUrl() : consent ? consentBaseUrl() : baseUrl()) + path);
-  await page.getByTestId('splash').waitFor();
-}
-
 /** With the fake clock: lets the splash's five seconds pass and waits for the home list. */
 export async function passSplash(page) {
   await page.clock.runFor(5000);
-  await page.getByTestId('home-list-box').waitFor();
+  await expect(page.getByTestId('home-list-box')).toBeVisible();
 }
 
 /**
@@ -170,20 +74,7 @@ export async function dismissRatingPrompt(page, { fakeClock = true } = {}) {
   const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
   await noThanks.click();
   if (fakeClock) await page.clock.runFor(1000);
-  await noThanks.waitFor({ state: 'hidden' });
-}
-
-/**
- * Opens the app on a fresh device with the fake clock, lets the splash pass and
- * answers the rating prompt: the home list then takes taps. Gives what `openPage`
- * gives. `viewport` as for `openPage`, `dev` as for `openApp`.
- */
-export async function openHome(browser, { viewport, dev } = {}) {
-  const opened = await openPage(browser, { clock: true, viewport });
-  await openApp(opened.page, '/', { dev });
-  await passSplash(opened.page);
-  await dismissRatingPrompt(opened.page);
-  return opened;
+  await expect(noThanks).toBeHidden();
 }
 
 /** The home list's card of the step titled `title`. */
@@ -196,8 +87,9 @@ export const waitDialog = (page) => page.getByTestId('waitDialog');
 export const stepText = (page) => page.getByTestId('step-text');
 /** The title bar's back control of a step page. */
 export const backControl = (page) => page.getByRole('link', { name: /, back$/ });
-/** The text of the title bar on show. */
-export const visibleTitle = (page) => page.locator('[role="heading"]:visible').first().innerText();
+/** Waits until the title bar on show reads `title`. */
+export const expectTitle = (page, title) =>
+  expect(page.locator('[role="heading"]:visible').first()).toHaveText(title, { useInnerText: true });
 
 /** The notice the browser's Audience Network banner shows in place of an ad. */
 export const BANNER_UNSUPPORTED = 'Banner Ads for this platform is currently not supported';
@@ -225,7 +117,7 @@ export const setVisibility = (page, state) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 
-/** Saves a full-page screenshot as e2e/artifacts/<name>.png. */
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png, to look at by eye. */
 export async function screenshot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });

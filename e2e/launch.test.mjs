@@ -1,28 +1,16 @@
 // The first moment in the browser: the page itself paints the splash's look
 // before the script has run, and the app's splash takes its place.
-import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
 
 import { PHONE_VIEWPORT } from '../scripts/lib/chromium.mjs';
 import { loadAppCode } from '../scripts/lib/loadAppCode.mjs';
-import {
-  baseUrl,
-  openApp,
-  openPage,
-  putRecord,
-  sampleRecord,
-  screenshot,
-  sharedBrowser,
-  waitForCount,
-  waitForLine,
-} from './harness.mjs';
+import { expect, test } from './fixtures.mjs';
+import { sampleRecord, screenshot, waitForCount, waitForLine } from './harness.mjs';
 
 const SCRIPTS = '**/_expo/static/js/**';
 // Every try of the chunk, whatever its address asks for past the path.
 const APP_CHUNK = /\/_expo\/static\/js\/web\/appChunk-[0-9a-f]+\.js(\?.*)?$/;
 
-const browser = sharedBrowser();
-beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
+test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
 
 const placeholder = (page) => page.locator('#launch-placeholder');
 const placeholderRing = (page) => page.locator('#launch-placeholder > div');
@@ -36,7 +24,7 @@ const placeholderRing = (page) => page.locator('#launch-placeholder > div');
 async function ringPlace(ring) {
   let box = await ring.boundingBox();
   for (let tries = 0; box === null && tries < 40; tries += 1) {
-    await ring.waitFor({ state: 'visible' });
+    await expect(ring).toBeVisible();
     box = await ring.boundingBox();
   }
   const [width, height] = await ring.evaluate((el) => [el.offsetWidth, el.offsetHeight]);
@@ -55,14 +43,14 @@ function watchHandover() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-describe('first moment', () => {
-  it('paints the white page with the red ring, turning, before any script has run', async () => {
-    const { page, errors, close } = await openPage(browser());
+test.describe('first moment', () => {
+  test('paints the white page with the red ring, turning, before any script has run', async ({ app }) => {
+    const { page, errors, close } = await app.openPage();
     await page.route(SCRIPTS, (route) => route.abort());
-    await page.goto(baseUrl());
+    await page.goto(app.baseUrl);
 
-    assert.equal(await placeholder(page).isVisible(), true);
-    assert.equal(await page.getByTestId('splash').count(), 0, 'the app has not run');
+    await expect(placeholder(page)).toBeVisible();
+    expect(await page.getByTestId('splash').count(), 'the app has not run').toBe(0);
     const look = await placeholderRing(page).evaluate((ring) => {
       const circle = ring.querySelector('svg circle');
       const style = getComputedStyle(circle);
@@ -88,7 +76,7 @@ describe('first moment', () => {
         turning,
       };
     });
-    assert.deepEqual(look, {
+    expect(look).toStrictEqual({
       page: 'rgb(255, 255, 255)',
       stroke: 'rgb(244, 67, 54)',
       top: true,
@@ -98,21 +86,21 @@ describe('first moment', () => {
       strokeWidth: '4px',
       turning: true,
     });
-    assert.deepEqual(await ringPlace(placeholderRing(page)), {
+    expect(await ringPlace(placeholderRing(page))).toStrictEqual({
       cx: PHONE_VIEWPORT.width / 2,
       cy: PHONE_VIEWPORT.height / 2,
       width: 36,
       height: 36,
     });
     await screenshot(page, 'launch-placeholder');
-    assert.equal(await page.title(), 'Chat For Quorvel');
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
-    assert.deepEqual(errors, []);
+    await expect(page).toHaveTitle('Chat For Quorvel');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
-  it("gives way to the app's splash, whose ring sits in the same box", async () => {
-    const { page, errors, close } = await openPage(browser());
+  test("gives way to the app's splash, whose ring sits in the same box", async ({ app }) => {
+    const { page, errors, close } = await app.openPage();
     await page.addInitScript(watchHandover);
     let release;
     const released = new Promise((resolve) => (release = resolve));
@@ -121,68 +109,68 @@ describe('first moment', () => {
       await route.continue();
     });
     // The page's deferred script holds back DOMContentLoaded, so do not wait for it.
-    await page.goto(baseUrl(), { waitUntil: 'commit' });
-    await placeholderRing(page).waitFor();
+    await page.goto(app.baseUrl, { waitUntil: 'commit' });
+    await expect(placeholderRing(page)).toBeVisible();
     const held = await ringPlace(placeholderRing(page));
     release();
 
-    await page.getByTestId('splash').waitFor();
-    await placeholder(page).waitFor({ state: 'detached' });
-    assert.deepEqual(await ringPlace(page.getByTestId('spinner')), held, 'the ring does not move or change size');
-    assert.deepEqual(await page.evaluate(() => window.__handover), {
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(placeholder(page)).toHaveCount(0);
+    expect(await ringPlace(page.getByTestId('spinner')), 'the ring does not move or change size').toStrictEqual(held);
+    expect(await page.evaluate(() => window.__handover)).toStrictEqual({
       placeholderWithSplash: true,
       splashWhenPlaceholderLeft: true,
     });
-    assert.equal(await page.getByTestId('spinner').isVisible(), true);
-    assert.deepEqual(errors, []);
+    await expect(page.getByTestId('spinner')).toBeVisible();
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
-  it('also goes away on a launch from another page\'s address', async () => {
-    const { page, close } = await openPage(browser());
-    await page.goto(`${baseUrl()}/home`);
-    await page.getByTestId('home-list-box').waitFor();
-    await placeholder(page).waitFor({ state: 'detached' });
+  test('also goes away on a launch from another page\'s address', async ({ app }) => {
+    const { page, close } = await app.openPage();
+    await page.goto(`${app.baseUrl}/home`);
+    await expect(page.getByTestId('home-list-box')).toBeVisible();
+    await expect(placeholder(page)).toHaveCount(0);
     await close();
   });
 
-  it('names a real icon, which the server sends as one', async () => {
-    const { page, close } = await openPage(browser());
+  test('names a real icon, which the server sends as one', async ({ app }) => {
+    const { page, close } = await app.openPage();
     const icons = [];
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.startsWith('/favicon')) icons.push(response);
     });
-    await page.goto(baseUrl());
+    await page.goto(app.baseUrl);
     const href = await page.locator('link[rel="icon"]').getAttribute('href');
-    const icon = await page.request.get(new URL(href, baseUrl()).href);
-    assert.equal(icon.headers()['content-type'], 'image/x-icon');
+    const icon = await page.request.get(new URL(href, app.baseUrl).href);
+    expect(icon.headers()['content-type']).toBe('image/x-icon');
     const bytes = await icon.body();
-    assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0], 'an ICO file');
-    for (const response of icons) assert.equal(response.headers()['content-type'], 'image/x-icon', response.url());
+    expect([...bytes.subarray(0, 4)], 'an ICO file').toStrictEqual([0, 0, 1, 0]);
+    for (const response of icons) expect(response.headers()['content-type'], response.url()).toBe('image/x-icon');
     await close();
   });
 
-  it('loads the rest of the app again when its chunk is lost once, and still leaves the splash after five seconds', async () => {
-    const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+  test('loads the rest of the app again when its chunk is lost once, and still leaves the splash after five seconds', async ({ app }) => {
+    const { page, lines, errors, close } = await app.openPage({ clock: true });
     let requests = 0;
     await page.route(APP_CHUNK, (route) => (++requests === 1 ? route.abort('connectionreset') : route.continue()));
-    await openApp(page);
+    await app.openApp(page);
     await waitForLine(lines, /^App code could not be loaded: .*; trying again in 1 s$/);
     await page.clock.runFor(4900);
     // The second request leaves once the retry's timer has run; it may still be on its way.
     await waitForCount('requests for the app code', () => requests, 2);
-    assert.equal(await page.getByTestId('home-list-box').isVisible(), false, 'home shown before five seconds');
-    assert.equal(await page.getByTestId('splash').isVisible(), true);
+    expect(await page.getByTestId('home-list-box').isVisible(), 'home shown before five seconds').toBe(false);
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(100);
-    await page.getByTestId('home-list-box').waitFor();
-    assert.deepEqual(errors, []);
+    await expect(page.getByTestId('home-list-box')).toBeVisible();
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
-  it("runs the splash ring's turn and colour as the browser's own animations, each moment in the colour of the table", async () => {
+  test("runs the splash ring's turn and colour as the browser's own animations, each moment in the colour of the table", async ({ app }) => {
     const { argbToCss, splashColor } = loadAppCode('src/splashColor.ts');
-    const { page, errors, close } = await openPage(browser(), { clock: true });
-    await openApp(page);
+    const { page, errors, close } = await app.openPage({ clock: true });
+    await app.openApp(page);
     const ring = page.getByTestId('spinner');
     const loops = await ring.evaluate((el) =>
       el.getAnimations({ subtree: true }).map((a) => {
@@ -190,7 +178,7 @@ describe('first moment', () => {
         return { on: a.effect.target.dataset.testid, duration, iterations, running: a.playState === 'running' };
       }),
     );
-    assert.deepEqual(loops, [
+    expect(loops).toStrictEqual([
       { on: 'spinner', duration: 1333, iterations: Infinity, running: true },
       { on: 'spinner-ring-last-colour', duration: 1800, iterations: Infinity, running: true },
     ]);
@@ -207,13 +195,13 @@ describe('first moment', () => {
         return { colour, transform: getComputedStyle(el).transform };
       }, ms);
       const wanted = argbToCss(splashColor(ms * 1000)).match(/\d+/g).slice(0, 3).map(Number);
-      drawn.colour.forEach((c, i) => assert.ok(Math.abs(c - wanted[i]) <= 1, `rgb(${drawn.colour}) at ${ms} ms, not rgb(${wanted})`));
+      drawn.colour.forEach((c, i) => expect(Math.abs(c - wanted[i]), `rgb(${drawn.colour}) at ${ms} ms, not rgb(${wanted})`).toBeLessThanOrEqual(1));
       const [cos, sin] = drawn.transform.match(/-?[\d.e-]+/g).map(Number);
       const degrees = ((Math.atan2(sin, cos) * 180) / Math.PI + 360) % 360;
       const wantedDegrees = ((ms % 1333) / 1333) * 360;
-      assert.ok(Math.abs(((degrees - wantedDegrees + 540) % 360) - 180) < 1, `turned ${degrees}° at ${ms} ms, not ${wantedDegrees}°`);
+      expect(Math.abs(((degrees - wantedDegrees + 540) % 360) - 180), `turned ${degrees}° at ${ms} ms, not ${wantedDegrees}°`).toBeLessThan(1);
     }
-    assert.deepEqual(errors, []);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 });

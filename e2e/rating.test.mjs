@@ -1,14 +1,11 @@
 // The rating prompt in the browser: it stands over the home list after every
 // splash, and its answers land in the browser's storage.
-import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
-
-import { openApp, openPage, passSplash, putRecord, sampleRecord, screenshot, sharedBrowser } from './harness.mjs';
+import { expect, test } from './fixtures.mjs';
+import { passSplash, sampleRecord, screenshot } from './harness.mjs';
 
 const WEEK_MS = 604_800_000;
 
-const browser = sharedBrowser();
-beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
+test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
 
 const dialogOf = (page) => page.getByTestId('ratingDialog');
 
@@ -33,63 +30,58 @@ function dialogCoversList(page) {
 }
 
 /** Opens the app at its start address and waits past the splash for the dialog. */
-async function startApp(page) {
-  await openApp(page);
-  assert.equal(await dialogOf(page).count(), 0, 'no dialog over the splash');
+async function startApp(app, page) {
+  await app.openApp(page);
+  expect(await dialogOf(page).count(), 'no dialog over the splash').toBe(0);
   await passSplash(page);
-  await dialogOf(page).waitFor();
+  await expect(dialogOf(page)).toBeVisible();
 }
 
-describe('rating prompt', () => {
-  it('stands over the home list, closes on "NO THANKS", and opens again after the next splash', async () => {
-    const { page, lines, errors, close } = await openPage(browser(), { clock: true });
-    await startApp(page);
+test.describe('rating prompt', () => {
+  test('stands over the home list, closes on "NO THANKS", and opens again after the next splash', async ({ app }) => {
+    const { page, lines, errors, close } = await app.openPage({ clock: true });
+    await startApp(app, page);
 
     const dialog = dialogOf(page);
-    assert.equal(await dialog.getByText('Rate This App', { exact: true }).isVisible(), true);
-    assert.equal(
-      await dialog
-        .getByText('If you like this app, please take a little bit of your time to review it !', { exact: true })
-        .isVisible(),
-      true,
-    );
+    await expect(dialog.getByText('Rate This App', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('If you like this app, please take a little bit of your time to review it !', { exact: true }),
+    ).toBeVisible();
     const buttons = dialog.getByRole('button');
-    assert.deepEqual(
-      await buttons.evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.textContent])),
-      [
-        ['RATE NOW', 'RATE NOW'],
-        ['Later', ''],
-        ['NO THANKS', 'NO THANKS'],
-      ],
-    );
+    const labels = await buttons.evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.textContent]));
+    expect(labels).toStrictEqual([
+      ['RATE NOW', 'RATE NOW'],
+      ['Later', ''],
+      ['NO THANKS', 'NO THANKS'],
+    ]);
     const laterBox = await buttons.nth(1).boundingBox();
-    assert.ok(laterBox && laterBox.width >= 64 && laterBox.height >= 36, 'the empty button takes its place');
-    assert.equal(await dialogCoversList(page), true, 'the dialog stands over the home list');
+    expect(laterBox && laterBox.width >= 64 && laterBox.height >= 36, 'the empty button takes its place').toBeTruthy();
+    expect(await dialogCoversList(page), 'the dialog stands over the home list').toBe(true);
     await screenshot(page, 'rating-dialog');
 
     const first = await storedRecord(page);
-    assert.equal(first.launches, 1);
-    assert.equal(first.doNotOpenAgain, false);
-    assert.equal(typeof first.baseLaunchDate, 'number');
+    expect(first.launches).toBe(1);
+    expect(first.doNotOpenAgain).toBe(false);
+    expect(typeof first.baseLaunchDate).toBe('number');
 
     await dialog.getByText('NO THANKS', { exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    assert.ok(lines.includes('Clicked on "No".'), `console lines:\n${lines.join('\n')}`);
-    assert.deepEqual(await storedRecord(page), { ...first, doNotOpenAgain: true });
-    assert.equal(await dialogCoversList(page), false);
+    await expect(dialog).toHaveCount(0);
+    expect(lines.includes('Clicked on "No".'), `console lines:\n${lines.join('\n')}`).toBeTruthy();
+    expect(await storedRecord(page)).toStrictEqual({ ...first, doNotOpenAgain: true });
+    expect(await dialogCoversList(page)).toBe(false);
 
     // The next start of the app, in the same browser storage. (A reload of the
     // home address itself opens the home screen directly, without a splash.)
-    await startApp(page);
-    assert.deepEqual(await storedRecord(page), { ...first, launches: 2, doNotOpenAgain: true });
-    assert.deepEqual(errors, []);
+    await startApp(app, page);
+    expect(await storedRecord(page)).toStrictEqual({ ...first, launches: 2, doNotOpenAgain: true });
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
-  it('"RATE NOW" opens the app\'s Play page in a new tab and sets the flag', async () => {
-    const { page, context, errors, close } = await openPage(browser(), { clock: true });
+  test('"RATE NOW" opens the app\'s Play page in a new tab and sets the flag', async ({ app }) => {
+    const { page, context, errors, close } = await app.openPage({ clock: true });
     await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'store' }));
-    await startApp(page);
+    await startApp(app, page);
     const first = await storedRecord(page);
 
     const [tab] = await Promise.all([
@@ -97,31 +89,31 @@ describe('rating prompt', () => {
       dialogOf(page).getByText('RATE NOW', { exact: true }).click(),
     ]);
     await tab.waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/);
-    await dialogOf(page).waitFor({ state: 'detached' });
+    await expect(dialogOf(page)).toHaveCount(0);
     await page.clock.runFor(1000);
 
-    assert.deepEqual(await storedRecord(page), { ...first, doNotOpenAgain: true });
-    assert.equal(context.pages().length, 2, 'the store launch without an id opens nothing more');
-    assert.deepEqual(errors, []);
+    expect(await storedRecord(page)).toStrictEqual({ ...first, doNotOpenAgain: true });
+    expect(context.pages().length, 'the store launch without an id opens nothing more').toBe(2);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 
-  it('counts the Escape key as "later"', async () => {
-    const { page, errors, close } = await openPage(browser(), { clock: true });
-    await startApp(page);
+  test('counts the Escape key as "later"', async ({ app }) => {
+    const { page, errors, close } = await app.openPage({ clock: true });
+    await startApp(app, page);
     const first = await storedRecord(page);
     // The browser's modal takes keys once it has faded in.
-    await page.getByRole('dialog').waitFor();
+    await expect(page.getByRole('dialog')).toBeVisible();
 
     await page.keyboard.press('Escape');
-    await dialogOf(page).waitFor({ state: 'detached' });
+    await expect(dialogOf(page)).toHaveCount(0);
 
-    assert.deepEqual(await storedRecord(page), {
+    expect(await storedRecord(page)).toStrictEqual({
       baseLaunchDate: first.baseLaunchDate + WEEK_MS,
       launches: -9,
       doNotOpenAgain: false,
     });
-    assert.deepEqual(errors, []);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 });

@@ -1,58 +1,51 @@
-// The app on a slow phone and a slow network (see slowProfile.mjs): the ads on
-// the home list, both interstitial routes, and a ban that outlives a reload end
-// as they do on a fast one.
-import assert from 'node:assert/strict';
-import { it } from 'node:test';
-
+// The app on a slow phone and a slow network (the bench's slow profile of
+// scripts/lib/phoneProfiles.mjs): the ads on the home list, both interstitial
+// routes, and a ban that outlives a reload end as they do on a fast one.
+import { expect, test } from './fixtures.mjs';
 import {
   bannerClickLine,
   cardBanners,
+  expectTitle,
   passSplash,
-  putRecord,
   recordDelivered,
   runClockUntil,
   sampleRecord,
-  sharedBrowser,
   stepCard,
   stepText,
   storedLedger,
-  visibleTitle,
   waitDialog,
   waitForLine,
 } from './harness.mjs';
-import { openSlowHome } from './slowProfile.mjs';
-
-const browser = sharedBrowser();
 
 const bannersShown = (page, count) => async () => (await cardBanners(page).count()) === count;
 
 /** Taps the card and lets the five seconds behind the wait dialog pass: the step page opens. */
 async function openAfterWait(page, title) {
   await stepCard(page, title).click();
-  await waitDialog(page).waitFor();
+  await expect(waitDialog(page)).toBeVisible();
   await page.clock.runFor(5000);
-  await stepText(page).waitFor();
-  await waitDialog(page).waitFor({ state: 'detached' });
-  assert.equal(await visibleTitle(page), title);
+  await expect(stepText(page)).toBeVisible();
+  await expect(waitDialog(page)).toHaveCount(0);
+  await expectTitle(page, title);
 }
 
-it('shows the home list with its ads, then a step behind the wait dialog with the AdMob interstitial', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob', inter: 'slow-inter' });
-  const { page, lines, errors, close } = await openSlowHome(browser());
+test('shows the home list with its ads, then a step behind the wait dialog with the AdMob interstitial', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob', inter: 'slow-inter' });
+  const { page, lines, errors, close } = await app.openHome({ slow: true });
   await runClockUntil(page, bannersShown(page, 4), 'the four card banners', { timeoutMs: 30000 });
 
   await openAfterWait(page, 'Step 2');
   const interstitial = page.getByTestId('admob-test-interstitial');
-  await interstitial.waitFor();
-  assert.match(await interstitial.innerText(), /slow-inter/);
-  assert.equal(lines.includes('AdMob interstitial not shown: it had not loaded yet'), false);
-  assert.deepEqual(errors, []);
+  await expect(interstitial).toBeVisible();
+  expect(await interstitial.innerText()).toMatch(/slow-inter/);
+  expect(lines.includes('AdMob interstitial not shown: it had not loaded yet')).toBe(false);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
-it('opens a step behind the wait dialog on the Audience Network route, and shows no interstitial late', async () => {
-  await putRecord({ ...sampleRecord, company: 'facebook' });
-  const { page, lines, errors, close } = await openSlowHome(browser());
+test('opens a step behind the wait dialog on the Audience Network route, and shows no interstitial late', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'facebook' });
+  const { page, lines, errors, close } = await app.openHome({ slow: true });
   // The cards have asked for their interstitials: the records reached them.
   await runClockUntil(page, async () => lines.some((line) => line.startsWith('>> FAN > Interstitial Ad: ')), 'the preloads', {
     timeoutMs: 30000,
@@ -61,38 +54,38 @@ it('opens a step behind the wait dialog on the Audience Network route, and shows
   await openAfterWait(page, 'Step 4');
   await waitForLine(lines, 'Audience Network interstitial not shown: it had not loaded yet');
   await page.clock.runFor(5000);
-  assert.equal(await page.getByTestId('admob-test-interstitial').count(), 0);
-  assert.equal(await stepText(page).count(), 1, 'the step page stays open');
-  assert.deepEqual(errors, []);
+  expect(await page.getByTestId('admob-test-interstitial').count()).toBe(0);
+  expect(await stepText(page).count(), 'the step page stays open').toBe(1);
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
-it('keeps a ban of three banner clicks through a reload', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
-  const { page, lines, errors, close } = await openSlowHome(browser());
+test('keeps a ban of three banner clicks through a reload', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
+  const { page, lines, errors, close } = await app.openHome({ slow: true });
   await runClockUntil(page, bannersShown(page, 4), 'the four card banners', { timeoutMs: 30000 });
   for (const count of [1, 2, 3]) {
     await cardBanners(page).last().click();
     await waitForLine(lines, bannerClickLine(count));
   }
   const banned = await storedLedger(page);
-  assert.equal(JSON.parse(banned.statutCompany), 'facebook');
+  expect(JSON.parse(banned.statutCompany)).toBe('facebook');
 
   lines.length = 0;
   await page.reload();
   // The splash's five seconds are counted from its creation: let them pass only once it is there.
-  await page.getByTestId('splash').waitFor();
+  await expect(page.getByTestId('splash')).toBeVisible();
   await passSplash(page);
   const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });
   await noThanks.click();
   // The cards have read the record (the slot's line comes with it), and show no banner during the ban.
   await recordDelivered(page, lines, 'admob');
-  assert.equal(await cardBanners(page).count(), 0);
+  expect(await cardBanners(page).count()).toBe(0);
   // A tap in "admob" mode during the ban opens the step at once.
   await stepCard(page, 'Step 1').click();
-  await stepText(page).waitFor();
-  assert.equal(await waitDialog(page).count(), 0);
-  assert.deepEqual(await storedLedger(page), banned);
-  assert.deepEqual(errors, []);
+  await expect(stepText(page)).toBeVisible();
+  expect(await waitDialog(page).count()).toBe(0);
+  expect(await storedLedger(page)).toStrictEqual(banned);
+  expect(errors).toStrictEqual([]);
   await close();
 });

@@ -1,28 +1,19 @@
 // The app in the browser over a localStorage it cannot trust: ledger values of
-// the wrong type left by someone else, and a storage so full it refuses writes.
-import assert from 'node:assert/strict';
-import { it } from 'node:test';
-
+// the wrong type left by someone else, a storage so full it refuses writes, and
+// one that refuses every call.
+import { expect, test } from './fixtures.mjs';
 import {
   bannerClickLine,
   cardBanners,
-  openApp,
-  openHome,
-  openPage,
   passSplash,
-  putRecord,
   runClockUntil,
   sampleRecord,
-  sharedBrowser,
   stepCard,
   stepText,
   storedLedger,
   waitDialog,
-  waitForElements,
   waitForLine,
 } from './harness.mjs';
-
-const browser = sharedBrowser();
 
 /** Puts `values` in the page's localStorage before its first load only. */
 async function storeBeforeFirstLoad(page, values) {
@@ -51,56 +42,103 @@ const fillStorage = (page) =>
     return refused;
   });
 
-it('prints, removes and counts from scratch over ledger values of the wrong type', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
-  const { page, lines, errors, close } = await openPage(browser(), { clock: true });
+/** What localStorage holds besides a fill's keys, each value as stored. */
+const storedBesideFill = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => !/^filler\d+$/.test(key))
+        .sort()
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+
+/**
+ * Waits until the database client has removed the mark it keeps in localStorage
+ * while its WebSocket is unproven. It removes it at the server's second answer,
+ * the listen's "ok", which comes after the record the home screen shows; removed
+ * after a fill, the mark would leave room (39 characters) for some of the
+ * ledger's writes.
+ */
+const databaseMarkRemoved = (page) =>
+  expect
+    .poll(() => page.evaluate(() => localStorage.getItem('firebase:previous_websocket_failure')), {
+      message: "the database client's mark of an unproven connection removed",
+    })
+    .toBeNull();
+
+test('prints, removes and counts from scratch over ledger values of the wrong type', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
+  const { page, lines, errors, close } = await app.openPage({ clock: true });
   // As a hand edit in the browser's tools would leave them: `localStorage.adsClickCount = 'x'`.
   await storeBeforeFirstLoad(page, { adsClickCount: 'x', endBan: '"2025-02-30 10:00:00.000"', rateMyApp_launches: '"x"' });
-  await openApp(page);
+  await app.openApp(page);
   await passSplash(page);
 
   // The first reader of each key prints it and removes it; every other reader finds it absent.
   await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the banners');
   const corruptLines = lines.filter((line) => line.endsWith('; removed'));
-  assert.deepEqual(corruptLines, [
+  expect(corruptLines).toStrictEqual([
     'endBan holds "2025-02-30 10:00:00.000", which is not a date and time; removed',
     'adsClickCount holds "x", not a whole number; removed',
   ]);
-  assert.deepEqual(await storedLedger(page), { adsClickCount: null, endBan: null, statutCompany: null });
+  expect(await storedLedger(page)).toStrictEqual({ adsClickCount: null, endBan: null, statutCompany: null });
 
   // Counting starts afresh and works.
   await cardBanners(page).last().click();
   await waitForLine(lines, bannerClickLine(1));
-  assert.equal((await storedLedger(page)).adsClickCount, '1');
+  expect((await storedLedger(page)).adsClickCount).toBe('1');
   // The rating prompt's keys are left to the prompt, which prints their wrong type and does not open.
-  assert.equal(await page.evaluate(() => localStorage.getItem('rateMyApp_launches')), '"x"');
-  assert.ok(lines.includes('PreferenceTypeError: rateMyApp_launches holds the text "x", not a whole number'));
-  assert.deepEqual(errors, []);
+  expect(await page.evaluate(() => localStorage.getItem('rateMyApp_launches'))).toBe('"x"');
+  expect(lines.includes('PreferenceTypeError: rateMyApp_launches holds the text "x", not a whole number')).toBeTruthy();
+  expect(errors).toStrictEqual([]);
   await close();
 });
 
-it('prints every write a full localStorage refuses, and holds the ban it could not store for the session', async () => {
-  await putRecord({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
-  const { page, lines, errors, close } = await openHome(browser());
-  await waitForElements(cardBanners(page), 4);
-  assert.equal(await fillStorage(page), 'QuotaExceededError');
+test('prints every write a full localStorage refuses, and holds the ban it could not store for the session', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
+  const { page, lines, errors, close } = await app.openHome();
+  await expect(cardBanners(page)).toHaveCount(4);
+  // The rating prompt's writes are done (its dialog closes once they are); the database client's may not be.
+  await databaseMarkRemoved(page);
+  expect(await fillStorage(page)).toBe('QuotaExceededError');
+  const besideFill = await storedBesideFill(page);
 
   for (const count of [1, 2, 3]) {
     await cardBanners(page).last().click();
     await waitForLine(lines, bannerClickLine(count));
   }
+  // Nothing was removed or shortened to make room, and nothing was stored.
+  expect(await storedBesideFill(page), 'localStorage beside the fill, after the clicks').toStrictEqual(besideFill);
   const refused = lines.filter((line) => line.includes(' could not be stored: '));
-  assert.deepEqual(
-    refused.map((line) => line.split(' ')[0]),
-    ['adsClickCount', 'adsClickCount', 'adsClickCount', 'endBan', 'statutCompany'],
-  );
-  for (const line of refused) assert.match(line, /^\w+ could not be stored: QuotaExceededError: .*exceeded the quota\.$/);
-  assert.deepEqual(await storedLedger(page), { adsClickCount: null, endBan: null, statutCompany: null });
+  expect(refused.map((line) => line.split(' ')[0])).toStrictEqual(['adsClickCount', 'adsClickCount', 'adsClickCount', 'endBan', 'statutCompany']);
+  for (const line of refused) expect(line).toMatch(/^\w+ could not be stored: QuotaExceededError: .*exceeded the quota\.$/);
+  expect(await storedLedger(page)).toStrictEqual({ adsClickCount: null, endBan: null, statutCompany: null });
 
   // The ban holds for the session: in "admob" mode a tap opens its step at once, without an ad.
   await stepCard(page, 'Step 1').click();
-  await stepText(page).waitFor();
-  assert.equal(await waitDialog(page).count(), 0);
-  assert.deepEqual(errors, []);
+  await expect(stepText(page)).toBeVisible();
+  expect(await waitDialog(page).count()).toBe(0);
+  expect(errors).toStrictEqual([]);
+  await close();
+});
+
+test('says what was being read, and not only the error, when the storage refuses every call', async ({ app, record }) => {
+  await record.put({ ...sampleRecord, company: 'admob' });
+  const { page, lines, errors, close } = await app.openPage({ clock: true });
+  // As a browser that denies the page its storage answers.
+  await page.addInitScript(() => {
+    const deny = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear']) Storage.prototype[name] = deny;
+    Object.defineProperty(Storage.prototype, 'length', { get: deny });
+  });
+  await app.openApp(page);
+  await passSplash(page);
+  const refused = 'PreferenceReadError: the preferences could not be loaded (listing the stored keys): SecurityError: denied';
+  await runClockUntil(page, async () => lines.includes(refused), 'the refused load');
+  expect(lines.filter((line) => line === 'SecurityError: denied')).toStrictEqual([]);
+  expect(errors).toStrictEqual([]);
   await close();
 });

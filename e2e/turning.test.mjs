@@ -1,23 +1,8 @@
 // Turning the phone while a step opens: the home list lays its cards out
 // again for the new width, and each card stays the one it was, so the tap's
 // interstitial still shows and no banner is asked for again.
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import {
-  cardBanners,
-  openHome,
-  putRecord,
-  recordDelivered,
-  sampleRecord,
-  sharedBrowser,
-  stepCard,
-  stepText,
-  waitDialog,
-  waitForElements,
-} from './harness.mjs';
-
-const browser = sharedBrowser();
+import { expect, test } from './fixtures.mjs';
+import { cardBanners, recordDelivered, sampleRecord, stepCard, stepText, waitDialog } from './harness.mjs';
 
 const UPRIGHT = { width: 412, height: 915 };
 const ON_ITS_SIDE = { width: 915, height: 412 };
@@ -31,35 +16,36 @@ const columns = (page) =>
     () => new Set([...document.querySelectorAll('[data-testid="home-list-cell"]')].map((cell) => cell.getBoundingClientRect().left)).size,
   );
 
-describe('turning the screen', () => {
-  it('during the wait dialog lays the cards out again, shows the interstitial and asks for no new banner', async () => {
-    await putRecord({ ...sampleRecord, company: 'admob' });
-    const { page, lines, errors, close } = await openHome(browser(), { viewport: UPRIGHT });
+test.describe('turning the screen', () => {
+  test('during the wait dialog lays the cards out again, shows the interstitial and asks for no new banner', async ({ app, record }) => {
+    await record.put({ ...sampleRecord, company: 'admob' });
+    const { page, lines, errors, close } = await app.openHome({ viewport: UPRIGHT });
     await recordDelivered(page, lines, 'admob');
-    await waitForElements(cardBanners(page), 4);
+    await expect(cardBanners(page)).toHaveCount(4);
     const loadsBefore = bannerLoads(lines);
-    assert.equal(loadsBefore, 4, `one banner per card; console:\n${lines.join('\n')}`);
-    assert.equal(await columns(page), 1);
+    expect(loadsBefore, `one banner per card; console:\n${lines.join('\n')}`).toBe(4);
+    await expect.poll(() => columns(page)).toBe(1);
 
     await stepCard(page, 'Step 2').click();
-    await waitDialog(page).waitFor();
+    await expect(waitDialog(page)).toBeVisible();
     await page.clock.runFor(1000);
     await page.setViewportSize(ON_ITS_SIDE);
     await page.clock.runFor(500);
-    assert.equal(await columns(page), 3, 'the cards stand side by side on the wide window');
+    // The new layout is drawn once the page has handled the resize: wait for it, without moving the clock.
+    await expect.poll(() => columns(page), { message: 'the cards stand side by side on the wide window' }).toBe(3);
     await page.setViewportSize(UPRIGHT);
     await page.clock.runFor(500);
     await page.setViewportSize(ON_ITS_SIDE);
 
     await page.clock.runFor(3000);
-    await stepText(page).waitFor();
+    await expect(stepText(page)).toBeVisible();
     const interstitial = page.getByTestId('admob-test-interstitial');
-    await interstitial.waitFor();
-    assert.match(await interstitial.innerText(), /AdMob interstitial/);
+    await expect(interstitial).toBeVisible();
+    expect(await interstitial.innerText()).toMatch(/AdMob interstitial/);
     await page.clock.runFor(1000);
-    assert.equal(bannerLoads(lines), loadsBefore, `no banner was asked for again; console:\n${lines.join('\n')}`);
-    assert.equal(lines.filter((line) => line.startsWith('AdMob interstitial could not')).length, 0);
-    assert.deepEqual(errors, []);
+    expect(bannerLoads(lines), `no banner was asked for again; console:\n${lines.join('\n')}`).toBe(loadsBefore);
+    expect(lines.filter((line) => line.startsWith('AdMob interstitial could not')).length).toBe(0);
+    expect(errors).toStrictEqual([]);
     await close();
   });
 });

@@ -2,14 +2,11 @@
 // for: a phone on its side and a tablet on its side. The card and step
 // pictures are scaled to cover their boxes, so a box far more oblong than the
 // picture would show only a thin slice of it.
-import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { expect, test } from './fixtures.mjs';
+import { sampleRecord, screenshot, stepCard, stepText } from './harness.mjs';
 
-import { openHome, putRecord, sampleRecord, screenshot, sharedBrowser, stepCard, stepText } from './harness.mjs';
-
-const browser = sharedBrowser();
 // No ad network: a tap opens its step page at once.
-beforeEach(() => putRecord({ ...sampleRecord, company: 'none' }));
+test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
 
 /** The picture's own width over its height (assets/images/img.jpg). */
 const PICTURE_ASPECT = 1200 / 700;
@@ -33,35 +30,35 @@ const VIEWPORTS = [
 ];
 
 for (const viewport of VIEWPORTS) {
-  describe(`at ${viewport.width}×${viewport.height}`, () => {
-    it('every card picture and the step picture show most of the picture, whole, with the title and the text beside', async () => {
-      const { page, errors, close } = await openHome(browser(), { viewport });
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test('every card picture and the step picture show most of the picture, whole, with the title and the text beside', async ({ app }) => {
+      const { page, errors, close } = await app.openHome({ viewport });
       const screen = { x: 0, y: 0, ...viewport };
       const listBox = await page.getByTestId('home-list-box').boundingBox();
       for (const title of ['Step 1', 'Step 2', 'Step 3', 'Step 4']) {
         const card = stepCard(page, title);
         await card.scrollIntoViewIfNeeded();
         const picture = await card.getByTestId('step-card-picture').boundingBox();
-        assert.ok(shown(picture) >= LEAST_SHOWN, `${title}'s card shows ${shown(picture).toFixed(2)} of the picture: ${JSON.stringify(picture)}`);
-        assert.ok(inside(await card.getByTestId('step-card-title-box').boundingBox(), picture), `${title}'s title box lies on its picture`);
-        assert.ok(picture.x >= 0 && picture.x + picture.width <= viewport.width, `${title}'s card fits across the window`);
+        expect(shown(picture) >= LEAST_SHOWN, `${title}'s card shows ${shown(picture).toFixed(2)} of the picture: ${JSON.stringify(picture)}`).toBeTruthy();
+        expect(inside(await card.getByTestId('step-card-title-box').boundingBox(), picture), `${title}'s title box lies on its picture`).toBeTruthy();
+        expect(picture.x >= 0 && picture.x + picture.width <= viewport.width, `${title}'s card fits across the window`).toBeTruthy();
       }
-      assert.ok(inside(listBox, screen), 'the list box lies in the window');
+      expect(inside(listBox, screen), 'the list box lies in the window').toBeTruthy();
       await stepCard(page, 'Step 1').scrollIntoViewIfNeeded();
       await screenshot(page, `window-home-${viewport.width}x${viewport.height}`);
 
       await stepCard(page, 'Step 1').click();
       await page.clock.runFor(1000);
-      await stepText(page).waitFor();
+      await expect(stepText(page)).toBeVisible();
       const contentBox = await page.getByTestId('step-content-box').last().boundingBox();
       const picture = await page.getByTestId('step-picture').last().boundingBox();
-      assert.ok(shown(picture) >= LEAST_SHOWN, `the step page shows ${shown(picture).toFixed(2)} of the picture: ${JSON.stringify(picture)}`);
-      assert.ok(inside(picture, contentBox), 'the step picture lies whole in the content box');
-      assert.ok(Math.min(picture.width, picture.height) >= 80, `the step picture is large enough to see: ${JSON.stringify(picture)}`);
+      expect(shown(picture) >= LEAST_SHOWN, `the step page shows ${shown(picture).toFixed(2)} of the picture: ${JSON.stringify(picture)}`).toBeTruthy();
+      expect(inside(picture, contentBox), 'the step picture lies whole in the content box').toBeTruthy();
+      expect(Math.min(picture.width, picture.height) >= 80, `the step picture is large enough to see: ${JSON.stringify(picture)}`).toBeTruthy();
       const text = await page.getByRole('region', { name: 'Step 1 text' }).boundingBox();
-      assert.ok(inside(text, contentBox) && text.height >= 80 && text.width >= 200, `the text has room: ${JSON.stringify(text)}`);
+      expect(inside(text, contentBox) && text.height >= 80 && text.width >= 200, `the text has room: ${JSON.stringify(text)}`).toBeTruthy();
       await screenshot(page, `window-step-${viewport.width}x${viewport.height}`);
-      assert.deepEqual(errors, []);
+      expect(errors).toStrictEqual([]);
       await close();
     });
   });

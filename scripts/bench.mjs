@@ -12,7 +12,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchChromium } from './lib/chromium.mjs';
+import { findChromiumOrExit, launchChromium } from './lib/chromium.mjs';
 import { BLANK_PATH, buildBlankApp } from './lib/bench/blankApp.mjs';
 import { bundleSizes } from './lib/bench/bundle.mjs';
 import { heapPerOpening } from './lib/bench/heapPerOpening.mjs';
@@ -67,6 +67,8 @@ async function prepareBuilds() {
   return port;
 }
 
+// Before the builds: a machine that cannot start the packaged Chromium hears so at once.
+await findChromiumOrExit();
 const databasePort = await prepareBuilds();
 const bundle = bundleSizes(exportDir);
 const blankBundle = bundleSizes(blankDir);

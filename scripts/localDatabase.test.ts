@@ -1,6 +1,7 @@
 // The local database server against what a hostile web page, a broken client
 // or a second server on the same port would do to it: it drops the one
-// connection or request at fault and keeps serving everyone else.
+// connection or request at fault and keeps serving everyone else, and what
+// closed connections leave behind goes with them.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 
@@ -94,6 +95,67 @@ describe('what would stop firebase-server', () => {
     const res = await fetch(record('/banner'), { method: 'PUT', body });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: expect.any(String) });
+    expect(await (await fetch(record('/company'))).json()).toBe('auto');
+  });
+});
+
+describe('what would slow it down for everyone', () => {
+  const LISTEN = '{"t":"d","d":{"r":1,"a":"q","b":{"p":"/My_data","h":""}}}';
+
+  /** A connection of our own, past the greeting ("1" and the handshake). */
+  async function rawConnection() {
+    const connection = await connectWebSocket({ port });
+    if (!('next' in connection)) throw new Error('refused');
+    await connection.next();
+    await connection.next();
+    return connection;
+  }
+
+  it('ends the listens of connections that close, after the answer or before it, and keeps the open ones', async () => {
+    const before = await server.listens();
+    // The app's own client, as a page that is reloaded or closed leaves it.
+    for (let i = 0; i < 20; i++) {
+      const page = createFirebaseDatabase({ emulatorHost: `127.0.0.1:${port}`, appName: `closing-page-${i}` });
+      await new Promise<void>((delivered) => page.watch('My_data', () => delivered(), () => {}));
+      await page.close();
+    }
+    for (let i = 0; i < 20; i++) {
+      const tool = await rawConnection();
+      tool.send(LISTEN);
+      if (i % 2 === 0) await tool.next();
+      tool.close();
+    }
+    const open = createFirebaseDatabase({ emulatorHost: `127.0.0.1:${port}`, appName: 'staying-page' });
+    const seen: unknown[] = [];
+    open.watch('My_data', (value) => seen.push(value), () => {});
+    try {
+      while (seen.length === 0) await new Promise((wake) => setTimeout(wake, 10));
+      while ((await server.listens()) !== before + 1) await new Promise((wake) => setTimeout(wake, 10));
+      await fetch(record('/company'), { method: 'PUT', body: '"admob"' });
+      while (seen.length === 1) await new Promise((wake) => setTimeout(wake, 10));
+      expect(seen.at(-1)).toMatchObject({ company: 'admob' });
+    } finally {
+      await open.close();
+      await fetch(record('/company'), { method: 'PUT', body: '"auto"' });
+    }
+    while ((await server.listens()) !== before) await new Promise((wake) => setTimeout(wake, 10));
+  });
+
+  it('drops a connection that floods it with unparsable frames, and answers a message sent in parts', async () => {
+    const flood = await rawConnection();
+    const junk = `{${'x'.repeat(1023)}`;
+    for (let i = 0; i < 1100; i++) flood.send(junk);
+    expect(await flood.next()).toBeNull();
+
+    const parts = await rawConnection();
+    try {
+      parts.send(LISTEN.slice(0, 20));
+      parts.send(LISTEN.slice(20));
+      expect(await parts.next()).toBe('1');
+      expect(JSON.parse((await parts.next())!)).toMatchObject({ t: 'd', d: { a: 'd', b: { p: 'My_data' } } });
+    } finally {
+      parts.close();
+    }
     expect(await (await fetch(record('/company'))).json()).toBe('auto');
   });
 });

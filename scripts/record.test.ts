@@ -1,7 +1,7 @@
 // `npm run record` against the real local database server, watched by the app's
 // own database client.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,16 +16,24 @@ const SCRIPT = resolve(__dirname, 'record.mjs');
 // the app's readers), which on a busy or fresh machine takes a while.
 jest.setTimeout(60_000);
 
-/** Runs the tool with `env` over the environment, the local server's setting cleared. */
-function recordIn(env: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string; err: string }> {
-  return new Promise((done) => {
-    execFile(process.execPath, [SCRIPT, ...args], { env: { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', ...env } }, (error, out, err) =>
-      done({ code: error ? Number(error.code) : 0, out, err }),
-    );
-  });
+/** The line each command that talks to a database starts with (on stderr for print, whose output is JSON alone). */
+const DATABASE_LINE = /^Database: [^\n]*\n/;
+
+/** Runs the tool; `out` and `err` without the database line, which `database` holds. */
+function record(...args: string[]) {
+  return recordIn({}, ...args);
 }
 
-const record = (...args: string[]) => recordIn({}, ...args);
+function recordIn(settings: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string; err: string; database?: string }> {
+  return new Promise((done) => {
+    const env = { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', RECORD_DATABASE_URL: '', ...settings };
+    execFile(process.execPath, [SCRIPT, ...args], { env }, (error, out, err) => {
+      const database = (DATABASE_LINE.exec(out) ?? DATABASE_LINE.exec(err))?.[0].trimEnd();
+      const result = { code: error ? Number(error.code) : 0, out: out.replace(DATABASE_LINE, ''), err: err.replace(DATABASE_LINE, '') };
+      done(database ? { ...result, database } : result);
+    });
+  });
+}
 
 let server: LocalDatabase;
 let database: FirebaseDatabase;
@@ -53,7 +61,12 @@ afterAll(async () => {
 it('sets keys with their JSON types, loads, deletes and prints the record, live', async () => {
   const port = ['--port', String(server.port)];
   let seen = deliveries;
-  expect(await record(...port, 'set', 'company', '"admob"')).toEqual({ code: 0, out: 'My_data/company = "admob"\n', err: '' });
+  expect(await record(...port, 'set', 'company', '"admob"')).toEqual({
+    code: 0,
+    database: `Database: the local server on 127.0.0.1:${server.port}`,
+    out: 'My_data/company = "admob"\n',
+    err: '',
+  });
   expect(await nextDelivery(seen)).toEqual({ ...sample.My_data, company: 'admob' });
 
   seen = deliveries;
@@ -66,7 +79,7 @@ it('sets keys with their JSON types, loads, deletes and prints the record, live'
   seen = deliveries;
   expect((await record(...port, 'delete')).code).toBe(0);
   expect(await nextDelivery(seen)).toBeUndefined();
-  expect((await record(...port, 'print')).out).toBe('null\n');
+  expect(await record(...port, 'print')).toMatchObject({ out: 'null\n', err: '', database: `Database: the local server on 127.0.0.1:${server.port}` });
 
   const file = join(mkdtempSync(join(tmpdir(), 'record-')), 'record.json');
   writeFileSync(file, JSON.stringify({ company: 'facebook', timeBan: 1.5 }));
@@ -103,6 +116,11 @@ describe('a value the database cannot store, or the tool cannot send as given', 
     writeFileSync(path, text);
     return path;
   };
+  const fifo = (name: string) => {
+    const path = join(dir, name);
+    execFileSync('mkfifo', [path]);
+    return path;
+  };
   let nested: unknown = 'deep';
   for (let level = 0; level < 32; level++) nested = { a: nested };
 
@@ -119,7 +137,10 @@ describe('a value the database cannot store, or the tool cannot send as given', 
     ['an empty record', ['load', file('empty.json', '{}')], /empty\.json holds an empty record, and loading it would delete the record; use delete to remove the record/],
     ['a record of nulls', ['load', file('nulls.json', '{"company": null}')], /nulls\.json holds an empty record/],
     ['a file that is not UTF-8', ['load', file('latin1.json', Buffer.from('{"company": "caf\u00e9"}', 'latin1'))], /latin1\.json is not UTF-8 text: byte 0xE9 at line 1, column 17 is not part of a UTF-8 character/],
-    ['an endless file', ['load', '/dev/zero'], /^\/dev\/zero is over 1000000 bytes, more than the local database server takes in one request; it was not read further/],
+    ['a device', ['load', '/dev/zero'], /^\/dev\/zero is a device, not a regular file: the record tool reads only regular files/],
+    ['a folder', ['check', dir], /^\/.* is a folder, not a regular file/],
+    // Opening a FIFO waited until something wrote to it, for ever.
+    ['a FIFO', ['load', fifo('waits.json')], /^\/.*waits\.json is a pipe, not a regular file: the record tool reads only regular files/],
     [
       'a file nested 5000 deep',
       ['check', file('deeper.json', `${'['.repeat(5000)}${']'.repeat(5000)}`)],
@@ -165,7 +186,7 @@ describe('a value the database cannot store, or the tool cannot send as given', 
   ] as [string, string[], RegExp][])('refuses %s in one line, before sending, and the server stays up', async (_, args, message) => {
     const before = JSON.stringify(latest);
     const result = await record(...args, '--port', String(server.port));
-    expect(result).toEqual({ code: 1, out: '', err: expect.stringMatching(message) });
+    expect(result).toMatchObject({ code: 1, out: '', err: expect.stringMatching(message) });
     expect(result.err.trimEnd().split('\n')).toHaveLength(1);
     expect((await fetch(server.url)).ok).toBe(true);
     expect(JSON.stringify(latest)).toBe(before);
@@ -181,7 +202,7 @@ describe('a value the database cannot store, or the tool cannot send as given', 
 
     const databaseFile = file('database.json', JSON.stringify({ other: { x: 1 }, My_data: sample.My_data, rules: true }));
     seen = deliveries;
-    expect(await record(...port, 'load', databaseFile)).toEqual({
+    expect(await record(...port, 'load', databaseFile)).toMatchObject({
       code: 0,
       out: `My_data loaded from ${databaseFile} (the file's other nodes, other, rules, were left out)\n`,
       err: '',
@@ -199,7 +220,7 @@ describe('a value the database cannot store, or the tool cannot send as given', 
 
 it('says so when no server answers', async () => {
   const port = String(await freePort());
-  expect(await record('--port', port, 'print')).toEqual({
+  expect(await record('--port', port, 'print')).toMatchObject({
     code: 1,
     out: '',
     err: `no database server answers on 127.0.0.1:${port} (npm start runs one)\n`,
@@ -211,7 +232,7 @@ it('says so when the server hangs up without answering', async () => {
   const hangUp = createServer((socket) => socket.once('data', () => socket.destroy()));
   const port = await new Promise<number>((done) => hangUp.listen(0, '127.0.0.1', () => done((hangUp.address() as AddressInfo).port)));
   try {
-    expect(await record('--port', String(port), 'set', 'company', '"auto"')).toEqual({
+    expect(await record('--port', String(port), 'set', 'company', '"auto"')).toMatchObject({
       code: 1,
       out: '',
       err: `the server on 127.0.0.1:${port} hung up without answering PUT http://127.0.0.1:${port}/My_data/company.json\n`,
@@ -276,11 +297,12 @@ describe('aimed at one platform', () => {
     ['another platform', {}, ['--platform', 'web', 'print'], /--platform is android or ios, not web/],
     ['no platform', {}, ['--platform'], /--platform needs android or ios/],
     [
-      'a database that is no local server',
-      { EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID: 'https://quorvel-android.firebaseio.com' },
-      ['--platform', 'android', 'print'],
-      /EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID is https:\/\/quorvel-android\.firebaseio\.com, not a local database server/,
+      'a write to its live database without a service account',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID: 'https://quorvel-android.firebaseio.com', GOOGLE_APPLICATION_CREDENTIALS: '' },
+      ['--platform', 'android', '--yes', 'delete'],
+      /^writing to https:\/\/quorvel-android\.firebaseio\.com needs a service account/,
     ],
+    ['a setting that is no address', { EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: 'quorvel-ios' }, ['--platform', 'ios', 'print'], /EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS is not an address: quorvel-ios/],
   ])('refuses %s', async (_name, env: Record<string, string>, args, message) => {
     const result = await recordIn(env, ...args);
     expect(result.code).toBe(1);
@@ -297,4 +319,31 @@ it('shortens a long value in the check, with its length', async () => {
   expect(out).toContain(`stops at timeBan: My_data/timeBan holds "${'9'.repeat(59)}… (a text of 990000 characters), not a whole number`);
   expect(out).toContain(`inter "${'i'.repeat(59)}… (a text of 5001 characters) has blanks at its ends`);
   expect(Math.max(...out.split('\n').map((line) => line.length))).toBeLessThan(200);
+});
+
+it('aimed at a database by RECORD_DATABASE_URL: no write without a terminal or --yes, and with --yes a report and a backup', async () => {
+  const backups = mkdtempSync(join(tmpdir(), 'record-backups-'));
+  const live = { RECORD_DATABASE_URL: `http://127.0.0.1:${server.port}`, RECORD_BACKUP_DIR: backups, GOOGLE_APPLICATION_CREDENTIALS: '' };
+  const port = ['--port', String(server.port)];
+  expect((await record(...port, 'load', resolve(__dirname, '../database/sample.json'))).code).toBe(0);
+
+  // The tool's input is a pipe here, as in a script.
+  const refused = await recordIn(live, 'set', 'company', '"admob"');
+  expect(refused).toMatchObject({
+    code: 1,
+    database: `Database: http://127.0.0.1:${server.port} (live)`,
+    err: 'refused, nothing was written: there is no terminal to confirm the write on; run the command in a terminal, or add --yes to write without asking\n',
+  });
+  expect(refused.out).toContain("What changes for the app's users:\n  - Audience Network banners stop on every device\n");
+  expect(readdirSync(backups)).toEqual([]);
+
+  let seen = deliveries;
+  const written = await recordIn(live, 'set', 'company', '"admob"', '--yes');
+  expect(written.code).toBe(0);
+  expect(await nextDelivery(seen)).toEqual({ ...sample.My_data, company: 'admob' });
+  expect(readdirSync(backups)).toHaveLength(1);
+
+  seen = deliveries;
+  expect((await recordIn(live, '--yes', 'undo')).code).toBe(0);
+  expect(await nextDelivery(seen)).toEqual(sample.My_data);
 });

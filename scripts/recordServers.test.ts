@@ -2,8 +2,11 @@
 // each gets one line that says what the server did, and exit code 1; never a
 // success line for a write that the server did not keep. Waits run on fake
 // timers: the tool's time limit is moved, not waited out.
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import http, { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { runRecord } from './lib/recordTool.mjs';
 
@@ -33,6 +36,8 @@ async function record(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runRecord(['--port', String(port), ...args], { out: (line: string) => out.push(line), err: (line: string) => err.push(line) });
+  // Each command that talks to a database says first which one.
+  expect((args[0] === 'print' ? err : out).shift()).toBe(`Database: the local server on 127.0.0.1:${port}`);
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -64,6 +69,8 @@ it.each([
     `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with a redirect (301 to http://127.0.0.1:1/elsewhere.json); the record tool follows no redirects`],
   ['fails with an error of its own', ((_, res) => res.writeHead(500).end('{"error":"disk full"}')) as Handler,
     `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 500: disk full`],
+  ['fails with text that would steer the terminal', ((_, res) => res.writeHead(500).end(JSON.stringify({ error: 'disk\u001b[2J\u001b]0;owned\u0007 full\nnext line\u202e' }))) as Handler,
+    `the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 500: disk\\u001b[2J\\u001b]0;owned\\u0007 full\\nnext line\\u202e`],
   ['hangs up before answering', ((req) => req.socket.destroy()) as Handler,
     `the server on 127.0.0.1:PORT hung up without answering GET ${url('My_data')}`],
 ])('a server that %s: one line, exit code 1', async (_, serve, line) => {
@@ -120,5 +127,49 @@ describe('a JSON server that does not keep what it is sent', () => {
     expect(result.code).toBe(1);
     expect(result.out).toBe('');
     expect(result.err).toContain(withPort(`the server on 127.0.0.1:PORT ${line}`));
+  });
+});
+
+describe('a live database that takes a write and never answers', () => {
+  it('gives up after 5 s, keeps the backup (the write may have gone through) and says how to undo', async () => {
+    const backups = mkdtempSync(join(tmpdir(), 'record-backups-'));
+    let written!: () => void;
+    const sent = new Promise<void>((done) => (written = done));
+    handler = (req, res) => {
+      if (req.method === 'GET') res.writeHead(200, { 'Content-Type': 'application/json', ETag: 'e1' }).end('{"company":"auto"}');
+      else written();
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const err: string[] = [];
+    const result = runRecord(['--database', `http://127.0.0.1:${port}`, '--yes', 'delete'], {
+      env: { RECORD_BACKUP_DIR: backups },
+      out: () => {},
+      err: (line: string) => err.push(line),
+    });
+    await sent;
+    jest.advanceTimersByTime(5000);
+    expect(await result).toBe(1);
+    const [backup] = readdirSync(backups);
+    expect(err).toEqual([
+      withPort(
+        `the database at http://127.0.0.1:PORT did not answer DELETE ${url('My_data')} within 5 s; the write may have gone through: ` +
+          `print shows the record, and undo puts back the one it replaced (kept in ${join(backups, backup)})`,
+      ),
+    ]);
+    expect(JSON.parse(readFileSync(join(backups, backup), 'utf8')).record).toEqual({ company: 'auto' });
+  });
+
+  it.each([
+    [500, '{"error":"internal"}', 'with 500: internal; the write may have gone through', 1],
+    [400, '{"error":"Invalid data; couldn\'t parse JSON object"}', "with 400: Invalid data; couldn't parse JSON object; nothing was written", 0],
+  ])('after a write answered with %i, keeps the backup only where the write may have happened', async (status, body, said, kept) => {
+    const backups = mkdtempSync(join(tmpdir(), 'record-backups-'));
+    handler = (req, res) =>
+      req.method === 'GET' ? res.writeHead(200, { ETag: 'e1' }).end('{"company":"auto"}') : res.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
+    const err: string[] = [];
+    const code = await runRecord(['--database', `http://127.0.0.1:${port}`, '--yes', 'delete'], { env: { RECORD_BACKUP_DIR: backups }, out: () => {}, err: (line: string) => err.push(line) });
+    expect(code).toBe(1);
+    expect(err).toEqual([expect.stringContaining(withPort(`the database at http://127.0.0.1:PORT answered DELETE ${url('My_data')} ${said}`))]);
+    expect(readdirSync(backups)).toHaveLength(kept);
   });
 });

@@ -13,13 +13,15 @@ import { fileURLToPath } from 'node:url';
 
 import { startKeptDatabase } from './lib/keptDatabase.mjs';
 import { DEFAULT_DATABASE_PORT } from './lib/localDatabase.mjs';
-import { describeHolder, probePort } from './lib/portProbe.mjs';
+import { findPortHolder } from './lib/portHolder.mjs';
+import { describeHolder, probePort, refusedOrigins } from './lib/portProbe.mjs';
+import { watchStarters } from './lib/starters.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 /** How long Metro may take to end after Ctrl-C before it is ended by force. */
 const STOP_GRACE_MS = 1500;
-/** How often the script looks whether the process that started it is still there. */
+/** How often the script looks whether npm, or the process that started it, is still there. */
 const PARENT_CHECK_MS = 500;
 
 function fatal(line) {
@@ -65,11 +67,36 @@ function appOrigins(metroPort, settings) {
   return [...hosts.map((host) => `http://${host}:${metroPort}`), `http://${settings.appHost}`];
 }
 
+/** "process 1234 (its command line), " for the program listening on `port`, when it can be seen. */
+async function holderProgram(port) {
+  const found = findPortHolder(port);
+  if (!found) return '';
+  const { loadAppCode } = await import('./lib/loadAppCode.mjs');
+  const { escapeControlCharacters } = loadAppCode('src/diagnostics/terminalText.ts');
+  const command = found.command.length > 200 ? `${found.command.slice(0, 200)}…` : found.command;
+  return `process ${found.pid} (${escapeControlCharacters(command)}), `;
+}
+
 /** Exits when host:port is held by anything but, for the database, a database server; returns what holds it. */
 async function checkPort(host, port, what, { databaseWelcome }) {
   const holder = await probePort(host, port);
   if (holder.kind === 'free' || (holder.kind === 'database' && databaseWelcome)) return holder;
-  return fatal(`Port ${port} on ${host}, wanted for ${what}, is taken by ${describeHolder(holder)}. Stop that program, or choose another port.`);
+  const program = await holderProgram(port);
+  return fatal(`Port ${port} on ${host}, wanted for ${what}, is taken by ${program}${describeHolder(holder)}. Stop that program, or choose another port.`);
+}
+
+/**
+ * Exits, saying what to do, when the database server already on host:port
+ * refuses the pages of this run: it was started for another run's pages (the
+ * other npm start, on another Metro port), and the app here would get no record.
+ */
+async function checkReusable(settings, origins) {
+  const refused = await refusedOrigins(settings.local, settings.port, origins);
+  if (refused.length === 0) return;
+  fatal(
+    `The database server already on ${settings.local}:${settings.port} refuses the app's page at ${refused[0]} (it was started for another npm start's pages): ` +
+      `stop that run first, or give this one a port of its own, e.g. EXPO_PUBLIC_DATABASE_EMULATOR_HOST=127.0.0.1:${settings.port + 1} npm start.`,
+  );
 }
 
 /** Resolves once Metro serves the page on `port`, or never if Metro ends first. */
@@ -116,6 +143,7 @@ if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
   env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
   const holder = await checkPort(settings.local, settings.port, 'the local database server', { databaseWelcome: true });
   if (holder.kind === 'database') {
+    await checkReusable(settings, appOrigins(metroPort, settings));
     console.log(`A database server already answers on ${settings.local}:${settings.port}; the app uses that one.`);
   } else {
     try {
@@ -156,11 +184,15 @@ function stopAll(line) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll());
-// npm does not always pass its own end on: when the process that started this
-// one goes, this one is handed to another parent, and ends what it started.
-const parent = process.ppid;
-setInterval(() => process.ppid !== parent && stopAll(), PARENT_CHECK_MS).unref();
+// npm does not always pass its own end on (killed, or hung up on alone, it
+// leaves the shell it ran this script in): when it goes, so does what this started.
+watchStarters(() => stopAll('npm start ended: npm, which ran it, is gone.'), { everyMs: PARENT_CHECK_MS });
 expo.on('exit', async (code, signal) => {
+  if (!stopping) {
+    const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
+    console.error(`Metro, which serves the web app, ${how}; npm start ends with it.`);
+    process.exitCode = 1;
+  }
   stopping = true;
   await database?.stop();
   process.exit(process.exitCode ?? code ?? (signal ? 1 : 0));

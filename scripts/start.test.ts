@@ -1,6 +1,8 @@
-// `npm start` as a process, on free ports: ports already taken, the database
-// address built into the app, the local database server dying under it, Ctrl-C
-// with a tab still connected, and npm itself ended under it.
+// `npm start` as a process, on free ports: ports already taken (one by a
+// listener that answers a byte a second), a database server of another run,
+// the database address built into the app, the local database server and Metro
+// dying under it, Ctrl-C with a tab still connected, and npm itself ended
+// under it, however it goes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, createServer as createHttpServer, get } from 'node:http';
@@ -11,6 +13,7 @@ import { join, resolve } from 'node:path';
 import sample from '../database/sample.json';
 import { createFirebaseDatabase } from '../src/adapters/database/database';
 import { freePort } from '../src/testing/localDatabaseProcess';
+import { startLocalDatabase } from './lib/localDatabase.mjs';
 
 const SCRIPT = resolve(__dirname, 'start.mjs');
 
@@ -88,14 +91,24 @@ describe('a port that is already taken', () => {
     'another HTTP server': () => createHttpServer((_, res) => res.writeHead(404).end('not here')),
     // It answers GET /.json as a database would, and nothing else.
     'a JSON server': () => createHttpServer((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}')),
+    // An answer that never ends, one byte a second: each byte would restart a limit on silence.
+    'a listener that drips': () =>
+      createServer((socket) => {
+        const answer = `HTTP/1.1 200 OK\r\n${'X-Slow: 1\r\n'.repeat(10_000)}`;
+        let at = 0;
+        const drip = setInterval(() => socket.write(answer[at++]), 1000);
+        socket.on('close', () => clearInterval(drip)).on('error', () => {});
+      }),
   };
 
   it.each([
-    ['the database port', 'a listener that never answers', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by a listener that never answers/],
-    ['the database port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by another HTTP server \(it answered GET \/\.json with status 404\)/],
-    ['the database port', 'a JSON server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by an HTTP server that answers JSON but is no Realtime Database/],
-    ['the Metro port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by another HTTP server/],
-  ] as const)('%s held by %s: says so and exits with 1', async (which, holderName, message) => {
+    ['the database port', 'a listener that never answers', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?a listener that never answers/],
+    ['the database port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?another HTTP server \(it answered GET \/\.json with status 404\)/],
+    ['the database port', 'a JSON server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?an HTTP server that answers JSON but is no Realtime Database/],
+    ['the Metro port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by (?:process \d+ \(.*\), )?another HTTP server/],
+    ['the database port', 'a listener that drips', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?a listener that answers too slowly/],
+    ['the Metro port', 'a listener that drips', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by (?:process \d+ \(.*\), )?a listener that answers too slowly/],
+  ] as const)('%s held by %s: says so, naming the program, and exits with 1', async (which, holderName, message) => {
     const [metroPort, databasePort] = [await freePort(), await freePort()];
     const holder = holders[holderName]();
     const taken = which === 'the Metro port' ? metroPort : databasePort;
@@ -104,8 +117,45 @@ describe('a port that is already taken', () => {
       const run = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}` });
       expect(await run.exited).toEqual({ code: 1, signal: null });
       expect(run.output().match(message)?.[1]).toBe(String(taken));
+      // The holder is this test's own process.
+      expect(run.output()).toContain(`is taken by process ${process.pid} (`);
     } finally {
+      if ('closeAllConnections' in holder) holder.closeAllConnections();
       await closing(holder);
+    }
+  });
+});
+
+describe('a database server that another run started', () => {
+  /** The pages of a run on `metroPort`, as npm start lets them in. */
+  const pagesOf = (metroPort: number, databasePort: number) => [
+    ...['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${metroPort}`),
+    `http://127.0.0.1:${databasePort}`,
+  ];
+
+  it.each([
+    ["another run's Metro port", 'refused, with what to do'],
+    ["this run's Metro port", 'used'],
+  ])('started for the pages on %s: %s', async (_, outcome) => {
+    const forThisRun = outcome === 'used';
+    const [firstMetro, metroPort, databasePort] = [await freePort(), await freePort(), await freePort()];
+    const database = await startLocalDatabase({ port: databasePort, origins: pagesOf(forThisRun ? metroPort : firstMetro, databasePort) });
+    const run = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}` });
+    try {
+      if (forThisRun) {
+        await run.waitFor(/A database server already answers on 127\.0\.0\.1:\d+; the app uses that one\./);
+      } else {
+        expect(await run.exited).toEqual({ code: 1, signal: null });
+        expect(run.output()).toContain(
+          `The database server already on 127.0.0.1:${databasePort} refuses the app's page at http://localhost:${metroPort} (it was started for another npm start's pages): ` +
+            `stop that run first, or give this one a port of its own, e.g. EXPO_PUBLIC_DATABASE_EMULATOR_HOST=127.0.0.1:${databasePort + 1} npm start.`,
+        );
+        expect(run.output()).not.toContain('the app uses that one');
+      }
+    } finally {
+      run.child.kill('SIGINT');
+      await run.exited;
+      await database.stop({ abrupt: true });
     }
   });
 });
@@ -234,17 +284,50 @@ it('builds the app for the address it prints, restarts a dead database server wi
   }
 });
 
-it('ends the database server and itself when npm, its parent, is ended', async () => {
+/** Polls `condition` until it holds; fails once `seconds` have gone by. */
+async function within(seconds: number, what: string, condition: () => Promise<boolean> | boolean) {
+  const deadline = Date.now() + seconds * 1000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`not ${what} within ${seconds} s`);
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+}
+
+it.each([
+  ['ended', 'SIGTERM'],
+  ['killed', 'SIGKILL'],
+  ['hung up on alone', 'SIGHUP'],
+] as const)('ends Metro, the database server and itself within seconds when npm is %s (%s)', async (_, signal) => {
   const [metroPort, databasePort] = [await freePort(), await freePort()];
   const run = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}` }, { viaNpm: true });
+  let below: { pid: number; command: string }[] = [];
   try {
-    await run.waitFor(/The app connects to the database/);
-    const below = descendants(run.child.pid!);
-    expect(await answers(databasePort)).toBe(true);
-    run.child.kill('SIGTERM');
+    await run.waitFor(new RegExp(`Open http://localhost:${metroPort} in a browser`));
+    below = descendants(run.child.pid!);
+    expect(below.some((p) => p.command.includes('guardedDatabaseServer'))).toBe(true);
+    expect(await answers(metroPort)).toBe(true);
+    run.child.kill(signal);
     await run.exited;
-    await until(async () => !(await answers(databasePort)));
-    await until(() => below.every((p) => !existsProcess(p.pid)));
+    await within(5, 'gone', async () => below.every((p) => !existsProcess(p.pid)));
+    expect(await answers(databasePort)).toBe(false);
+    expect(await answers(metroPort)).toBe(false);
+  } finally {
+    run.child.kill('SIGKILL');
+    below.forEach((p) => existsProcess(p.pid) && process.kill(p.pid, 'SIGKILL'));
+  }
+});
+
+it('says why it ends when Metro dies, and ends the database server', async () => {
+  const [metroPort, databasePort] = [await freePort(), await freePort()];
+  const run = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}` });
+  try {
+    await run.waitFor(new RegExp(`Open http://localhost:${metroPort} in a browser`));
+    const metro = descendants(run.child.pid!).find((p) => p.command.includes('expo/bin/cli') && p.command.includes(' start '));
+    if (!metro) throw new Error('no Metro process');
+    process.kill(metro.pid, 'SIGKILL');
+    expect(await run.exited).toEqual({ code: 1, signal: null });
+    expect(run.output()).toContain('Metro, which serves the web app, was ended by SIGKILL; npm start ends with it.');
+    expect(await answers(databasePort)).toBe(false);
   } finally {
     run.child.kill('SIGKILL');
   }

@@ -8,7 +8,7 @@ const steps = [
   ['native project check', 'node', ['scripts/prebuildCheck.mjs']],
   ['native code compile', 'node', ['scripts/nativeCheck.mjs']],
   ['phone bundles', 'node', ['scripts/lib/exportNative.mjs']],
-  ['browser tests', 'node', ['e2e/run.mjs']],
+  ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
 for (const [name, cmd, args] of steps) {

@@ -1,7 +1,8 @@
 // The one place that finds and starts headless Chromium, for the browser tests and
 // the bench alike. Lookup order: CHROMIUM_PATH, then `chromium` on PATH (Debian's
 // package), then the headless Chromium shipped inside the @sparticuz/chromium dev
-// dependency, which unpacks itself to the temp folder on first use.
+// dependency, which unpacks itself to the temp folder on first use and needs a few
+// of the machine's libraries (chromiumLibraries.mjs checks them).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,10 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const CHROMIUM_FLAGS = [
+import { MissingLibrariesError, checkLibraries } from './chromiumLibraries.mjs';
+
+/** The command-line switches every launch of Chromium here takes. */
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -31,21 +35,33 @@ function systemChromium() {
 }
 
 let packaged;
-/** Unpacks the packaged Chromium once per process; later calls share the result. */
+/**
+ * Unpacks the packaged Chromium once per process and checks that the machine has
+ * the libraries it loads; later calls share the result.
+ */
 function packagedChromium() {
-  packaged ??= import('@sparticuz/chromium').then(({ default: bundled }) => bundled.executablePath());
+  packaged ??= import('@sparticuz/chromium')
+    .then(({ default: bundled }) => bundled.executablePath())
+    .then((path) => {
+      checkLibraries(path);
+      return path;
+    });
   return packaged;
 }
 
-/** Which Chromium the launch uses, and where it is: `{ kind: 'system' | 'packaged', path }`. */
+/**
+ * Which Chromium the launch uses, and where it is: `{ kind: 'system' | 'packaged', path }`.
+ * Rejects with MissingLibrariesError (a one-line message naming the Debian
+ * package to install) when the packaged one lacks a library of the machine's.
+ */
 export async function findChromium() {
   const system = systemChromium();
   if (system) return { kind: 'system', path: system };
   return { kind: 'packaged', path: await packagedChromium() };
 }
 
-/** Starts headless Chromium. Close it when done. */
-export async function launchChromium() {
+/** What to launch Chromium with: `{ executablePath, headless, args, env }` for Playwright's launch. */
+export async function chromiumLaunchOptions() {
   const { kind, path } = await findChromium();
   // The packaged build brings its own fonts; point fontconfig at them where the
   // machine has no configuration of its own.
@@ -53,5 +69,25 @@ export async function launchChromium() {
     kind === 'packaged' && !process.env.FONTCONFIG_PATH && !existsSync('/etc/fonts/fonts.conf')
       ? { ...process.env, FONTCONFIG_PATH: join(tmpdir(), 'fonts') }
       : undefined;
-  return chromium.launch({ executablePath: path, headless: true, args: CHROMIUM_FLAGS, env });
+  return { executablePath: path, headless: true, args: CHROMIUM_FLAGS, env };
+}
+
+/** Starts headless Chromium. Close it when done. */
+export async function launchChromium() {
+  return chromium.launch(await chromiumLaunchOptions());
+}
+
+/**
+ * For a command's start: finds Chromium as findChromium does, or, when the
+ * packaged one lacks a library, prints the one line that says what to install
+ * and ends the process.
+ */
+export async function findChromiumOrExit() {
+  try {
+    return await findChromium();
+  } catch (error) {
+    if (!(error instanceof MissingLibrariesError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
 }

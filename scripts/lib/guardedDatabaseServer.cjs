@@ -3,8 +3,9 @@
 // message says where to listen and what to hold:
 //   { port, host, seed, rules, origins }
 // It answers { listening: true } once the port is bound, or { portTaken: true }
-// (and exits) when another program holds it. It ends when the process that
-// started it goes away.
+// (and exits) when another program holds it; to { countListens: true } it
+// answers { listens: n }, the listens its connections hold. It ends when the
+// process that started it goes away.
 //
 // The guard:
 // - a request that makes firebase-server throw (a malformed WebSocket frame, a
@@ -13,8 +14,16 @@
 // - WebSocket and REST requests are taken only without an Origin header (tools
 //   on this machine), with the database's own address (the phone apps' client
 //   sends that) or from the origins given: a web page elsewhere cannot read or
-//   change the database.
+//   change the database;
+// - a connection's listens end with it: firebase-server keeps every listen it
+//   was asked for, and would go on sending each change to connections long
+//   closed (every page reload leaves one), slower with each;
+// - a connection may leave at most MAX_UNPARSED_CHARS of text it sent
+//   unparsed: firebase-server keeps what does not parse yet and parses it again
+//   with every frame, so a flood of unparsable frames would stall everyone.
 'use strict';
+
+const { Buffer } = require('node:buffer');
 
 const FirebaseServer = require('firebase-server');
 
@@ -30,6 +39,13 @@ function guardEmit(target, onThrow) {
     }
   };
 }
+
+/**
+ * How much text a connection may send that does not parse yet: a message the
+ * client splits into frames is parsed once all of it is there. As much as a
+ * REST request may carry.
+ */
+const MAX_UNPARSED_CHARS = 1_000_000;
 
 function note(line) {
   process.stderr.write(`local database server: ${line}\n`);
@@ -68,21 +84,86 @@ function guardRest(httpServer, allows) {
   });
 }
 
+/**
+ * Has the listens made while a connection's message is handled end with that
+ * connection: firebase-server makes each with `on` on a reference of its own
+ * database. Gives `during(socket, work)`, which runs the handling of one of
+ * `socket`'s messages, and `count()`, the listens held.
+ */
+function listensByConnection(server) {
+  let query = server.baseRef;
+  while (!Object.prototype.hasOwnProperty.call(query, 'on')) query = Object.getPrototypeOf(query);
+  const on = query.on;
+  const held = new Map();
+  let live = 0;
+  let handling;
+  query.on = function listen(eventType, callback, ...rest) {
+    const result = on.call(this, eventType, callback, ...rest);
+    if (handling) {
+      live += 1;
+      held.get(handling)?.push(() => {
+        this.off(eventType, callback);
+        live -= 1;
+      });
+    }
+    return result;
+  };
+  return {
+    open(socket) {
+      held.set(socket, []);
+      socket.once('close', () => {
+        held.get(socket)?.forEach((end) => end());
+        held.delete(socket);
+      });
+    },
+    during(socket, work) {
+      handling = socket;
+      try {
+        return work();
+      } finally {
+        handling = undefined;
+      }
+    },
+    count: () => live,
+  };
+}
+
+/** The length of a WebSocket message as firebase-server reads it (text). */
+const messageLength = (data) => (typeof data === 'string' ? data.length : Buffer.byteLength(data));
+
 function guardWebSockets(server, allows) {
+  const listens = listensByConnection(server);
   server.wss.options.verifyClient = ({ origin }) => allows(origin);
   server.wss.removeAllListeners('connection');
   server.wss.on('connection', (socket) => {
-    guardEmit(socket, (error) => {
-      note(`dropped a connection that sent what it cannot handle: ${error.message}`);
+    let dropped = false;
+    const drop = (why) => {
+      // Frames already read may still come through: each is dropped unread.
+      if (dropped) return;
+      dropped = true;
+      note(`dropped a connection ${why}`);
       socket.terminate();
-    });
+    };
+    listens.open(socket);
+    guardEmit(socket, (error) => drop(`that sent what it cannot handle: ${error.message}`));
+    const emit = socket.emit;
+    socket.emit = function boundedEmit(event, ...args) {
+      if (event !== 'message') return emit.call(this, event, ...args);
+      if (dropped) return true;
+      const unparsed = (socket.frameBuffer?.length ?? 0) + messageLength(args[0]);
+      if (unparsed > MAX_UNPARSED_CHARS) {
+        drop(`that left more than ${MAX_UNPARSED_CHARS} characters unparsed`);
+        return true;
+      }
+      return listens.during(socket, () => emit.call(this, event, ...args));
+    };
     try {
       server.handleConnection(socket);
     } catch (error) {
-      note(`dropped a connection at its start: ${error.message}`);
-      socket.terminate();
+      drop(`at its start: ${error.message}`);
     }
   });
+  return listens;
 }
 
 function start({ port, host, seed, rules, origins }) {
@@ -90,7 +171,8 @@ function start({ port, host, seed, rules, origins }) {
   server.setRules(rules);
   const allows = originCheck({ port, origins });
   guardRest(server.https, allows);
-  guardWebSockets(server, allows);
+  const listens = guardWebSockets(server, allows);
+  process.on('message', (message) => message.countListens && process.send({ listens: listens.count() }));
   server.wss.on('listening', () => process.send({ listening: true }));
   server.wss.on('error', (error) => {
     if (error.code === 'EADDRINUSE') process.send({ portTaken: true }, () => process.exit(2));

@@ -73,6 +73,18 @@ export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, host = 
     url: recordUrl(port),
     /** Resolves with the server's exit code and signal once it has ended, stopped or not. */
     exited,
+    /** Resolves with how many listens the server's connections hold. */
+    listens() {
+      return new Promise((done) => {
+        const answer = (message) => {
+          if (typeof message.listens !== 'number') return;
+          child.off('message', answer);
+          done(message.listens);
+        };
+        child.on('message', answer);
+        child.send({ countListens: true });
+      });
+    },
     /**
      * Stops the server. It waits for its clients to disconnect first, unless
      * `abrupt`, which ends it at once, as a crash would, dropping every connection.

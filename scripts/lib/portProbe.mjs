@@ -6,42 +6,53 @@ import { request } from 'node:http';
 
 import { connectWebSocket } from './webSocketClient.mjs';
 
-/** How long a listener may take to answer before it counts as silent. */
+/** How long a listener may take to give its whole answer, to each of the two questions. */
 const ANSWER_TIMEOUT_MS = 2000;
 
 function getJson(host, port) {
   return new Promise((done) => {
-    const req = request({ host, port, path: '/.json', timeout: ANSWER_TIMEOUT_MS, agent: false }, (res) => {
+    // The limit is on the whole answer: one that comes a byte at a time counts as too slow.
+    let heard = false;
+    const limit = setTimeout(() => {
+      done({ kind: heard ? 'slow' : 'silent' });
+      req.destroy();
+    }, ANSWER_TIMEOUT_MS);
+    const settle = (holder) => {
+      clearTimeout(limit);
+      done(holder);
+    };
+    const req = request({ host, port, path: '/.json', agent: false }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => (body += chunk));
-      res.on('error', () => done({ kind: 'notHttp' }));
+      res.on('error', () => settle({ kind: 'notHttp' }));
       res.on('end', () => {
-        if (res.statusCode !== 200) return done({ kind: 'http', status: res.statusCode });
+        if (res.statusCode !== 200) return settle({ kind: 'http', status: res.statusCode });
         try {
           JSON.parse(body);
-          done({ kind: 'json' });
+          settle({ kind: 'json' });
         } catch {
-          done({ kind: 'http', status: res.statusCode });
+          settle({ kind: 'http', status: res.statusCode });
         }
       });
     });
-    req.on('timeout', () => {
-      done({ kind: 'silent' });
-      req.destroy();
-    });
-    req.on('error', (error) => done(error.code === 'ECONNREFUSED' ? { kind: 'free' } : { kind: 'notHttp' }));
+    req.on('socket', (socket) => socket.once('data', () => (heard = true)));
+    req.on('error', (error) => settle(error.code === 'ECONNREFUSED' ? { kind: 'free' } : { kind: 'notHttp' }));
     req.end();
   });
 }
 
-/** Whether host:port greets a WebSocket with the Realtime Database's handshake ({"t":"c","d":{"t":"h",…}}). */
-async function greetsLikeRealtimeDatabase(host, port) {
+/**
+ * Whether host:port greets a WebSocket with the Realtime Database's handshake
+ * ({"t":"c","d":{"t":"h",…}}): true, false, or 'refused' when it refuses a
+ * WebSocket from a page at `origin`.
+ */
+async function greetsLikeRealtimeDatabase(host, port, origin) {
   let connection;
   const timeUp = new Promise((done) => setTimeout(done, ANSWER_TIMEOUT_MS, null).unref());
   const greeting = (async () => {
-    connection = await connectWebSocket({ host, port });
-    if (!connection.next) return false;
+    connection = await connectWebSocket({ host, port, origin });
+    if (!connection.next) return connection.refused === 401 && origin ? 'refused' : false;
     for (let message = await connection.next(); message !== null; message = await connection.next()) {
       const parsed = JSON.parse(message);
       if (parsed?.t === 'c') return parsed.d?.t === 'h';
@@ -50,7 +61,7 @@ async function greetsLikeRealtimeDatabase(host, port) {
   })().catch(() => false);
   const found = await Promise.race([greeting, timeUp]);
   connection?.close?.();
-  return found === true;
+  return found ?? false;
 }
 
 /**
@@ -60,12 +71,20 @@ async function greetsLikeRealtimeDatabase(host, port) {
  * - { kind: 'json' }: an HTTP server that answers GET /.json with JSON but is no Realtime Database;
  * - { kind: 'http', status }: an HTTP server that answers otherwise;
  * - { kind: 'silent' }: a listener that takes the connection but answers nothing;
+ * - { kind: 'slow' }: a listener that began to answer but had not finished in time;
  * - { kind: 'notHttp' }: a listener that answers, or hangs up, without speaking HTTP.
+ * Each of its two questions gets ANSWER_TIMEOUT_MS for its whole answer.
  */
 export async function probePort(host, port) {
   const holder = await getJson(host, port);
   if (holder.kind !== 'json') return holder;
-  return (await greetsLikeRealtimeDatabase(host, port)) ? { kind: 'database' } : holder;
+  return (await greetsLikeRealtimeDatabase(host, port)) === true ? { kind: 'database' } : holder;
+}
+
+/** The origins (web pages) whose WebSocket the database server on host:port refuses. */
+export async function refusedOrigins(host, port, origins) {
+  const answers = await Promise.all(origins.map((origin) => greetsLikeRealtimeDatabase(host, port, origin)));
+  return origins.filter((_, i) => answers[i] === 'refused');
 }
 
 /** How a taken port answered, in a few words for a console line. */
@@ -79,6 +98,8 @@ export function describeHolder(holder) {
       return `another HTTP server (it answered GET /.json with status ${holder.status})`;
     case 'silent':
       return `a listener that never answers (nothing came back within ${ANSWER_TIMEOUT_MS / 1000} s)`;
+    case 'slow':
+      return `a listener that answers too slowly (its answer was not complete after ${ANSWER_TIMEOUT_MS / 1000} s)`;
     default:
       return 'a listener that does not speak HTTP';
   }

@@ -1,8 +1,9 @@
-// Reading a record file for the record tool: at most as many bytes as the local
-// database server takes in one request (a device or an endless file is never
-// read whole), and only UTF-8 text, with the place of the first byte that is not.
+// Reading a record file (or a key file) for the record tool: only a regular
+// file, opened without waiting (a pipe such as <(sleep 30), a FIFO or a device
+// is refused at once, never waited on), at most `maxBytes` of it, and only
+// UTF-8 text, with the place of the first byte that is not.
 import { Buffer } from 'node:buffer';
-import { closeSync, openSync, readSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 
 /**
  * The file could not be read as a record file; the message starts with the
@@ -37,27 +38,44 @@ function firstBadByte(bytes) {
   return lead;
 }
 
-/** The text of `file` (without an editor's byte order mark), refusing more than `maxBytes`. */
-export function readRecordFile(file, maxBytes) {
+/** What a file that is not a regular one is, for the line that refuses it. */
+function kindOfFile(stats) {
+  if (stats.isDirectory()) return 'a folder';
+  if (stats.isFIFO()) return 'a pipe';
+  if (stats.isSocket()) return 'a socket';
+  return 'a device';
+}
+
+/**
+ * The text of `file` (without an editor's byte order mark), refusing anything
+ * but a regular file and more than `maxBytes`; `tooLong` ends the line for a
+ * longer file, and `inspect` may refuse the file by its stats before it is read.
+ */
+export function readRecordFile(file, maxBytes, { tooLong = 'more than the local database server takes in one request', inspect = () => {} } = {}) {
   let fd;
   try {
-    fd = openSync(file, 'r');
+    // Without O_NONBLOCK, opening a FIFO waits until something writes to it.
+    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
     throw new RecordFileError(`cannot read ${file}: ${error.message}`);
   }
   const buffer = Buffer.alloc(maxBytes + 1);
   let length = 0;
   try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile()) throw new RecordFileError(`${file} is ${kindOfFile(stats)}, not a regular file: the record tool reads only regular files`);
+    inspect(stats);
     for (let read = -1; read !== 0 && length <= maxBytes; length += read) {
       read = readSync(fd, buffer, length, buffer.length - length, null);
     }
   } catch (error) {
+    if (error instanceof RecordFileError) throw error;
     throw new RecordFileError(`cannot read ${file}: ${error.message}`);
   } finally {
     closeSync(fd);
   }
   if (length > maxBytes) {
-    throw new RecordFileError(`${file} is over ${maxBytes} bytes, more than the local database server takes in one request; it was not read further`);
+    throw new RecordFileError(`${file} is over ${maxBytes} bytes, ${tooLong}; it was not read further`);
   }
   const bytes = buffer.subarray(0, length);
   try {

@@ -1,16 +1,31 @@
-// One request of the record tool to a database server's REST interface: a time
-// limit for the whole exchange, no redirects followed, and for whatever the
-// server does instead of answering with JSON, one line that says what it did.
+// One request of the record tool to a database's REST interface: a time limit
+// for the whole exchange, no redirects followed, and for whatever the server
+// does instead of answering with JSON, one line that says what it did.
 import { Buffer } from 'node:buffer';
-import { request } from 'node:http';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
+import { escapeControls } from './outsideText.mjs';
 
 /** How long one request may take, from connecting to the last byte of the answer. */
 export const REQUEST_LIMIT_MS = 5000;
 /** The largest answer taken: more than any record the local server holds. */
 const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 
-/** The server did not answer as a database does; the message says what it did. */
-export class ServerFault extends Error {}
+/**
+ * The server did not answer as a database does; the message says what it did.
+ * `status` is the HTTP status of an answer that refused the request, and
+ * `etag` the ETag it came with.
+ */
+export class ServerFault extends Error {
+  constructor(message, { status, etag, sent = true } = {}) {
+    super(message);
+    this.status = status;
+    this.etag = etag;
+    /** False when the request surely never reached the server (nothing can have been written). */
+    this.sent = sent;
+  }
+}
 
 /** The start of `text`, quoted, for a line. */
 function opening(text) {
@@ -18,52 +33,72 @@ function opening(text) {
   return JSON.stringify(text.length > 40 ? `${start}…` : start);
 }
 
+/** A database that does not exist answers every request with 404. */
+const NOT_FOUND_HINT = ' (no Realtime Database at this address: check it in the Firebase console)';
+
 /** The value of a complete answer, or the fault it shows. */
 function answerValue(res, text, { server, what }) {
   const status = res.statusCode;
   if (status >= 300 && status < 400) {
-    const to = res.headers.location ? ` to ${res.headers.location}` : '';
-    throw new ServerFault(`${server} answered ${what} with a redirect (${status}${to}); the record tool follows no redirects`);
+    const to = res.headers.location ? ` to ${escapeControls(res.headers.location)}` : '';
+    throw new ServerFault(`${server} answered ${what} with a redirect (${status}${to}); the record tool follows no redirects`, { status });
   }
   let value;
   try {
     value = JSON.parse(text);
   } catch {
-    if (status < 300) throw new ServerFault(`${server} answered ${what} with ${status} but not with JSON (it began ${opening(text)}): no Realtime Database answers so`);
+    if (status < 300) throw new ServerFault(`${server} answered ${what} with ${status} but not with JSON (it began ${opening(text)}): no Realtime Database answers so`, { status });
   }
   if (status >= 300) {
-    const reason = typeof value?.error === 'string' ? `: ${value.error}` : '';
-    throw new ServerFault(`${server} answered ${what} with ${status}${reason}`);
+    const reason = typeof value?.error === 'string' ? `: ${escapeControls(value.error)}` : '';
+    const hint = status === 404 ? NOT_FOUND_HINT : '';
+    throw new ServerFault(`${server} answered ${what} with ${status}${reason}${hint}`, { status, etag: res.headers.etag });
   }
   return value;
 }
 
+/** The line for a connection that failed before any answer. */
+function connectionFault(error, { database, server, what }) {
+  const host = new URL(database.origin).host;
+  if (error.code === 'ECONNREFUSED') {
+    return database.live ? `no database server answers at ${database.origin} (the connection was refused)` : `no database server answers on ${host} (npm start runs one)`;
+  }
+  if (error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN') {
+    return `the database's host ${host} is not known (${error.code}): check the address in --database or RECORD_DATABASE_URL, and the network`;
+  }
+  if (/CERT|SSL|TLS/.test(error.code ?? '')) return `no secure connection to ${database.origin}: ${error.message}`;
+  return `${server} hung up without answering ${what}`;
+}
+
 /**
  * Sends `method` for the node at `path` (such as "My_data/company") with the
- * JSON text `body`, if any, to the server on 127.0.0.1:port; resolves with the
- * value it answers, or rejects with a ServerFault.
+ * JSON text `body`, if any, and the extra `headers`, to `database` (see
+ * recordDatabase.mjs); resolves with { value, etag } of the answer, or rejects
+ * with a ServerFault.
  */
-export function restRequest({ port, method, path, body }) {
-  const url = `http://127.0.0.1:${port}/${path}.json`;
-  const context = { server: `the server on 127.0.0.1:${port}`, what: `${method} ${url}` };
+export function restRequest({ database, method, path, body, headers = {} }) {
+  const url = new URL(`/${path}.json`, database.origin);
+  const context = { database, server: database.server, what: `${method} ${url.href}` };
   const { server, what } = context;
   return new Promise((done, fail) => {
     let answering = false;
-    const stop = (line) => {
+    const stop = (line, options) => {
       clearTimeout(limit);
       req.destroy();
-      fail(new ServerFault(line));
+      fail(new ServerFault(line, options));
     };
     const seconds = REQUEST_LIMIT_MS / 1000;
     const limit = setTimeout(
       () => stop(answering ? `${server} did not finish its answer to ${what} within ${seconds} s` : `${server} did not answer ${what} within ${seconds} s`),
       REQUEST_LIMIT_MS,
     );
-    const headers = body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
-    const req = request({ host: '127.0.0.1', port, method, path: `/${path}.json`, headers, agent: false });
-    req.on('error', (error) =>
-      stop(error.code === 'ECONNREFUSED' ? `no database server answers on 127.0.0.1:${port} (npm start runs one)` : `${server} hung up without answering ${what}`),
-    );
+    const bodyHeaders = body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
+    const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const req = request(url, { method, headers: { ...headers, ...bodyHeaders }, agent: false });
+    req.on('error', (error) => {
+      const refused = error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN';
+      stop(connectionFault(error, context), { sent: !refused });
+    });
     req.on('response', (res) => {
       answering = true;
       const chunks = [];
@@ -78,7 +113,7 @@ export function restRequest({ port, method, path, body }) {
         if (!res.complete) return stop(`${server} hung up in the middle of its answer to ${what}`);
         clearTimeout(limit);
         try {
-          done(answerValue(res, Buffer.concat(chunks).toString('utf8'), context));
+          done({ value: answerValue(res, Buffer.concat(chunks).toString('utf8'), context), etag: res.headers.etag });
         } catch (error) {
           fail(error);
         }

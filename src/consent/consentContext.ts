@@ -6,7 +6,7 @@ import type { ConsentFlow } from './consentFlow';
 // page stack's code stays out of that bundle.
 
 /** What the screens see of the launch's consent flow. */
-export type ConsentView = Pick<ConsentFlow, 'privacyOptionsRequired' | 'showPrivacyOptions' | 'consentFormUp'>;
+export type ConsentView = Pick<ConsentFlow, 'privacyOptionsRequired' | 'showPrivacyOptions' | 'consentForm'>;
 
 /** The launch's consent flow; absent where consent is not gathered (tests of single screens). */
 export const ConsentContext = createContext<ConsentView | null>(null);

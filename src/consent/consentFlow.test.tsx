@@ -56,7 +56,7 @@ describe('the consent flow', () => {
     expect(requests()).toEqual(['initialize', 'load', 'fan load']);
     expect(services.consent.calls).toEqual(['storedInfo', 'requestInfoUpdate', 'showFormIfRequired']);
     expect(flow.privacyOptionsRequired.get()).toBe(false);
-    expect(flow.consentFormUp.get()).toBe(false);
+    expect(flow.consentForm.get()).toBe('done');
     expect(services.lines).toEqual([]);
     expect(services.audienceNetwork.trackingEnabled).toEqual([]);
     // Later requests go straight through.
@@ -69,13 +69,13 @@ describe('the consent flow', () => {
     await settle();
     cardAds();
     expect(services.consent.formOpen()).toBe(true);
-    expect(flow.consentFormUp.get()).toBe(true);
+    expect(flow.consentForm.get()).toBe('up');
     expect(requests()).toEqual([]);
     expect(flow.privacyOptionsRequired.get()).toBe(false);
 
     services.consent.answer(GATHERED);
     await settle();
-    expect(flow.consentFormUp.get()).toBe(false);
+    expect(flow.consentForm.get()).toBe('done');
     expect(requests()).toEqual(['initialize', 'load', 'fan load']);
     expect(flow.privacyOptionsRequired.get()).toBe(true);
     expect(services.lines).toEqual([]);
@@ -99,15 +99,18 @@ describe('the consent flow', () => {
 
   it('with consent from an earlier launch, lets the ads go at once while the update runs', async () => {
     let finishUpdate: (info: ConsentInfo) => void = () => {};
-    const { services, cardAds, requests } = launch((s) => {
+    const { services, flow, cardAds, requests } = launch((s) => {
       s.consent.stored = GATHERED;
       s.consent.requestInfoUpdate = () => new Promise((resolve) => (finishUpdate = resolve));
     });
     await settle();
     cardAds();
     expect(requests()).toEqual(['initialize', 'load', 'fan load']);
+    // Until the update answers, whether a form is needed is not known.
+    expect(flow.consentForm.get()).toBe('pending');
     finishUpdate(GATHERED);
     await settle();
+    expect(flow.consentForm.get()).toBe('done');
     expect(services.admob.configurations).toHaveLength(1);
   });
 
@@ -115,12 +118,13 @@ describe('the consent flow', () => {
     [GATHERED, 'ads follow the consent stored from an earlier launch', ['initialize', 'load', 'fan load']],
     [NOTHING, 'ads wait for the next launch', []],
   ])('when the update fails (stored %j), goes on and says what the ads do: %s', async (stored, outlook, expected) => {
-    const { services, cardAds, requests } = launch((s) => {
+    const { services, flow, cardAds, requests } = launch((s) => {
       s.consent.stored = stored;
       s.consent.update = new Error('The Internet connection appears to be offline.');
     });
     cardAds();
     await settle();
+    expect(flow.consentForm.get()).toBe('done');
     expect(requests()).toEqual(expected);
     expect(services.consent.calls).toEqual(['storedInfo', 'requestInfoUpdate']);
     expect(services.lines).toEqual([

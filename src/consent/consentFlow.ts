@@ -2,9 +2,11 @@ import type {
   AdMobClient,
   AudienceNetworkClient,
   BuildSettings,
+  Clock,
   ConsentClient,
   ConsentInfo,
   Print,
+  TimerHandle,
   TrackingPermission,
   TrackingStatus,
 } from '../services';
@@ -25,11 +27,19 @@ export interface ConsentFlow {
   start(): Promise<void>;
   /** Whether the user must be offered the privacy options form. */
   privacyOptionsRequired: LiveValue<boolean>;
-  /** Whether the launch's consent form is up (asked for because consent is required, not yet answered). */
-  consentFormUp: LiveValue<boolean>;
+  /** Where the launch's consent form is: see ConsentFormStage. */
+  consentForm: LiveValue<ConsentFormStage>;
   /** Shows the privacy options form, where the user changes their choice. */
   showPrivacyOptions(): Promise<void>;
 }
+
+/**
+ * Where the launch's consent form is: 'pending' until the consent information
+ * update has answered; 'up' while the form is asked for because consent is
+ * required and not yet answered; 'done' once the update has said no form is
+ * needed, the form has closed, or the consent service has failed.
+ */
+export type ConsentFormStage = 'pending' | 'up' | 'done';
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -72,7 +82,7 @@ function trackingAnswer({ print, tracking, audienceNetwork }: ConsentFlowService
 export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate): ConsentFlow {
   const { print, consent, admob, settings } = services;
   const privacyOptionsRequired = createLiveValue(false);
-  const consentFormUp = createLiveValue(false);
+  const consentForm = createLiveValue<ConsentFormStage>('pending');
   const { readTracking, tellTracking } = trackingAnswer(services);
   let started = false;
   let privacyFormUp = false;
@@ -118,21 +128,22 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
       (reason) => `Consent information could not be updated (${reason}): ${adsOutlook(stored)}`,
     );
     if (!updated) {
+      consentForm.set('done');
       if (stored.canRequestAds) await afterConsent();
       return;
     }
-    if (!updated.canRequestAds) consentFormUp.set(true);
+    consentForm.set(updated.canRequestAds ? 'done' : 'up');
     const answered = await attempt(
       () => consent.showFormIfRequired(),
       (reason) => `Consent form could not be shown (${reason}): ${adsOutlook(updated)}`,
     );
-    consentFormUp.set(false);
+    consentForm.set('done');
     if (take(answered ?? updated).canRequestAds) await afterConsent();
   }
 
   return {
     privacyOptionsRequired,
-    consentFormUp,
+    consentForm,
     async start() {
       if (started) return;
       started = true;
@@ -153,19 +164,39 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
 }
 
 /**
- * Runs `action` now when no consent form is up, else once it has closed, so
- * that nothing else asks the user anything while the form does. Returns a
- * function that drops the action if it has not run yet.
+ * How long something that must not ask the user anything over the consent
+ * form waits for the consent information update's answer.
  */
-export function afterConsentForm(formUp: LiveValue<boolean>, action: () => void): () => void {
-  if (!formUp.get()) {
+export const CONSENT_ANSWER_WAIT_MS = 30_000;
+
+/**
+ * Runs `action` once the launch's consent form is done with (the update said
+ * none is needed, or the form closed), so that nothing else asks the user
+ * anything while the form does. An update that gives no answer within
+ * CONSENT_ANSWER_WAIT_MS is not waited for any longer; a form that is up is.
+ * Returns a function that drops the action if it has not run yet.
+ */
+export function afterConsentForm(form: LiveValue<ConsentFormStage>, clock: Clock, action: () => void): () => void {
+  if (form.get() === 'done') {
     action();
     return () => {};
   }
-  const stop = formUp.subscribe(() => {
-    if (formUp.get()) return;
+  let bound: TimerHandle | null = null;
+  const drop = () => {
     stop();
+    if (bound !== null) clock.clearTimeout(bound);
+    bound = null;
+  };
+  const run = () => {
+    drop();
     action();
+  };
+  const stop = form.subscribe(() => {
+    if (form.get() === 'done') run();
   });
-  return stop;
+  bound = clock.setTimeout(() => {
+    bound = null;
+    if (form.get() === 'pending') run();
+  }, CONSENT_ANSWER_WAIT_MS);
+  return drop;
 }

@@ -7,16 +7,17 @@ import { Home_screen } from '../screens/home_screen';
 import { ServicesProvider } from '../servicesContext';
 import { fakeServices } from '../testing/fakeServices';
 import { ConsentContext } from './consentContext';
+import { CONSENT_ANSWER_WAIT_MS, type ConsentFormStage } from './consentFlow';
 
 // The home screen's cards have their own tests; here they only need to render.
 jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn(() => () => {}) }));
 
 const Stack = createNativeStackNavigator();
 
-function renderHome(services = fakeServices(), consentFormUp = createLiveValue(false)) {
+function renderHome(services = fakeServices(), consentForm = createLiveValue<ConsentFormStage>('done')) {
   const choices = {
     privacyOptionsRequired: createLiveValue(false),
-    consentFormUp,
+    consentForm,
     showPrivacyOptions: jest.fn(async () => {}),
   };
   render(
@@ -66,16 +67,34 @@ describe('the rating prompt of the home screen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('waits while the launch consent form is up, and comes once it has closed', async () => {
-    const services = fakeServices();
-    const formUp = createLiveValue(true);
-    renderHome(services, formUp);
-    await screen.findByText('Step 4');
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(services.dialogs.ratings).toHaveLength(0);
-
-    await act(async () => formUp.set(false));
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(services.dialogs.ratings).toHaveLength(1);
-  });
+  // Each case: the consent form's stage when the home screen starts, the
+  // stages it moves to ([milliseconds from the start, stage]), and when the
+  // prompt comes (milliseconds from the start).
+  it.each([
+    ['no form needed, known before the home screen', 'done', [], 0],
+    ['no form needed, answered after 8 s', 'pending', [[8000, 'done']], 8000],
+    ['a form needed, answered after 8 s and closed at 28 s', 'pending', [[8000, 'up'], [28_000, 'done']], 28_000],
+    ['a form up for longer than the wait for the answer', 'pending', [[1000, 'up'], [50_000, 'done']], 50_000],
+    ['a form up from the start, closed after 3 s', 'up', [[3000, 'done']], 3000],
+    ['a consent service that never answers', 'pending', [], CONSENT_ANSWER_WAIT_MS],
+  ] as [string, ConsentFormStage, [number, ConsentFormStage][], number][])(
+    'waits until the launch consent form is done with: %s',
+    async (_case, first, changes, comesAtMs) => {
+      const services = fakeServices();
+      const form = createLiveValue<ConsentFormStage>(first);
+      renderHome(services, form);
+      await screen.findByText('Step 4');
+      const stageAt = new Map(changes);
+      let cameAtMs: number | null = null;
+      for (let now = 0; now <= 60_000 && cameAtMs === null; now += 500) {
+        const stage = stageAt.get(now);
+        if (stage) await act(async () => form.set(stage));
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        if (services.dialogs.ratings.length > 0) cameAtMs = now;
+        else await act(() => jest.advanceTimersByTimeAsync(500));
+      }
+      expect(cameAtMs).toBe(comesAtMs);
+      expect(services.dialogs.ratings).toHaveLength(1);
+    },
+  );
 });

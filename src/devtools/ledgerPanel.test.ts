@@ -120,7 +120,7 @@ describe('openLedgerPanel', () => {
     services.preferences.failNextRead();
     const panel = open(services);
     await jest.advanceTimersByTimeAsync(0);
-    expect(panel.rows()).toMatchObject({ preferences: 'not opened: storage read failed', adsClickCount: 'not read' });
+    expect(panel.rows()).toMatchObject({ preferences: 'not opened: the preferences could not be loaded (listing the stored keys): Error: storage read failed', adsClickCount: 'not read' });
     await jest.advanceTimersByTimeAsync(LEDGER_REFRESH_MS);
     expect(panel.rows()).not.toHaveProperty('preferences');
     expect(panel.rows().adsClickCount).toBe('1');

@@ -9,16 +9,22 @@ import { ConsentContext } from '../consent/consentContext';
 import { createLazyNavigation } from '../navigation/lazyNavigation';
 import { consolePrint } from '../adapters/device/print';
 import { loadWithRetry } from '../adapters/timing/retryingLoad';
+import { createLiveValue } from '../overlays/liveValue';
 import { LaunchGate } from './launchGate';
 import { prefetchHome } from './launchPrefetch';
+import { FAILURES_BEFORE_NOTICE } from './loadNotice';
 import { ServicesProvider } from '../servicesContext';
 
 installChunkLoader();
 
-// Asked for at once, so that it downloads while the splash is drawn and shown.
-const appChunk = loadWithRetry(() => import('./appChunk'), 'App code', { clock: systemClock, print: consolePrint }).then(
-  ({ runAppCode }) => runAppCode(),
-);
+// Asked for at once, so that it downloads while the splash is drawn and shown;
+// after a few failed loads the splash says that there is no connection.
+const stalled = createLiveValue(false);
+const appChunk = loadWithRetry(() => import('./appChunk'), 'App code', {
+  clock: systemClock,
+  print: consolePrint,
+  onFailure: (failures) => failures >= FAILURES_BEFORE_NOTICE && stalled.set(true),
+}).then(({ runAppCode }) => runAppCode());
 const app = appChunk.then(({ MyApp }) => MyApp);
 const adsGate = createAdsGate();
 const services = createServices(createLazyNavigation(appChunk.then(({ appNavigation }) => appNavigation)), adsGate);
@@ -36,7 +42,7 @@ export function AppRoot() {
   return (
     <ServicesProvider services={services}>
       <ConsentContext.Provider value={consentFlow}>
-        <LaunchGate app={app} prefetch={prefetch} />
+        <LaunchGate app={app} prefetch={prefetch} stalled={stalled} />
       </ConsentContext.Provider>
     </ServicesProvider>
   );

@@ -4,10 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { createNavigation, navigationRef } from '../navigation/navigation';
 import { LaunchGate } from './launchGate';
+import { FAILURES_BEFORE_NOTICE, NO_CONNECTION_TEXT } from './loadNotice';
+import { loadWithRetry } from '../adapters/timing/retryingLoad';
 import { MyApp } from '../main';
 import { ServicesProvider } from '../servicesContext';
-import { fakeServices } from '../testing/fakeServices';
+import { fakeClock, fakeServices } from '../testing/fakeServices';
 import { recordNativeLoops } from '../testing/nativeLoops';
+import { createLiveValue, type LiveValue } from '../overlays/liveValue';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -16,15 +19,15 @@ afterEach(() => {
 });
 
 /** The gate with the real app, whose code "arrives" when the test says so. */
-function renderGate() {
+function renderGate({ app: given, stalled }: { app?: Promise<ComponentType>; stalled?: LiveValue<boolean> } = {}) {
   const native = recordNativeLoops();
   let arrive: () => void = () => {};
-  const app = new Promise<ComponentType>((resolve) => (arrive = () => resolve(MyApp)));
+  const app = given ?? new Promise<ComponentType>((resolve) => (arrive = () => resolve(MyApp)));
   const prefetch = jest.fn();
   const services = fakeServices({ navigation: createNavigation(navigationRef) });
   render(
     <ServicesProvider services={services}>
-      <LaunchGate app={app} prefetch={prefetch} />
+      <LaunchGate app={app} prefetch={prefetch} stalled={stalled} />
     </ServicesProvider>,
   );
   const appArrives = () => act(async () => arrive());
@@ -90,5 +93,34 @@ describe('LaunchGate', () => {
     await appArrives();
     advance(6000);
     expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('says on the splash, after the first few failed loads of the app code, that there is no connection, and goes on as usual once it loads', async () => {
+    const stalled = createLiveValue(false);
+    let failing = true;
+    const app = loadWithRetry(
+      async () => {
+        if (failing) throw new Error('Loading chunk 1 failed.');
+        return MyApp;
+      },
+      'App code',
+      { clock: fakeClock(), print: () => {}, onFailure: (failures) => failures >= FAILURES_BEFORE_NOTICE && stalled.set(true) },
+    );
+    renderGate({ app, stalled });
+    // Tries at 0, 1 and 3 s: the third failure brings the sentence.
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // It stays while the tries go on, and the splash with it.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+
+    failing = false;
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    advance(0);
+    expect(routeNames()).toEqual(['Home_screen']);
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
   });
 });

@@ -59,7 +59,7 @@ export function Home_screen() {
   // Side by side on a wide window, each card at most as wide as keeps its picture recognisable.
   const { width } = useContentBox();
   const columns = homeColumns(width);
-  const consentFormUp = useConsentView()?.consentFormUp;
+  const consentForm = useConsentView()?.consentForm;
   const contentDrawn = useContentDrawn(shown);
   const [showing] = useState(createScreenShowing);
 
@@ -67,14 +67,14 @@ export function Home_screen() {
   // its banner strip's, which wait for `showing` from their (passive) effects.
   useLayoutEffect(() => {
     // Once per home screen, once it is shown; the list shows without waiting
-    // for the prompt, which waits for the launch's consent form if that is up.
+    // for the prompt, which waits until the launch's consent form is done with.
     if (promptStarted.current || !shown) return;
     const start = () => {
       promptStarted.current = true;
       void ratingPrompt.start();
     };
-    return consentFormUp ? afterConsentForm(consentFormUp, start) : start();
-  }, [ratingPrompt, consentFormUp, shown]);
+    return consentForm ? afterConsentForm(consentForm, services.clock, start) : start();
+  }, [ratingPrompt, consentForm, services.clock, shown]);
   useLayoutEffect(() => {
     if (shown) showing.show();
   }, [showing, shown]);

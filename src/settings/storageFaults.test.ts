@@ -13,7 +13,7 @@ import { selectStep } from '../widgets/selectStep';
 
 const NOW = new Date(2024, 2, 14, 9, 30, 0, 125).getTime();
 const HOUR_MICROS = 3_600_000_000;
-const READ_FAILED = 'Error: storage read failed';
+const READ_FAILED = 'PreferenceReadError: the preferences could not be loaded (listing the stored keys): Error: storage read failed';
 
 let services: FakeServices;
 
@@ -213,5 +213,8 @@ it('a reload that fails leaves the resume working from memory', async () => {
   services.lifecycle.emit('resumed');
   await settle();
   expect(stored('adsClickCount')).toBe(0);
-  expect(services.lines).toEqual([`B${'a'.repeat(18)}ck 0 getF${'i'.repeat(19)}re 3 `]);
+  expect(services.lines).toEqual([
+    'the preferences could not be reloaded (listing the stored keys): Error: storage read failed; the values in memory stay',
+    `B${'a'.repeat(18)}ck 0 getF${'i'.repeat(19)}re 3 `,
+  ]);
 });

@@ -6,7 +6,7 @@ import { createAdMobClient } from './admob.native';
 
 // The SDK's native parts cannot run here: interstitials are fakes that let a
 // test send the SDK's events, and the banner view is a plain view.
-type SdkListener = (event: { type: string }) => void;
+type SdkListener = (event: { type: string; payload?: unknown }) => void;
 // `showFails` makes the next show() fail as the SDK does: a rejected promise when
 // the show does not happen (not loaded, already asked, refused by the platform), a
 // throw when the ad has been destroyed.
@@ -25,6 +25,7 @@ jest.mock('react-native-google-mobile-ads', () => {
       openAdInspector: () => (mockInspector.opened++, mockInspector.fails ? Promise.reject(new Error('not a test device')) : Promise.resolve()),
     }),
     MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
+    AgeRestrictedTreatment: { CHILD: 'child', TEEN: 'teen', UNSPECIFIED: 'unspecified' },
     BannerAd: (props: object) => <View testID="sdk-banner" {...props} />,
     InterstitialAd: {
       createForAdRequest(unitId: string) {
@@ -81,9 +82,24 @@ describe('the native AdMob client', () => {
     client.setRequestConfiguration({ childDirected: false, underAgeOfConsent: true, maxAdContentRating: 'T' });
     client.setRequestConfiguration({ maxAdContentRating: 'MA' });
     expect(mockConfigurations).toEqual([
-      { tagForChildDirectedTreatment: false, tagForUnderAgeOfConsent: true, maxAdContentRating: 'T' },
+      { ageRestrictedTreatment: 'teen', maxAdContentRating: 'T' },
       { maxAdContentRating: 'MA' },
     ]);
+  });
+
+  it.each([
+    [{ childDirected: true }, 'child'],
+    [{ childDirected: true, underAgeOfConsent: true }, 'child'],
+    [{ childDirected: true, underAgeOfConsent: false }, 'child'],
+    [{ underAgeOfConsent: true }, 'teen'],
+    [{ childDirected: false, underAgeOfConsent: true }, 'teen'],
+    [{ childDirected: false }, 'unspecified'],
+    [{ underAgeOfConsent: false }, 'unspecified'],
+    [{ childDirected: false, underAgeOfConsent: false }, 'unspecified'],
+  ])('tells the SDK the age treatment of the build settings %p: %s', (settings, treatment) => {
+    const { client } = setUp();
+    client.setRequestConfiguration(settings);
+    expect(mockConfigurations).toEqual([{ ageRestrictedTreatment: treatment }]);
   });
 
   it('starts the SDK once and reports, once per id, an app id other than the one built in', () => {
@@ -133,6 +149,48 @@ describe('the native AdMob client', () => {
     await Promise.resolve();
     expect(sdk.calls).toEqual(['load', 'show']);
     expect(lines).toEqual([line]);
+  });
+
+  it.each([
+    ['the error event alone', 'none', 'last'],
+    ['the error event, then the rejected show', 'reject', 'first'],
+    ['the rejected show, then the error event', 'reject', 'last'],
+  ] as const)(
+    'prints a failed show once as a show failure, not a failed load: %s',
+    async (_case, showFails, errorEvent) => {
+      const { client, lines, log, listener } = setUp();
+      const interstitial = client.createInterstitial('unit', listener);
+      interstitial.load();
+      const sdk = mockInterstitials[0];
+      if (showFails === 'reject') sdk.showFails = 'reject';
+      sdk.send?.({ type: 'loaded' });
+      const showError = Object.assign(new Error('The ad could not be presented'), { phase: 'show', reason: 'internal-error' });
+      const sendShowError = () => sdk.send?.({ type: 'error', payload: showError });
+      if (errorEvent === 'first') {
+        interstitial.show();
+        sendShowError();
+        await Promise.resolve();
+      } else {
+        interstitial.show();
+        await Promise.resolve();
+        sendShowError();
+      }
+      expect(log).toEqual(['loaded']);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^AdMob interstitial could not be shown: /);
+      if (showFails === 'none') expect(lines).toEqual(['AdMob interstitial could not be shown: The ad could not be presented']);
+    },
+  );
+
+  it('takes an error event of the load phase, or of no phase, as a failed load', () => {
+    const { client, log, lines, listener } = setUp();
+    const interstitial = client.createInterstitial('unit', listener);
+    interstitial.load();
+    const sdk = mockInterstitials[0];
+    sdk.send?.({ type: 'error', payload: Object.assign(new Error('No fill'), { phase: 'load', reason: 'no-fill' }) });
+    sdk.send?.({ type: 'error' });
+    expect(log).toEqual(['failedToLoad', 'failedToLoad']);
+    expect(lines).toEqual([]);
   });
 
   it.each([

@@ -5,7 +5,13 @@
 // Interstitials are full-screen activities or view controllers of the SDK.
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import mobileAds, { BannerAd, InterstitialAd, MaxAdContentRating, type RequestConfiguration } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AgeRestrictedTreatment,
+  BannerAd,
+  InterstitialAd,
+  MaxAdContentRating,
+  type RequestConfiguration,
+} from 'react-native-google-mobile-ads';
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdRequestConfiguration, AdSize, Print } from '../../services';
 import type { AdClientOptions } from './adClientOptions';
@@ -15,7 +21,8 @@ import { later } from '../timing/later';
 import { createOverlayStore, type OverlayStore } from '../../overlays/overlayStore';
 
 // What the SDK reports for interstitials, in our terms. It has no
-// left-application event any more; 'paid' has no counterpart here.
+// left-application event any more; 'paid' has no counterpart here. Its error
+// event is a failed load, unless its phase says it was a failed show.
 const interstitialEvents: Partial<Record<string, AdMobEvent>> = {
   loaded: 'loaded',
   error: 'failedToLoad',
@@ -33,6 +40,9 @@ interface BannerEntry {
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** An error event about a show, not a load: the ad had loaded. */
+const isShowError = (payload: unknown) => (payload as { phase?: unknown } | null | undefined)?.phase === 'show';
 
 function createBanner(
   store: OverlayStore<BannerEntry>,
@@ -83,14 +93,22 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
   let stopListening = () => {};
   let loaded = false;
   let shown = false;
+  let showFailureTold = false;
   const emit = (event: AdMobEvent) => {
     if (!disposed) listener(event);
   };
+  // The SDK tells of a failed show through the show's promise and through its
+  // error event (phase "show"), one or both: it is told once.
+  const showFailed = (error: unknown) => {
+    if (showFailureTold) return;
+    showFailureTold = true;
+    print(`AdMob interstitial could not be shown: ${describe(error)}`);
+  };
   const present = () => {
     try {
-      ad?.show().catch((error: unknown) => print(`AdMob interstitial could not be shown: ${describe(error)}`));
+      ad?.show().catch(showFailed);
     } catch (error) {
-      print(`AdMob interstitial could not be shown: ${describe(error)}`);
+      showFailed(error);
     }
   };
   return {
@@ -102,7 +120,11 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
       }
       try {
         ad = InterstitialAd.createForAdRequest(unitId);
-        stopListening = ad.addAdEventsListener(({ type }) => {
+        stopListening = ad.addAdEventsListener(({ type, payload }) => {
+          if (type === 'error' && isShowError(payload)) {
+            showFailed(payload);
+            return;
+          }
           const event = interstitialEvents[type];
           if (!event) return;
           if (event === 'loaded') loaded = true;
@@ -132,11 +154,24 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
   };
 }
 
+/**
+ * The SDK's age treatment for the two build settings, as the SDK itself reads
+ * its older child-directed and under-age-of-consent tags: child-directed wins,
+ * then under the age of consent (teen); either set to false alone asks for no
+ * particular treatment; neither set leaves the SDK's default.
+ */
+function ageRestrictedTreatment(childDirected?: boolean, underAgeOfConsent?: boolean) {
+  if (childDirected) return AgeRestrictedTreatment.CHILD;
+  if (underAgeOfConsent) return AgeRestrictedTreatment.TEEN;
+  if (childDirected !== undefined || underAgeOfConsent !== undefined) return AgeRestrictedTreatment.UNSPECIFIED;
+  return undefined;
+}
+
 /** The SDK's form of the configuration, with only the entries that are set. */
 function sdkRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating }: AdRequestConfiguration) {
   const configuration: RequestConfiguration = {};
-  if (childDirected !== undefined) configuration.tagForChildDirectedTreatment = childDirected;
-  if (underAgeOfConsent !== undefined) configuration.tagForUnderAgeOfConsent = underAgeOfConsent;
+  const treatment = ageRestrictedTreatment(childDirected, underAgeOfConsent);
+  if (treatment !== undefined) configuration.ageRestrictedTreatment = treatment;
   if (maxAdContentRating !== undefined) configuration.maxAdContentRating = MaxAdContentRating[maxAdContentRating];
   return configuration;
 }

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { FanDetails, FanInterstitialResult } from '../../services';
 import { fakeClock } from '../../testing/fakeServices';
-import { createAudienceNetworkClient } from './audienceNetwork.native';
+import { createAudienceNetworkClient, SHOW_ANSWER_WAIT_MS } from './audienceNetwork.native';
 
 // The binding's native parts cannot run here: each request is a promise the
 // test settles as the SDK would (dismissal with whether it was clicked, or a
@@ -29,6 +29,8 @@ const mockRequests: MockRequest[] = [];
 const mockShows: string[] = [];
 const mockHeldAnswers: (() => void)[] = [];
 let mockHoldAnswers = false;
+/** How the binding answers a show: as the fake SDK has it, not at all, or that the app is in the background. */
+let mockShowAnswer: 'as loaded' | 'never' | 'in the background' = 'as loaded';
 const mockOpen = () => mockRequests.find((request) => !request.settled);
 const mockError = (code: string, message: string) => Object.assign(new Error(message), { code });
 function mockShowLoaded(): boolean {
@@ -69,6 +71,10 @@ jest.mock('react-native-fbads/dist/lib/InterstitialAdManager', () => ({
       }),
     showPreloadedAd: (placementId: string) => {
       mockShows.push(placementId);
+      if (mockShowAnswer === 'never') return new Promise<boolean>(() => {});
+      if (mockShowAnswer === 'in the background') {
+        return Promise.reject(mockError('E_NOT_SHOWN', 'the app is not in the foreground'));
+      }
       const shown = mockShowLoaded();
       return new Promise<boolean>((resolve) => {
         if (mockHoldAnswers) mockHeldAnswers.push(() => resolve(shown));
@@ -87,6 +93,7 @@ beforeEach(() => {
   mockShows.length = 0;
   mockHeldAnswers.length = 0;
   mockHoldAnswers = false;
+  mockShowAnswer = 'as loaded';
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -304,6 +311,57 @@ describe('the native Audience Network client', () => {
     await settle();
     expect(mockRequests[1].onScreen).toBe(true);
     expect(results).toEqual([]);
+  });
+
+  it.each([
+    ['says the app is in the background', 'in the background', 0, 'the app is not in the foreground'],
+    ['never answers', 'never', SHOW_ANSWER_WAIT_MS, 'no answer to the show within 10 s'],
+  ] as const)(
+    'counts a show as not shown when the binding %s, says so once, and the next tap asks again',
+    async (_case, answer, waitMs, why) => {
+      const { fan, lines } = setUp();
+      const { results, listener } = recorder();
+      fan.loadInterstitial('placement-a', listener);
+      mockRequests[0].loaded = true;
+      mockShowAnswer = answer;
+      fan.showInterstitial(0);
+      jest.advanceTimersByTime(0);
+      await settle();
+      jest.advanceTimersByTime(Math.max(0, waitMs - 1));
+      await settle();
+      if (waitMs > 0) {
+        expect(lines).toEqual([]);
+        jest.advanceTimersByTime(1);
+        await settle();
+      }
+      expect(lines).toEqual([`Audience Network interstitial not shown: ${why}`]);
+
+      // Not on screen: a request for another id is not held back, and the next tap reaches the binding.
+      mockShowAnswer = 'as loaded';
+      fan.showInterstitial(0);
+      await settle();
+      expect(mockShows).toEqual(['placement-a', 'placement-a']);
+      expect(mockRequests[0].onScreen).toBe(true);
+      jest.advanceTimersByTime(SHOW_ANSWER_WAIT_MS);
+      await settle();
+      expect(lines).toHaveLength(1);
+      expect(results).toEqual([]);
+    },
+  );
+
+  it('takes no late answer of a show it has given up waiting for', async () => {
+    const { fan, lines } = setUp();
+    const { listener } = recorder();
+    mockHoldAnswers = true;
+    fan.loadInterstitial('placement-a', listener);
+    fan.showInterstitial(0);
+    await settle();
+    jest.advanceTimersByTime(SHOW_ANSWER_WAIT_MS);
+    await settle();
+    expect(lines).toEqual(['Audience Network interstitial not shown: no answer to the show within 10 s']);
+    for (const late of mockHeldAnswers.splice(0)) late();
+    await settle();
+    expect(lines).toHaveLength(1);
   });
 
   it.each([[''], [undefined]])('answers a request without a placement id (%p) with an error', async (placementId) => {

@@ -8,7 +8,9 @@
 // in flight, so the publisher's newest id wins. While an interstitial is on
 // screen it is not replaced: the newest id asked for meanwhile is loaded once
 // it is over; it counts as on screen from the moment it is asked to show
-// until the binding says it did not go on screen. A dismissed interstitial is
+// until the binding says it did not go on screen (it had not loaded, the app
+// was in the background, the ad was never displayed) or gives no answer in
+// time. A dismissed interstitial is
 // destroyed by the binding, so its details say `invalidated: true`. It cannot
 // report loaded, displayed or logging impression for interstitials. Asked to
 // show one that has not loaded, it shows nothing, then or later; one that
@@ -22,6 +24,7 @@ import InterstitialAdManager from 'react-native-fbads/dist/lib/InterstitialAdMan
 
 import type {
   AudienceNetworkClient,
+  Clock,
   FanBannerProps,
   FanBannerResult,
   FanDetails,
@@ -41,6 +44,18 @@ function errorDetails(error: unknown): FanDetails {
 }
 
 const noPlacement: FanDetails = { message: 'No placement id' };
+
+/**
+ * How long a show waits for the binding's answer. The binding answers within
+ * its own bound on the display (five seconds); this one is for a binding that
+ * never answers at all.
+ */
+export const SHOW_ANSWER_WAIT_MS = 10_000;
+
+/** The binding's answer for an ad it had but did not get on screen (in the background, or never displayed). */
+const isNotShown = (error: unknown) => (error as { code?: unknown } | null)?.code === 'E_NOT_SHOWN';
+
+const interstitialNotShown = (why: string) => `Audience Network interstitial not shown: ${why}`;
 
 /** The binding's banner view, in a box of the asked size (it makes itself 50 high). */
 function BannerView({ placementId, width, height, onResult }: FanBannerProps) {
@@ -101,6 +116,30 @@ function setTrackingEnabled(print: Print, enabled: boolean) {
   } catch (error) {
     print(`Audience Network could not be told the tracking answer: ${describe(error)}`);
   }
+}
+
+/** What came of a show: on screen, not shown (with the line to print), or an error of the binding. */
+type ShowAnswer = { shown: true } | { notShown: string } | { error: unknown };
+
+/**
+ * The binding's answer to a show, or not shown when it gives none within
+ * SHOW_ANSWER_WAIT_MS (an answer after that is dropped).
+ */
+function boundedShow(clock: Clock, show: Promise<boolean>): Promise<ShowAnswer> {
+  return new Promise((settle) => {
+    const unanswered = clock.setTimeout(
+      () => settle({ notShown: interstitialNotShown(`no answer to the show within ${SHOW_ANSWER_WAIT_MS / 1000} s`) }),
+      SHOW_ANSWER_WAIT_MS,
+    );
+    const answer = (value: ShowAnswer) => {
+      clock.clearTimeout(unanswered);
+      settle(value);
+    };
+    show.then(
+      (didShow) => answer(didShow ? { shown: true } : { notShown: interstitialNotLoaded('Audience Network') }),
+      (error: unknown) => answer(isNotShown(error) ? { notShown: interstitialNotShown(describe(error)) } : { error }),
+    );
+  });
 }
 
 /** One load request given to the binding. */
@@ -168,15 +207,13 @@ export function createAudienceNetworkClient({ print, clock }: AdClientOptions): 
     }
     if (current.onScreen) return;
     current.onScreen = true;
-    callBinding(() => InterstitialAdManager.showPreloadedAd(current.placementId)).then(
-      (didShow) => {
-        if (didShow) return;
+    // A binding that never answers would leave the request on screen for good.
+    void boundedShow(clock, callBinding(() => InterstitialAdManager.showPreloadedAd(current.placementId))).then(
+      (answer) => {
+        if ('shown' in answer) return;
         notShown(current);
-        print(interstitialNotLoaded('Audience Network'));
-      },
-      (error: unknown) => {
-        notShown(current);
-        report('error', errorDetails(error));
+        if ('notShown' in answer) print(answer.notShown);
+        else report('error', errorDetails(answer.error));
       },
     );
   };

@@ -21,7 +21,13 @@ declare module 'react-native-fbads/dist/lib/InterstitialAdManager' {
      * screen, and is then itself rejected (our patch of the binding).
      */
     preloadAd(placementId: string): Promise<boolean>;
-    /** Shows the preloaded interstitial if it has loaded; resolves with whether it did (our patch of the binding). */
+    /**
+     * Shows the preloaded interstitial if it has loaded (our patch of the
+     * binding): resolves true once it is displayed, false when it had not
+     * loaded (or was spent, and a fresh one is loading); rejects with the code
+     * E_NOT_SHOWN when the app is not in the foreground or the ad is not
+     * displayed in time, with the reason as its message.
+     */
     showPreloadedAd(placementId: string): Promise<boolean>;
   };
   export default InterstitialAdManager;

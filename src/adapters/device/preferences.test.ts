@@ -2,7 +2,7 @@
 // over the web build of the AsyncStorage package, which keeps its values in
 // localStorage (given here as a plain in-memory Storage, since Node has none).
 import { createMemoryPreferencesStore, createMemoryStorage } from '../../testing/memoryPreferences';
-import { PreferenceTypeError, createPreferencesStore, type KeyValueStorage } from './preferences';
+import { PreferenceReadError, PreferenceTypeError, createPreferencesStore, type KeyValueStorage } from './preferences';
 
 const webAsyncStorage: KeyValueStorage = jest.requireActual(
   '@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage',
@@ -79,6 +79,67 @@ describe('over the web AsyncStorage', () => {
     await prefs.reload();
     expect(prefs.getString('endBan')).toBe('2030-01-01 00:00:00.000');
     expect((await createPreferencesStore(webAsyncStorage, print).ready()).getString('endBan')).toBeUndefined();
+  });
+});
+
+describe('over a storage that refuses the page', () => {
+  const globals = globalThis as { window?: unknown };
+  afterEach(() => {
+    delete globals.window;
+  });
+
+  /** A localStorage that throws `SecurityError: denied` from `refusing` (every call unless given), as a browser that denies a page its storage does. */
+  function refusingLocalStorage(refusing = ['length', 'key', 'getItem', 'setItem', 'removeItem']) {
+    const items = new Map<string, string>([['adsClickCount', '2'], ['endBan', '"2030-01-01 00:00:00.000"']]);
+    const refuse = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    const guard = <T,>(name: string, work: () => T) => (refusing.includes(name) ? refuse() : work());
+    return {
+      get length() {
+        return guard('length', () => items.size);
+      },
+      key: (index: number) => guard('key', () => [...items.keys()][index] ?? null),
+      getItem: (key: string) => guard('getItem', () => items.get(key) ?? null),
+      setItem: (key: string, value: string) => guard('setItem', () => void items.set(key, value)),
+      removeItem: (key: string) => guard('removeItem', () => void items.delete(key)),
+    };
+  }
+
+  it.each([
+    ['on every call', undefined, 'the preferences could not be loaded (listing the stored keys): SecurityError: denied'],
+    ['on reading a value', ['getItem'], 'the preferences could not be loaded (reading adsClickCount, endBan): SecurityError: denied'],
+  ])('%s: the load fails saying what it was doing, with which keys', async (_, refusing, message) => {
+    globals.window = { localStorage: refusingLocalStorage(refusing) };
+    const failed = createPreferencesStore(webAsyncStorage, () => {}).ready();
+    await expect(failed).rejects.toEqual(new PreferenceReadError(message));
+    await expect(failed).rejects.toHaveProperty('name', 'PreferenceReadError');
+  });
+
+  it('a reload and a write it refuses are printed, naming the key and what was being done', async () => {
+    const lines: string[] = [];
+    const storage = createMemoryStorage();
+    storage.texts.set('adsClickCount', '2');
+    const prefs = await createPreferencesStore(storage, (line) => void lines.push(line)).ready();
+    const denied = () => Promise.reject(new DOMException('denied', 'SecurityError'));
+    storage.getAllKeys = denied;
+    storage.setItem = denied;
+    await prefs.reload();
+    expect(await prefs.setInt('adsClickCount', 3)).toBe(false);
+    expect(lines).toEqual([
+      'the preferences could not be reloaded (listing the stored keys): SecurityError: denied; the values in memory stay',
+      'adsClickCount could not be stored: SecurityError: denied',
+    ]);
+    expect(prefs.getInt('adsClickCount')).toBe(3);
+  });
+
+  it('names a few keys of a long list, and how many more', async () => {
+    const storage = createMemoryStorage();
+    for (const key of ['a', 'b', 'c', 'd', 'e', 'f', 'g']) storage.texts.set(key, '1');
+    storage.multiGet = () => Promise.reject(new DOMException('denied', 'SecurityError'));
+    await expect(createPreferencesStore(storage, () => {}).ready()).rejects.toThrow(
+      'the preferences could not be loaded (reading a, b, c, d, e and 2 more): SecurityError: denied',
+    );
   });
 });
 

@@ -3,7 +3,9 @@
 // stored as JSON, so its type (whole number, text or boolean) survives a
 // restart and a read of the wrong type fails instead of converting. A write
 // that the storage refuses (a full browser storage) is printed, naming the key;
-// the value stays in memory for the rest of the session.
+// the value stays in memory for the rest of the session. A load or reload that
+// the storage refuses (a browser that denies the page its storage) fails, or is
+// printed, saying what it was doing and with which keys.
 import { diagnosticValue } from '../../diagnostics/diagnosticValue';
 import type { Preferences, PreferencesStore, Print } from '../../services';
 
@@ -20,6 +22,14 @@ export class PreferenceTypeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PreferenceTypeError';
+  }
+}
+
+/** The storage refused to give the stored preferences; the message says what was being read. */
+export class PreferenceReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PreferenceReadError';
   }
 }
 
@@ -50,8 +60,30 @@ export function decodePreference(text: string): Value | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
-async function readAll(storage: KeyValueStorage): Promise<Map<string, Entry>> {
-  const pairs = await storage.multiGet(await storage.getAllKeys());
+/** The error's name and message on one line. */
+function describe(error: unknown): string {
+  return (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).replace(/\s+/g, ' ');
+}
+
+/** Keys named in a line: the first few, and how many more. */
+const SHOWN_KEYS = 5;
+function keyList(keys: readonly string[]): string {
+  const shown = keys.slice(0, SHOWN_KEYS).join(', ');
+  return keys.length > SHOWN_KEYS ? `${shown} and ${keys.length - SHOWN_KEYS} more` : shown;
+}
+
+/** Runs one request of a load; a refusal becomes a PreferenceReadError that says what was `doing`. */
+async function reading<T>(what: string, doing: string, request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    throw new PreferenceReadError(`the preferences could not be ${what} (${doing}): ${describe(error)}`);
+  }
+}
+
+async function readAll(storage: KeyValueStorage, what: string): Promise<Map<string, Entry>> {
+  const keys = await reading(what, 'listing the stored keys', () => storage.getAllKeys());
+  const pairs = keys.length === 0 ? [] : await reading(what, `reading ${keyList(keys)}`, () => storage.multiGet(keys));
   const entries = new Map<string, Entry>();
   for (const [key, text] of pairs) {
     if (text === null) continue;
@@ -59,11 +91,6 @@ async function readAll(storage: KeyValueStorage): Promise<Map<string, Entry>> {
     entries.set(key, value === undefined ? { raw: text } : { value });
   }
   return entries;
-}
-
-/** The error's name and message on one line. */
-function describe(error: unknown): string {
-  return (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).replace(/\s+/g, ' ');
 }
 
 /** A write of the app: a value, or the key's removal. */
@@ -129,7 +156,7 @@ function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>,
       return persist(key, { removed: true }, () => storage.removeItem(key), 'could not be removed');
     },
     reload: () =>
-      enqueue(() => readAll(storage)).then(
+      enqueue(() => readAll(storage, 'reloaded')).then(
         (read) => {
           for (const [key, write] of unsaved) {
             if ('removed' in write) read.delete(key);
@@ -138,7 +165,7 @@ function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>,
           memory = read;
         },
         // A failed reload leaves the values in memory as they are.
-        () => {},
+        (error: unknown) => print(`${error instanceof Error ? error.message : String(error)}; the values in memory stay`),
       ),
   };
 }
@@ -154,7 +181,7 @@ export function createPreferencesStore(storage: KeyValueStorage, print: Print): 
   return {
     ready() {
       if (!opening) {
-        opening = readAll(storage).then((loaded) => createPreferences(storage, loaded, print));
+        opening = readAll(storage, 'loaded').then((loaded) => createPreferences(storage, loaded, print));
         opening.catch(() => {
           opening = undefined;
         });

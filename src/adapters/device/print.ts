@@ -1,7 +1,10 @@
+import { escapeControlCharacters } from '../../diagnostics/terminalText';
 import type { Print } from '../../services';
 
-// Every diagnostic line of the app goes through here, so it reaches the debug
-// console (and the browser console on web) exactly as written.
+// Every diagnostic line of the app goes through here, to the debug console (the
+// browser console on web). From there the development server forwards it to
+// the terminal of `npm start`, so control characters and right-to-left marks
+// that came with a value from outside are escaped: a line stays one line, in order.
 export const consolePrint: Print = (line) => {
-  console.log(line);
+  console.log(escapeControlCharacters(line));
 };

@@ -32,3 +32,18 @@ it('names what it loads in the line of each failed try, and resolves with the fi
   expect(loaded).toHaveBeenCalledWith('the code');
   expect(lines).toHaveLength(2);
 });
+
+it('tells after each failed try how many have failed, and goes on trying', async () => {
+  const failures: number[] = [];
+  const load = jest.fn(async () => {
+    throw new Error('offline');
+  });
+  void loadWithRetry(load, 'App code', { clock: fakeClock(), print: () => {}, onFailure: (count) => void failures.push(count) });
+  await settle();
+  for (const waitMs of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+    jest.advanceTimersByTime(waitMs);
+    await settle();
+  }
+  expect(failures).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  expect(load).toHaveBeenCalledTimes(8);
+});

@@ -10,17 +10,21 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 /**
  * Loads a part of the app's code with `load` until a load succeeds. A load that
  * fails (a chunk lost to the network) is printed, naming `what` was loaded,
- * and tried again after a growing wait, for as long as it takes.
+ * and tried again after a growing wait, for as long as it takes. `onFailure`
+ * hears the number of failed loads so far after each.
  */
 export function loadWithRetry<T>(
   load: () => Promise<T>,
   what: string,
-  { clock, print }: { clock: Pick<Clock, 'setTimeout'>; print: Print },
+  { clock, print, onFailure }: { clock: Pick<Clock, 'setTimeout'>; print: Print; onFailure?: (failures: number) => void },
 ): Promise<T> {
   return new Promise((resolve) => {
     let retryMs = FIRST_RETRY_MS;
+    let failures = 0;
     const attempt = () =>
       load().then(resolve, (error: unknown) => {
+        failures += 1;
+        onFailure?.(failures);
         print(`${what} could not be loaded: ${describe(error)}; trying again in ${retryMs / 1000} s`);
         clock.setTimeout(attempt, retryMs);
         retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);

@@ -1,4 +1,4 @@
-// Just enough of Foundation for the binding's interstitial manager to parse.
+// Just enough of Foundation for the binding's interstitial manager and our fakes to parse for iOS.
 #pragma once
 #include <stdbool.h>
 
@@ -38,9 +38,8 @@ __attribute__((objc_root_class))
 - (void)removeObserver:(id)observer;
 @end
 
-// Under ARC the system's dispatch queues are objects.
-@protocol OS_dispatch_queue <NSObject>
+@interface NSArray : NSObject
 @end
-typedef NSObject<OS_dispatch_queue> *dispatch_queue_t;
-dispatch_queue_t dispatch_get_main_queue(void);
-void dispatch_async(dispatch_queue_t queue, void (^block)(void));
+
+@interface NSMutableArray : NSArray
+@end

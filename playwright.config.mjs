@@ -1,0 +1,38 @@
+// The browser tests (e2e/*.test.mjs) on @playwright/test: `npm run e2e`, or
+// `npx playwright test e2e/FILE` for one file. The global setup builds the web
+// exports once; each worker serves them and runs a local database of its own
+// (e2e/fixtures.mjs), so the files run side by side. On a failure the test's
+// trace, console lines and screenshot stay in test-results/.
+import { availableParallelism } from 'node:os';
+
+import { defineConfig } from '@playwright/test';
+
+import { PHONE_VIEWPORT } from './scripts/lib/chromium.mjs';
+
+/** E2E_WORKERS, else half the machine's cores, at most four: each worker runs a Chromium and a database server. */
+function workers() {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.test.mjs',
+  globalSetup: './e2e/globalSetup.mjs',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: workers(),
+  // A flaky test stays visible.
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  // The longest tests walk several screens with real-time waits for the network.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
+  reporter: [['list']],
+  use: {
+    viewport: PHONE_VIEWPORT,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

@@ -1,0 +1,3 @@
+#import <Foundation/Foundation.h>
+
+#define EX_UNVERSIONED(symbol) symbol

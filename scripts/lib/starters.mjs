@@ -1,0 +1,51 @@
+// The programs whose end ends `npm start`: the process that started the script
+// and, when that is the shell npm runs a script in (`sh -c`), npm itself, which
+// the shell outlives when npm is killed or hung up on alone.
+import { execFileSync } from 'node:child_process';
+import { basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+
+const SHELLS = new Set(['sh', 'dash', 'bash', 'zsh', 'ash', 'ksh']);
+
+/** The parent and command name of process `pid`, or undefined when it cannot be seen. */
+function processInfo(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const end = stat.lastIndexOf(')');
+    return { command: stat.slice(stat.indexOf('(') + 1, end), parent: Number(stat.slice(end + 2).split(' ')[1]) };
+  } catch {
+    // No /proc (macOS): ps tells the same.
+  }
+  try {
+    const [parent, ...command] = execFileSync('ps', ['-o', 'ppid=,comm=', '-p', String(pid)], { encoding: 'utf8' }).trim().split(/\s+/);
+    return { command: basename(command.join(' ')), parent: Number(parent) };
+  } catch {
+    return undefined;
+  }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Calls `gone` once, when the process that started this one, or npm above the
+ * shell it ran this one in, has ended; it looks every `everyMs`.
+ */
+export function watchStarters(gone, { everyMs }) {
+  const parent = process.ppid;
+  const shell = process.env.npm_lifecycle_event ? processInfo(parent) : undefined;
+  const npm = shell && SHELLS.has(shell.command) && shell.parent > 1 ? shell.parent : undefined;
+  const timer = setInterval(() => {
+    // A process whose parent ends is handed to another one.
+    if (process.ppid === parent && (npm === undefined || alive(npm))) return;
+    clearInterval(timer);
+    gone();
+  }, everyMs);
+  timer.unref();
+}

@@ -1,0 +1,103 @@
+// A stand-in for a project's Realtime Database in the record tool's tests: the
+// local database server behind a front of our own that adds what the real
+// service has and the local server lacks on its REST interface:
+// - rights: with `token`, every write must carry "Authorization: Bearer TOKEN",
+//   or it gets 401 {"error": "Permission denied"}, as the shipped rules give;
+// - ETags: a read with "X-Firebase-ETag: true" gets the node's ETag, and a
+//   write with "if-match" goes through only while the node still has that ETag,
+//   else 412 with the node's ETag and value, as the service documents.
+// Requests are served one at a time, so the check and the write are one step.
+import { createHash } from 'node:crypto';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface StandInRequest {
+  method: string;
+  path: string;
+  authorization?: string;
+  ifMatch?: string;
+}
+
+export interface LiveDatabaseStandIn {
+  /** The address to give the record tool: http://127.0.0.1:PORT. */
+  url: string;
+  /** Every request that reached the stand-in, in order. */
+  requests: StandInRequest[];
+  close(): Promise<void>;
+}
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+function send(backendPort: number, method: string, path: string, body?: Buffer): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: backendPort, method, path, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 502, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+/** The ETag of a node's value: a digest of its JSON with keys in one order. */
+function etagOf(text: string): string {
+  const sorted = (value: unknown): unknown =>
+    value && typeof value === 'object' && !Array.isArray(value)
+      ? Object.fromEntries(Object.keys(value).sort().map((key) => [key, sorted((value as Record<string, unknown>)[key])]))
+      : value;
+  return createHash('sha1').update(JSON.stringify(sorted(JSON.parse(text)))).digest('base64');
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => done(Buffer.concat(chunks)));
+  });
+}
+
+async function serve(backendPort: number, token: string | undefined, req: IncomingMessage, res: ServerResponse) {
+  const method = req.method ?? 'GET';
+  const path = req.url ?? '/';
+  const body = await readBody(req);
+  const json = { 'Content-Type': 'application/json' };
+  if (method !== 'GET' && token !== undefined && req.headers.authorization !== `Bearer ${token}`) {
+    res.writeHead(401, json).end('{\n  "error" : "Permission denied"\n}\n');
+    return;
+  }
+  const ifMatch = req.headers['if-match'];
+  if (method !== 'GET' && typeof ifMatch === 'string') {
+    const current = await send(backendPort, 'GET', path);
+    const etag = etagOf(current.text);
+    if (etag !== ifMatch) {
+      res.writeHead(412, { ...json, ETag: etag }).end(current.text);
+      return;
+    }
+  }
+  const answer = await send(backendPort, method, path, body.length ? body : undefined);
+  const etag = method === 'GET' && req.headers['x-firebase-etag'] === 'true' && answer.status === 200 ? { ETag: etagOf(answer.text) } : {};
+  res.writeHead(answer.status, { ...json, ...etag }).end(answer.text);
+}
+
+/** Starts the stand-in in front of the local database server on `backendPort`. */
+export async function startLiveDatabaseStandIn({ backendPort, token }: { backendPort: number; token?: string }): Promise<LiveDatabaseStandIn> {
+  const requests: StandInRequest[] = [];
+  let queue = Promise.resolve();
+  const server = createServer((req, res) => {
+    const { authorization } = req.headers;
+    const ifMatch = req.headers['if-match'];
+    requests.push({ method: req.method ?? 'GET', path: req.url ?? '/', authorization, ifMatch: typeof ifMatch === 'string' ? ifMatch : undefined });
+    queue = queue.then(() => serve(backendPort, token, req, res)).catch(() => void res.destroy());
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
