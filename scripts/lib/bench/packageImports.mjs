@@ -11,15 +11,15 @@ import { root } from '../exportWeb.mjs';
 
 const IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The module file `spec` (relative to `fromFile`) names on `platform`. */
-function resolveModule(fromFile, spec, platform) {
-  const base = resolve(dirname(fromFile), spec);
+/** The module file `specifier` (relative to `fromFile`) names on `platform`. */
+function resolveModule(fromFile, specifier, platform) {
+  const base = resolve(dirname(fromFile), specifier);
   const candidates = [base];
   for (const stem of [base, join(base, 'index')]) {
     for (const ext of ['ts', 'tsx', 'js']) candidates.push(`${stem}.${platform}.${ext}`, `${stem}.native.${ext}`, `${stem}.${ext}`);
   }
   const found = candidates.find((path) => existsSync(path) && statSync(path).isFile());
-  if (!found) throw new Error(`${fromFile}: cannot resolve ${spec} for ${platform}`);
+  if (!found) throw new Error(`${fromFile}: cannot resolve ${specifier} for ${platform}`);
   return found;
 }
 
@@ -39,9 +39,9 @@ export function appPackageImports(platform, entry = join(root, 'index.ts')) {
     const file = queue.pop();
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-      if (spec.startsWith('.')) queue.push(resolveModule(file, spec, platform));
-      else packages.add(spec);
+    for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+      if (specifier.startsWith('.')) queue.push(resolveModule(file, specifier, platform));
+      else packages.add(specifier);
     }
   }
   return [...packages].sort();
