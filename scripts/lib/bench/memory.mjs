@@ -30,6 +30,12 @@ export async function heapGrowth(browser, baseUrl, recordUrl, { adClicks, stepOp
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await dismissRatingPrompt(page);
+    // A test banner's click opens the advertiser's stand-in page in a new tab. A
+    // thousand tabs would hide this one, whose frames (and with them the clicks
+    // below) then stop: the session measures the app's own handling of the clicks.
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
     await page.locator('[data-testid="admob-test-banner"]:visible').first().waitFor();
     await page.waitForTimeout(500);
     const before = await usedHeap(cdp);
