@@ -26,6 +26,19 @@ export async function openHome(browser, baseUrl, { beforeLoad } = {}) {
   return { page, errors, close: () => context.close() };
 }
 
+/**
+ * A test banner's click opens the advertiser's stand-in page in a new tab,
+ * which hides the app's tab: a hidden tab's frames are held back, so every
+ * wait on the page then crawls or stops. Run before the page loads, for the
+ * whole session (reloads included), the clicks open no tab: the benchmarks
+ * measure the app's own handling of them.
+ */
+export function openNoAdvertiserTabs(page) {
+  return page.addInitScript(() => {
+    window.open = () => null;
+  });
+}
+
 /** The rating prompt opens with every home screen; it is answered so the list takes taps. */
 export async function dismissRatingPrompt(page) {
   const noThanks = page.getByRole('button', { name: 'NO THANKS', exact: true });

@@ -5,7 +5,7 @@
 // without what the engine builds for the code (compiled code and feedback,
 // hidden classes) and the browser's own objects, and once whole. The first
 // snapshot also counts the database subscriptions then live.
-import { dismissRatingPrompt, openAndLeaveSteps, openHome, patchRecord } from './appPage.mjs';
+import { dismissRatingPrompt, openAndLeaveSteps, openHome, openNoAdvertiserTabs, patchRecord } from './appPage.mjs';
 
 /** Openings before the first snapshot: the engine compiles and optimises the app's code as it grows hot. */
 const WARM_UP_OPENINGS = 100;
@@ -94,7 +94,8 @@ async function measureHeap(cdp) {
  */
 export async function heapPerOpening(browser, baseUrl, recordUrl, { openings, mode = 'none' }) {
   await patchRecord(recordUrl, MODES[mode].record);
-  const { page, errors, close } = await openHome(browser, baseUrl);
+  // The ban's banner clicks open no advertiser tab, which would hide this one.
+  const { page, errors, close } = await openHome(browser, baseUrl, { beforeLoad: openNoAdvertiserTabs });
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');

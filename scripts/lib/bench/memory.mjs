@@ -1,7 +1,7 @@
 // The page's JavaScript heap before and after a long session: clicks on the
 // AdMob test banners (each one the opened, clicked and left-application events of
 // a real banner tap) and step pages opened from their cards and left again.
-import { dismissRatingPrompt, openAndLeaveSteps, openHome, patchRecord } from './appPage.mjs';
+import { dismissRatingPrompt, openAndLeaveSteps, openHome, openNoAdvertiserTabs, patchRecord } from './appPage.mjs';
 
 async function usedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -25,17 +25,11 @@ async function clickBanners(count) {
 export async function heapGrowth(browser, baseUrl, recordUrl, { adClicks, stepOpenings }) {
   // A limit no session reaches, so that every click is counted and no ban starts.
   await patchRecord(recordUrl, { company: 'admob', userAdsClick: 1_000_000_000 });
-  const { page, errors, close } = await openHome(browser, baseUrl);
+  const { page, errors, close } = await openHome(browser, baseUrl, { beforeLoad: openNoAdvertiserTabs });
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await dismissRatingPrompt(page);
-    // A test banner's click opens the advertiser's stand-in page in a new tab. A
-    // thousand tabs would hide this one, whose frames (and with them the clicks
-    // below) then stop: the session measures the app's own handling of the clicks.
-    await page.evaluate(() => {
-      window.open = () => null;
-    });
     await page.locator('[data-testid="admob-test-banner"]:visible').first().waitFor();
     await page.waitForTimeout(500);
     const before = await usedHeap(cdp);
