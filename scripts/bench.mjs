@@ -10,6 +10,7 @@
 // first contentful paint ratio of the normal profile comes from 4N + 1 further
 // rounds that load the app and the static page up to that paint alone.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromiumOrExit, launchChromium } from './lib/chromium.mjs';
@@ -67,6 +68,9 @@ async function prepareBuilds() {
   return port;
 }
 
+// The machine may be shared: its load before the bench's own builds says how
+// busy others kept it, beside the figures.
+const loadAtStart = loadavg()[0];
 // Before the builds: a machine that cannot start the packaged Chromium hears so at once.
 await findChromiumOrExit();
 const databasePort = await prepareBuilds();
@@ -195,6 +199,14 @@ const figures = {
   loads: LOADS,
 };
 
-figures.run = { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS, switches: SWITCHES, paintLoads: PAINT_LOADS, keptOpenings: KEPT_HEAP_OPENINGS, keptWarmUp: kept.none.warmUp };
+figures.run = {
+  adClicks: AD_CLICKS,
+  stepOpenings: STEP_OPENINGS,
+  switches: SWITCHES,
+  paintLoads: PAINT_LOADS,
+  keptOpenings: KEPT_HEAP_OPENINGS,
+  keptWarmUp: kept.none.warmUp,
+  machine: { cores: availableParallelism(), loadAtStart: Number(loadAtStart.toFixed(2)), loadAtEnd: Number(loadavg()[0].toFixed(2)) },
+};
 for (const line of figureTable(figures)) log(line);
 if (asJson) process.stdout.write(`${JSON.stringify(figures)}\n`);

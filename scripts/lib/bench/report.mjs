@@ -90,11 +90,21 @@ function sessionRows(f, run) {
   ];
 }
 
+/** How busy the machine was: a run saved before the bench noted it has no such line. */
+const machineLine = (machine) =>
+  machine
+    ? [
+        '',
+        `The machine: ${machine.cores} cores; load average (1 minute) ${machine.loadAtStart} before the bench's builds, ${machine.loadAtEnd} at its end (the bench's own browser included).`,
+      ]
+    : [];
+
 /** The table's lines for `figures` (the bench's JSON object, its `run` included). */
 export function figureTable(f) {
   const rows = [...sizeRows(f), ...startRows(f, f.run), ...mainThreadRows(f), ...sessionRows(f, f.run)];
   return [
     `Medians of ${f.loads} loads per page and profile, after a warm-up round; "slow": CPU 4x slower, 1.6 Mbps down, 750 kbps up, 150 ms latency (each way on the database's socket).`,
+    ...machineLine(f.run.machine),
     '',
     '| Figure | Measured | Aim |',
     '|---|---|---|',
