@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { figureTable } from './lib/bench/report.mjs';
+import { figuresFromOutput, figureTable } from './lib/bench/report.mjs';
 import { root } from './lib/exportWeb.mjs';
 
 const START = '<!-- bench-table: made by `node scripts/benchTable.mjs` from one `npm run bench -- --json` -->';
@@ -15,7 +15,13 @@ if (!file) {
   console.error('usage: node scripts/benchTable.mjs FILE (the JSON of `npm run bench -- --json`)');
   process.exit(2);
 }
-const figures = JSON.parse(readFileSync(file, 'utf8'));
+let figures;
+try {
+  figures = figuresFromOutput(readFileSync(file, 'utf8'));
+} catch (error) {
+  console.error(`${file}: ${error.message}`);
+  process.exit(1);
+}
 const guidePath = join(root, 'docs', 'tests-and-bench.md');
 const guide = readFileSync(guidePath, 'utf8');
 const [start, end] = [guide.indexOf(START), guide.indexOf(END)];

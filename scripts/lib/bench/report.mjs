@@ -111,3 +111,16 @@ export function figureTable(f) {
     ...rows.map((cells) => `| ${cells.join(' | ')} |`),
   ];
 }
+
+/**
+ * The figures from what `npm run bench -- --json` wrote on stdout: npm puts its
+ * own lines (the script's name and command) before the bench's one JSON line.
+ */
+export function figuresFromOutput(text) {
+  const line = text
+    .split('\n')
+    .reverse()
+    .find((l) => l.trimStart().startsWith('{'));
+  if (!line) throw new Error('it holds no line of figures: save the output of `npm run bench -- --json`');
+  return JSON.parse(line);
+}
