@@ -100,10 +100,11 @@ try {
   };
   progress('heap over a long session');
   heap = await heapGrowth(browser, server.url, record, { adClicks: AD_CLICKS, stepOpenings: STEP_OPENINGS });
-  kept = {
-    none: await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS, mode: 'none' }),
-    admob: await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS, mode: 'admob' }),
-  };
+  progress(`heap kept per step opening, ${KEPT_HEAP_OPENINGS} openings with no ad network`);
+  const keptNone = await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS, mode: 'none' });
+  progress(`heap kept per step opening, ${KEPT_HEAP_OPENINGS} openings during an AdMob ban`);
+  kept = { none: keptNone, admob: await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS, mode: 'admob' }) };
+  progress('listen requests');
   listens = await listenCount(browser, server.url, record);
 } finally {
   await browser.close();

@@ -74,6 +74,10 @@ const STEP_TITLES = ['Step 1', 'Step 2', 'Step 3', 'Step 4'];
  * page at once (no ad network, or an "admob" ban).
  */
 export async function openAndLeaveSteps(page, count) {
+  // Behind another tab (its page still counts as visible), each tap would wait
+  // seconds for a frame: say so rather than crawl.
+  const tabs = page.context().pages().length;
+  if (tabs > 1) throw new Error(`${tabs - 1} other tab(s) opened in front of the app's, whose frames are then held back`);
   const back = page.getByRole('link', { name: /, back$/ });
   for (let i = 0; i < count; i++) {
     await page.getByTestId(`step-card-${STEP_TITLES[i % STEP_TITLES.length]}`).click();
