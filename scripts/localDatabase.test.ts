@@ -19,8 +19,8 @@ let server: Server;
 let port: number;
 
 beforeAll(async () => {
-  port = await freePort();
-  server = await startLocalDatabase({ port, seed: sample, origins: [APP_ORIGIN] });
+  server = await startLocalDatabase({ port: 0, seed: sample, origins: [APP_ORIGIN] });
+  port = server.port;
 });
 
 afterAll(() => server?.stop({ abrupt: true }));

@@ -2,7 +2,8 @@
 // own. Started by scripts/lib/localDatabase.mjs with an IPC channel; its first
 // message says where to listen and what to hold:
 //   { port, host, seed, rules, origins }
-// It answers { listening: true } once the port is bound, or { portTaken: true }
+// (port 0 for a free one). It answers { listening: true, port } once the port
+// is bound, or { portTaken: true }
 // (and exits) when another program holds it; to { countListens: true } it
 // answers { listens: n }, the listens its connections hold. It ends when the
 // process that started it goes away.
@@ -56,7 +57,7 @@ function note(line) {
  * `origins`, or the database's own address as a phone app's client sends it
  * (on this machine, or 10.0.2.2, this machine as the Android emulator sees it).
  */
-function originCheck({ port, origins = [] }) {
+function originCheck(port, origins = []) {
   const own = ['127.0.0.1', 'localhost', '10.0.2.2'].map((host) => `http://${host}:${port}`);
   const allowed = new Set([...own, ...origins]);
   return (origin) => origin === undefined || allowed.has(origin);
@@ -169,11 +170,16 @@ function guardWebSockets(server, allows) {
 function start({ port, host, seed, rules, origins }) {
   const server = new FirebaseServer({ port, address: host, rest: true }, 'localhost.firebaseio.test', seed);
   server.setRules(rules);
-  const allows = originCheck({ port, origins });
-  guardRest(server.https, allows);
-  const listens = guardWebSockets(server, allows);
+  // No request comes before the port is bound, and then the port is known.
+  let allows = () => false;
+  guardRest(server.https, (origin) => allows(origin));
+  const listens = guardWebSockets(server, (origin) => allows(origin));
   process.on('message', (message) => message.countListens && process.send({ listens: listens.count() }));
-  server.wss.on('listening', () => process.send({ listening: true }));
+  server.wss.on('listening', () => {
+    const bound = server.https.address().port;
+    allows = originCheck(bound, origins);
+    process.send({ listening: true, port: bound });
+  });
   server.wss.on('error', (error) => {
     if (error.code === 'EADDRINUSE') process.send({ portTaken: true }, () => process.exit(2));
     else throw error;

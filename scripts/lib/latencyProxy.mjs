@@ -79,20 +79,25 @@ function relay(client, targetPort, host) {
 
 /**
  * Listens on `port` (0 for a free one) and forwards to `targetPort`. Resolves
- * with `{ port, stop }`; `stop` closes every connection.
+ * with `{ port, retarget, stop }`; `retarget(targetPort)` sends the connections
+ * made from then on to another port; `stop` closes every connection.
  */
 export function startLatencyProxy({ port = 0, targetPort, host = '127.0.0.1' }) {
   const sockets = new Set();
+  let target = targetPort;
   const proxy = createServer((client) => {
     sockets.add(client);
     client.on('close', () => sockets.delete(client));
-    relay(client, targetPort, host);
+    relay(client, target, host);
   });
   return new Promise((resolve, reject) => {
     proxy.once('error', reject);
     proxy.listen(port, host, () =>
       resolve({
         port: proxy.address().port,
+        retarget(nextPort) {
+          target = nextPort;
+        },
         stop: () =>
           new Promise((done) => {
             for (const socket of sockets) socket.destroy();

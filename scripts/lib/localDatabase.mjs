@@ -33,7 +33,7 @@ function describeExit({ code, signal }) {
   return signal ? `was ended by ${signal}` : `exited with code ${code}`;
 }
 
-/** Resolves once the server process says it listens; rejects when it cannot. */
+/** Resolves with the bound port once the server process says it listens; rejects when it cannot. */
 function listening(child, exited, host, port) {
   return new Promise((done, fail) => {
     const limit = setTimeout(() => {
@@ -45,7 +45,7 @@ function listening(child, exited, host, port) {
       settler(value);
     };
     child.on('message', (message) => {
-      if (message.listening) settle(done);
+      if (message.listening) settle(done, message.port);
       if (message.portTaken) settle(fail, new PortTakenError(host, port));
     });
     void exited.then((exit) => settle(fail, new Error(`the database server ${describeExit(exit)} while starting`)));
@@ -54,7 +54,8 @@ function listening(child, exited, host, port) {
 
 /**
  * Starts firebase-server on host:port (127.0.0.1 unless given; 0.0.0.0 listens
- * on every network interface) with the committed rules. `seed` is a path to a
+ * on every network interface; port 0 takes a free one, which the result's
+ * `port` gives) with the committed rules. `seed` is a path to a
  * JSON file holding the whole database, or an object to seed with. `origins`
  * lists the web pages (such as "http://localhost:8081") whose requests it takes,
  * besides requests without an Origin header. Rejects with `PortTakenError` when
@@ -67,10 +68,10 @@ export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, host = 
   const child = fork(SERVER_SCRIPT, [], { stdio: ['ignore', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit', 'ipc'] });
   const exited = new Promise((r) => child.once('exit', (code, signal) => r({ code, signal })));
   child.send({ port, host, seed: data, rules, origins });
-  await listening(child, exited, host, port);
+  const bound = await listening(child, exited, host, port);
   return {
-    port,
-    url: recordUrl(port),
+    port: bound,
+    url: recordUrl(bound),
     /** Resolves with the server's exit code and signal once it has ended, stopped or not. */
     exited,
     /** Resolves with how many listens the server's connections hold. */

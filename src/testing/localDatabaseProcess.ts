@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 const LAUNCHER = `
 import { startLocalDatabase } from ${JSON.stringify(pathToFileURL(resolve(__dirname, '../../scripts/lib/localDatabase.mjs')).href)};
 const db = await startLocalDatabase(JSON.parse(process.env.LOCAL_DATABASE_OPTIONS));
-process.stdout.write('ready\\n');
+process.stdout.write('ready ' + db.port + '\\n');
 process.stdin.on('end', () => db.stop().then(() => process.exit(0)));
 process.stdin.resume();
 `;
@@ -33,16 +33,22 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts the server on a free port, seeded with `seed` (the whole database). */
+/**
+ * Starts the server on a free port, seeded with `seed` (the whole database).
+ * The server takes the port itself, so no other program can take it between
+ * a choice and the start.
+ */
 export async function startLocalDatabaseProcess(seed: object): Promise<LocalDatabase> {
-  const port = await freePort();
   const child = spawn(process.execPath, ['--input-type=module', '-e', LAUNCHER], {
-    env: { ...process.env, LOCAL_DATABASE_OPTIONS: JSON.stringify({ port, seed }) },
+    env: { ...process.env, LOCAL_DATABASE_OPTIONS: JSON.stringify({ port: 0, seed }) },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  await new Promise<void>((ready, fail) => {
+  let output = '';
+  const port = await new Promise<number>((ready, fail) => {
     child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('ready')) ready();
+      output += chunk.toString();
+      const bound = /ready (\d+)\n/.exec(output);
+      if (bound) ready(Number(bound[1]));
     });
     child.once('exit', (code) => fail(new Error(`the local database exited with code ${code}`)));
   });
