@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 
 import sample from '../database/sample.json';
 import { createFirebaseDatabase } from '../src/adapters/database/database';
-import { freePort } from '../src/testing/localDatabaseProcess';
+import { freePort } from './lib/freePort.mjs';
 import { PortTakenError, startLocalDatabase } from './lib/localDatabase.mjs';
 import { probePort } from './lib/portProbe.mjs';
 import { connectWebSocket } from './lib/webSocketClient.mjs';

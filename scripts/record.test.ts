@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 
 import sample from '../database/sample.json';
 import { createFirebaseDatabase, type FirebaseDatabase } from '../src/adapters/database/database';
-import { freePort, startLocalDatabaseProcess, type LocalDatabase } from '../src/testing/localDatabaseProcess';
+import { startLocalDatabaseProcess, type LocalDatabase } from '../src/testing/localDatabaseProcess';
+import { freePort } from './lib/freePort.mjs';
 
 const SCRIPT = resolve(__dirname, 'record.mjs');
 

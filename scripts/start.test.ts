@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 
 import sample from '../database/sample.json';
 import { createFirebaseDatabase } from '../src/adapters/database/database';
-import { freePort } from '../src/testing/localDatabaseProcess';
+import { freePort } from './lib/freePort.mjs';
 import { startLocalDatabase } from './lib/localDatabase.mjs';
 
 const SCRIPT = resolve(__dirname, 'start.mjs');

@@ -2,7 +2,6 @@
 // app's code, in a child Node process: src/ takes nothing from scripts/. The child
 // stops the server when its input closes, so it never outlives the test run.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -19,32 +18,6 @@ export interface LocalDatabase {
   /** REST address of My_data. */
   url: string;
   stop(): Promise<void>;
-}
-
-/**
- * Where `freePort` chooses: below the range Linux hands out for port 0 and for
- * outgoing connections (32768 and up), so that between the choice and the
- * start of the program that takes the port, no other test's server on port 0
- * and no connection can take it.
- */
-const CHOSEN_PORTS = { from: 20000, to: 32000 };
-
-function canListen(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const server = createServer();
-    server.once('error', () => done(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => done(true)));
-  });
-}
-
-/** A TCP port that nothing listens on at the moment, for a program started next. */
-export async function freePort(): Promise<number> {
-  const span = CHOSEN_PORTS.to - CHOSEN_PORTS.from;
-  for (let tries = 0; tries < 100; tries += 1) {
-    const port = CHOSEN_PORTS.from + Math.floor(Math.random() * span);
-    if (await canListen(port)) return port;
-  }
-  throw new Error(`no free port from ${CHOSEN_PORTS.from} to ${CHOSEN_PORTS.to} in 100 tries`);
 }
 
 /**
