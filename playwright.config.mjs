@@ -7,7 +7,7 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { PHONE_VIEWPORT } from './scripts/lib/chromium.mjs';
+import { PHONE_VIEWPORT } from './scripts/lib/browser/chromium.mjs';
 
 /** E2E_WORKERS, else half the machine's cores, at most four: each worker runs a Chromium and a database server. */
 function workers() {

@@ -14,11 +14,11 @@ import { join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
-import { chromiumLaunchOptions } from '../scripts/lib/chromium.mjs';
-import { recordUrl } from '../scripts/lib/localDatabase.mjs';
-import { applyProfile } from '../scripts/lib/phoneProfiles.mjs';
-import { startProxiedDatabase } from '../scripts/lib/proxiedDatabase.mjs';
-import { serveStatic } from '../scripts/lib/serveStatic.mjs';
+import { chromiumLaunchOptions } from '../scripts/lib/browser/chromium.mjs';
+import { recordUrl } from '../scripts/lib/localDatabase/localDatabase.mjs';
+import { applyProfile } from '../scripts/lib/browser/phoneProfiles.mjs';
+import { startProxiedDatabase } from '../scripts/lib/localDatabase/proxiedDatabase.mjs';
+import { serveStatic } from '../scripts/lib/browser/serveStatic.mjs';
 import { PHONE_VIEWPORT, dismissRatingPrompt, passSplash, sampleRecord } from './harness.mjs';
 import { EXPORTS, exportedDatabasePort, workerDatabasePort } from './webExports.mjs';
 
@@ -121,7 +121,7 @@ class AppPages {
    * Opens the app on a fresh device with the fake clock, lets the splash pass and
    * answers the rating prompt: the home list then takes taps. Gives what
    * `openPage` gives. `viewport` as for `openPage`, `dev` as for `openApp`; with
-   * `slow`, under the bench's slow profile (scripts/lib/phoneProfiles.mjs), whose
+   * `slow`, under the bench's slow profile (scripts/lib/browser/phoneProfiles.mjs), whose
    * tests assert outcomes, never times.
    */
   async openHome({ viewport, dev, slow = false } = {}) {
@@ -159,7 +159,7 @@ export const test = base.extend({
     { scope: 'worker' },
   ],
 
-  // The Chromium the project finds (scripts/lib/chromium.mjs), which sends the
+  // The Chromium the project finds (scripts/lib/browser/chromium.mjs), which sends the
   // exports' database address to this worker's database.
   launchOptions: [
     async ({ launchOptions, workerServers }, use) => {

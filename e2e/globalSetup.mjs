@@ -5,8 +5,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findChromium } from '../scripts/lib/chromium.mjs';
-import { exportWeb } from '../scripts/lib/exportWeb.mjs';
+import { findChromium } from '../scripts/lib/browser/chromium.mjs';
+import { exportWeb } from '../scripts/lib/exports/exportWeb.mjs';
 import { EXPORTS, exportedDatabasePort } from './webExports.mjs';
 
 export default async function globalSetup(config) {

@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 import { expect } from '@playwright/test';
 
-import { SAMPLE_FILE } from '../scripts/lib/localDatabase.mjs';
+import { SAMPLE_FILE } from '../scripts/lib/localDatabase/localDatabase.mjs';
 
-export { PHONE_VIEWPORT } from '../scripts/lib/chromium.mjs';
+export { PHONE_VIEWPORT } from '../scripts/lib/browser/chromium.mjs';
 
 const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 

@@ -1,8 +1,8 @@
 // The first moment in the browser: the page itself paints the splash's look
 // before the script has run, and the app's splash takes its place.
 
-import { PHONE_VIEWPORT } from '../scripts/lib/chromium.mjs';
-import { loadAppCode } from '../scripts/lib/loadAppCode.mjs';
+import { PHONE_VIEWPORT } from '../scripts/lib/browser/chromium.mjs';
+import { loadAppCode } from '../scripts/lib/appCode/loadAppCode.mjs';
 import { expect, test } from './fixtures.mjs';
 import { sampleRecord, screenshot, waitForCount, waitForLine } from './harness.mjs';
 

@@ -1,5 +1,5 @@
 // The app on a slow phone and a slow network (the bench's slow profile of
-// scripts/lib/phoneProfiles.mjs): the ads on the home list, both interstitial
+// scripts/lib/browser/phoneProfiles.mjs): the ads on the home list, both interstitial
 // routes, and a ban that outlives a reload end as they do on a fast one.
 import { expect, test } from './fixtures.mjs';
 import {

@@ -4,7 +4,7 @@
 // Chromium maps the exports' address there.
 import { join } from 'node:path';
 
-import { root } from '../scripts/lib/exportWeb.mjs';
+import { root } from '../scripts/lib/exports/exportWeb.mjs';
 
 export const EXPORTS = {
   release: join(root, 'dist'),

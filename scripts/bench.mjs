@@ -13,7 +13,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromiumOrExit, launchChromium } from './lib/chromium.mjs';
+import { findChromiumOrExit, launchChromium } from './lib/browser/chromium.mjs';
 import { BLANK_PATH, buildBlankApp } from './lib/bench/blankApp.mjs';
 import { bundleSizes } from './lib/bench/bundle.mjs';
 import { heapPerOpening } from './lib/bench/heapPerOpening.mjs';
@@ -27,11 +27,11 @@ import { figureTable } from './lib/bench/report.mjs';
 import { PAGES, startupLoads } from './lib/bench/startup.mjs';
 import { writeStaticPage } from './lib/bench/staticPage.mjs';
 import { median } from './lib/bench/stats.mjs';
-import { exportWeb, root } from './lib/exportWeb.mjs';
-import { freePort } from './lib/freePort.mjs';
-import { SAMPLE_FILE, recordUrl } from './lib/localDatabase.mjs';
-import { startProxiedDatabase } from './lib/proxiedDatabase.mjs';
-import { serveStatic } from './lib/serveStatic.mjs';
+import { exportWeb, root } from './lib/exports/exportWeb.mjs';
+import { freePort } from './lib/ports/freePort.mjs';
+import { SAMPLE_FILE, recordUrl } from './lib/localDatabase/localDatabase.mjs';
+import { startProxiedDatabase } from './lib/localDatabase/proxiedDatabase.mjs';
+import { serveStatic } from './lib/browser/serveStatic.mjs';
 
 const loadsArg = process.argv.indexOf('--loads');
 const LOADS = loadsArg === -1 ? 9 : Number(process.argv[loadsArg + 1]);

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { figuresFromOutput, figureTable } from './lib/bench/report.mjs';
-import { root } from './lib/exportWeb.mjs';
+import { root } from './lib/exports/exportWeb.mjs';
 
 const START = '<!-- bench-table: made by `node scripts/benchTable.mjs` from one `npm run bench -- --json` -->';
 const END = '<!-- /bench-table -->';

@@ -1,8 +1,8 @@
 // The restarts of npm start's local database, on fake timers: a server that
 // dies, then fails to start again, is tried again after a growing wait with a
 // line each time, until it answers; a port taken meanwhile ends the keeping once.
-import { PortTakenError, SAMPLE_FILE } from './lib/localDatabase.mjs';
-import { startKeptDatabase } from './lib/keptDatabase.mjs';
+import { PortTakenError, SAMPLE_FILE } from './lib/localDatabase/localDatabase.mjs';
+import { startKeptDatabase } from './lib/localDatabase/keptDatabase.mjs';
 
 interface FakeServer {
   url: string;

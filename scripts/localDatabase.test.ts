@@ -7,10 +7,10 @@ import { createServer } from 'node:http';
 
 import sample from '../database/sample.json';
 import { createFirebaseDatabase } from '../src/adapters/database/database';
-import { freePort } from './lib/freePort.mjs';
-import { PortTakenError, startLocalDatabase } from './lib/localDatabase.mjs';
-import { probePort } from './lib/portProbe.mjs';
-import { connectWebSocket } from './lib/webSocketClient.mjs';
+import { freePort } from './lib/ports/freePort.mjs';
+import { PortTakenError, startLocalDatabase } from './lib/localDatabase/localDatabase.mjs';
+import { probePort } from './lib/ports/portProbe.mjs';
+import { connectWebSocket } from './lib/ports/webSocketClient.mjs';
 
 const APP_ORIGIN = 'http://localhost:8081';
 
@@ -170,7 +170,7 @@ describe('starting', () => {
     const own = await freePort();
     const launcher = spawn(
       process.execPath,
-      ['--input-type=module', '-e', `import { startLocalDatabase } from ${JSON.stringify(require.resolve('./lib/localDatabase.mjs'))}; await startLocalDatabase({ port: ${own}, seed: {} }); console.log('up'); setInterval(() => {}, 1000);`],
+      ['--input-type=module', '-e', `import { startLocalDatabase } from ${JSON.stringify(require.resolve('./lib/localDatabase/localDatabase.mjs'))}; await startLocalDatabase({ port: ${own}, seed: {} }); console.log('up'); setInterval(() => {}, 1000);`],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     await new Promise((up) => launcher.stdout.once('data', up));

@@ -1,11 +1,11 @@
 // Checks the Audience Network binding's patched interstitial manager where the
 // tools are on the machine, each language by a table of event sequences
-// (scripts/lib/nativeTests) run against behavioural fakes of our own of the
-// SDK, React Native, the platform and the main thread (scripts/lib/nativeFakes):
+// (scripts/lib/native/tests) run against behavioural fakes of our own of the
+// SDK, React Native, the platform and the main thread (scripts/lib/native/fakes):
 // - the Java, compiled with javac and run under JUnit (Debian's junit4);
 // - the Objective-C, compiled with clang for iOS with ARC (syntax and types
 //   only) against the fakes' declarations of UIKit, the SDK and React Native
-//   and a small stub of Foundation (scripts/lib/nativeStubs/objc), then for
+//   and a small stub of Foundation (scripts/lib/native/stubs/objc), then for
 //   this machine against Debian's GNUstep Foundation, GCC's Objective-C runtime
 //   and the blocks runtime with the fakes, and run.
 // A missing tool is said plainly and skips what it would check; a compile error
@@ -16,11 +16,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const binding = 'node_modules/react-native-fbads';
-const stubs = 'scripts/lib/nativeStubs';
-const javaFakes = 'scripts/lib/nativeFakes/java';
-const javaTest = 'scripts/lib/nativeTests/InterstitialAdManagerTest.java';
-const objcFakes = 'scripts/lib/nativeFakes/objc';
-const objcTest = 'scripts/lib/nativeTests/interstitialAdManagerTest.m';
+const stubs = 'scripts/lib/native/stubs';
+const javaFakes = 'scripts/lib/native/fakes/java';
+const javaTest = 'scripts/lib/native/tests/InterstitialAdManagerTest.java';
+const objcFakes = 'scripts/lib/native/fakes/objc';
+const objcTest = 'scripts/lib/native/tests/interstitialAdManagerTest.m';
 const gnustepHeaders = '/usr/include/GNUstep';
 // Debian's junit4 and the hamcrest it needs.
 const junitJars = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest.jar'];

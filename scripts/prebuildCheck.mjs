@@ -20,7 +20,7 @@ import { dirname, join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-import { missingReactNativeApi } from './lib/bindingNativeApi.mjs';
+import { missingReactNativeApi } from './lib/native/bindingNativeApi.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const templateCache = join(root, 'node_modules', '.cache', 'prebuild-template');

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import sample from '../database/sample.json';
 import { createFirebaseDatabase, type FirebaseDatabase } from '../src/adapters/database/database';
 import { startLocalDatabaseProcess, type LocalDatabase } from '../src/testing/localDatabaseProcess';
-import { freePort } from './lib/freePort.mjs';
+import { freePort } from './lib/ports/freePort.mjs';
 
 const SCRIPT = resolve(__dirname, 'record.mjs');
 

@@ -11,7 +11,7 @@ import sample from '../database/sample.json';
 import { startLiveDatabaseStandIn, type LiveDatabaseStandIn } from '../src/testing/liveDatabaseStandIn';
 import { startLocalDatabaseProcess, type LocalDatabase } from '../src/testing/localDatabaseProcess';
 import { TEST_ACCOUNT, writeServiceAccountKey } from '../src/testing/serviceAccountKey';
-import { runRecord } from './lib/recordTool.mjs';
+import { runRecord } from './lib/record/tool.mjs';
 
 // The first report compiles the app's readers.
 jest.setTimeout(60_000);

@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runRecord } from './lib/recordTool.mjs';
+import { runRecord } from './lib/record/tool.mjs';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 

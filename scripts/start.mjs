@@ -11,11 +11,11 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startKeptDatabase } from './lib/keptDatabase.mjs';
-import { DEFAULT_DATABASE_PORT } from './lib/localDatabase.mjs';
-import { findPortHolder } from './lib/portHolder.mjs';
-import { describeHolder, probePort, refusedOrigins } from './lib/portProbe.mjs';
-import { watchStarters } from './lib/starters.mjs';
+import { startKeptDatabase } from './lib/localDatabase/keptDatabase.mjs';
+import { DEFAULT_DATABASE_PORT } from './lib/localDatabase/localDatabase.mjs';
+import { findPortHolder } from './lib/ports/portHolder.mjs';
+import { describeHolder, probePort, refusedOrigins } from './lib/ports/portProbe.mjs';
+import { watchStarters } from './lib/start/starters.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -71,7 +71,7 @@ function appOrigins(metroPort, settings) {
 async function holderProgram(port) {
   const found = findPortHolder(port);
   if (!found) return '';
-  const { loadAppCode } = await import('./lib/loadAppCode.mjs');
+  const { loadAppCode } = await import('./lib/appCode/loadAppCode.mjs');
   const { escapeControlCharacters } = loadAppCode('src/diagnostics/terminalText.ts');
   const command = found.command.length > 200 ? `${found.command.slice(0, 200)}…` : found.command;
   return `process ${found.pid} (${escapeControlCharacters(command)}), `;

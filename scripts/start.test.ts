@@ -12,8 +12,8 @@ import { join, resolve } from 'node:path';
 
 import sample from '../database/sample.json';
 import { createFirebaseDatabase } from '../src/adapters/database/database';
-import { freePort } from './lib/freePort.mjs';
-import { startLocalDatabase } from './lib/localDatabase.mjs';
+import { freePort } from './lib/ports/freePort.mjs';
+import { startLocalDatabase } from './lib/localDatabase/localDatabase.mjs';
 
 const SCRIPT = resolve(__dirname, 'start.mjs');
 

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
-import { freePort } from './lib/freePort.mjs';
+import { freePort } from './lib/ports/freePort.mjs';
 
 const SCRIPT = resolve(__dirname, 'start.mjs');
 

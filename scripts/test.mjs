@@ -7,7 +7,7 @@ const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['native project check', 'node', ['scripts/prebuildCheck.mjs']],
   ['native code compile', 'node', ['scripts/nativeCheck.mjs']],
-  ['phone bundles', 'node', ['scripts/lib/exportNative.mjs']],
+  ['phone bundles', 'node', ['scripts/lib/exports/exportNative.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 

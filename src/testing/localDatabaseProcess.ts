@@ -1,4 +1,4 @@
-// Runs the local database server (scripts/lib/localDatabase.mjs) for a test of the
+// Runs the local database server (scripts/lib/localDatabase/localDatabase.mjs) for a test of the
 // app's code, in a child Node process: src/ takes nothing from scripts/. The child
 // stops the server when its input closes, so it never outlives the test run.
 import { spawn } from 'node:child_process';
@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const LAUNCHER = `
-import { startLocalDatabase } from ${JSON.stringify(pathToFileURL(resolve(__dirname, '../../scripts/lib/localDatabase.mjs')).href)};
+import { startLocalDatabase } from ${JSON.stringify(pathToFileURL(resolve(__dirname, '../../scripts/lib/localDatabase/localDatabase.mjs')).href)};
 const db = await startLocalDatabase(JSON.parse(process.env.LOCAL_DATABASE_OPTIONS));
 process.stdout.write('ready ' + db.port + '\\n');
 process.stdin.on('end', () => db.stop().then(() => process.exit(0)));

@@ -2,7 +2,7 @@
 // read the page's clock on the benchmark's own.
 import { performance } from 'node:perf_hooks';
 
-import { PHONE_VIEWPORT } from '../chromium.mjs';
+import { PHONE_VIEWPORT } from '../browser/chromium.mjs';
 
 /** Changes keys of the remote record over REST, as the publisher would. */
 export async function patchRecord(recordUrl, value) {

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportPhoneBundles } from '../exportNative.mjs';
-import { exportWeb, root } from '../exportWeb.mjs';
+import { exportPhoneBundles } from '../exports/exportNative.mjs';
+import { exportWeb, root } from '../exports/exportWeb.mjs';
 
 export const BLANK_PATH = '/blank';
 

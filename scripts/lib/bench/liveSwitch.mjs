@@ -2,7 +2,7 @@
 // the change: the Audience Network banner appears with "facebook" and goes with
 // "admob".
 import { benchNow, openHome, pageClockOffset, patchRecord } from './appPage.mjs';
-import { applyProfile } from '../phoneProfiles.mjs';
+import { applyProfile } from '../browser/phoneProfiles.mjs';
 
 const STRIP_BANNER = '[data-testid="banner-strip"] [data-testid="fan-banner-unsupported"]';
 

@@ -7,7 +7,7 @@
 import { blankPhoneBundles } from './blankApp.mjs';
 import { bytesByPackage } from './bundleDependencies.mjs';
 import { appPackageImports } from './packageImports.mjs';
-import { exportPhoneBundles } from '../exportNative.mjs';
+import { exportPhoneBundles } from '../exports/exportNative.mjs';
 
 const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 

@@ -3,9 +3,9 @@
 // frame of its first screen and, for the app, the end of the splash and the
 // moment the home screen is complete. A traced load also gives the tasks of the
 // page's main thread (see mainThread.mjs); a counted one, the bytes it downloaded.
-import { PHONE_VIEWPORT } from '../chromium.mjs';
+import { PHONE_VIEWPORT } from '../browser/chromium.mjs';
 import { pageActivity, TRACE_CATEGORIES } from './mainThread.mjs';
-import { applyProfile } from '../phoneProfiles.mjs';
+import { applyProfile } from '../browser/phoneProfiles.mjs';
 
 // Runs in the page before anything else. `marks` names, for each mark, the
 // test of the document it waits for; each mark takes the time of the first

@@ -4,7 +4,7 @@
 // first; the first round warms the server and the browser and is not counted.
 import { BLANK_PATH } from './blankApp.mjs';
 import { timeLoad } from './pageLoads.mjs';
-import { PROFILES } from '../phoneProfiles.mjs';
+import { PROFILES } from '../browser/phoneProfiles.mjs';
 import { STATIC_PAGE } from './staticPage.mjs';
 
 export const PAGES = {

@@ -1,13 +1,13 @@
 // Starts and stops the local Realtime Database server used by `npm start`,
 // the browser tests and the integration tests: firebase-server inside the
-// guard of scripts/lib/guardedDatabaseServer.cjs.
+// guard of scripts/lib/localDatabase/guardedDatabaseServer.cjs.
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
+const root = resolve(here, '../../..');
 const SERVER_SCRIPT = join(here, 'guardedDatabaseServer.cjs');
 
 export const DEFAULT_DATABASE_PORT = 9000;

@@ -1,7 +1,7 @@
 // Which database the record tool talks to: the local server on 127.0.0.1 by
 // default, or the one named by --database or RECORD_DATABASE_URL, which counts
 // as live whatever its address (its writes are reported, confirmed and backed up).
-import { RecordError } from './recordError.mjs';
+import { RecordError } from './error.mjs';
 
 /** The hosts of the Realtime Database service: the only https hosts the tool sends its access token to. */
 const SERVICE_HOSTS = /^[a-z0-9-]+(\.[a-z0-9-]+)?\.(firebaseio\.com|firebasedatabase\.app)$/;

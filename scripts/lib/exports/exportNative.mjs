@@ -53,7 +53,7 @@ export function exportPhoneBundles({ logTo = 'inherit', projectDir = root, relea
   }
 }
 
-// `node scripts/lib/exportNative.mjs`: the step of `npm test`.
+// `node scripts/lib/exports/exportNative.mjs`: the step of `npm test`.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const sizes = exportPhoneBundles();

@@ -1,4 +1,4 @@
-import { localDatabase, namedDatabase } from './recordDatabase.mjs';
+import { localDatabase, namedDatabase } from './database.mjs';
 
 it.each([
   ['https://quorvel-default-rtdb.firebaseio.com', { live: true, secure: true, loopback: false, origin: 'https://quorvel-default-rtdb.firebaseio.com' }],

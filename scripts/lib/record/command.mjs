@@ -3,10 +3,10 @@
 // RecordError of one line, before anything is sent.
 import { MAX_BODY_CHARACTERS, storageFault } from './databaseWrite.mjs';
 import { parseJsonText } from './jsonText.mjs';
-import { DEFAULT_DATABASE_PORT } from './localDatabase.mjs';
-import { localDatabase, namedDatabase } from './recordDatabase.mjs';
-import { RecordError } from './recordError.mjs';
-import { readRecordFile } from './recordFile.mjs';
+import { DEFAULT_DATABASE_PORT } from '../localDatabase/localDatabase.mjs';
+import { localDatabase, namedDatabase } from './database.mjs';
+import { RecordError } from './error.mjs';
+import { readRecordFile } from './file.mjs';
 
 /** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
 export const RECORD_KEYS = ['company', 'inter', 'banner', 'active', 'appID', 'userAdsClick', 'timeBan', 'interFB', 'bannerFB'];

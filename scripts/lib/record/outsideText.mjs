@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 
 /** @type {(text?: string) => string} */
-export const { escapeControlCharacters: escapeControls } = createRequire(import.meta.url)('../../src/diagnostics/terminalText.ts');
+export const { escapeControlCharacters: escapeControls } = createRequire(import.meta.url)('../../../src/diagnostics/terminalText.ts');
 
 /** `print` that shows every line of its text with control characters escaped. */
 export function escapingLines(print) {

@@ -3,11 +3,11 @@
 // record as it is and as it will be and a confirmation, with a backup of the
 // record it replaces, and only if nobody changed the record since it was read.
 import { requestBody } from './databaseWrite.mjs';
-import { backupFolder, dropBackup, latestBackup, markUndone, saveBackup } from './recordBackup.mjs';
-import { RecordError } from './recordError.mjs';
-import { restRequest, ServerFault } from './recordHttp.mjs';
-import { processTerminal } from './recordTerminal.mjs';
-import { appCode, checkBodySize, readNode, shown } from './recordRequests.mjs';
+import { backupFolder, dropBackup, latestBackup, markUndone, saveBackup } from './backup.mjs';
+import { RecordError } from './error.mjs';
+import { restRequest, ServerFault } from './http.mjs';
+import { processTerminal } from './terminal.mjs';
+import { appCode, checkBodySize, readNode, shown } from './requests.mjs';
 import { readServiceAccountKey, serviceAccountTokens } from './serviceAccount.mjs';
 import { storedForm } from './storedForm.mjs';
 

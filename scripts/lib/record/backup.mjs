@@ -5,8 +5,8 @@ import { mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSync } from 'n
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { readRecordFile } from './recordFile.mjs';
-import { RecordError } from './recordError.mjs';
+import { readRecordFile } from './file.mjs';
+import { RecordError } from './error.mjs';
 
 /** A backup holds a record of at most a few MB. */
 const MAX_BACKUP_BYTES = 32 * 1024 * 1024;

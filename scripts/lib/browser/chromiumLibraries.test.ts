@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { MissingLibrariesError, checkLibraries, missingLibraries, missingLibrariesLine } from './chromiumLibraries.mjs';
 
-const root = resolve(__dirname, '../..');
+const root = resolve(__dirname, '../../..');
 
 /** ldd's listing of the packaged Chromium on a machine that has everything, as ldd prints it. */
 const FOUND = {

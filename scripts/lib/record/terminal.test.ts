@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 
-import { processTerminal } from './recordTerminal.mjs';
+import { processTerminal } from './terminal.mjs';
 
 function terminal(isTTY: boolean) {
   const input = Object.assign(new PassThrough(), { isTTY });

@@ -1,6 +1,6 @@
 // A small WebSocket client over node:http, enough to ask a server for the
 // Realtime Database's greeting and to send it one text frame: what
-// scripts/lib/portProbe.mjs and the tests of the local server need.
+// scripts/lib/ports/portProbe.mjs and the tests of the local server need.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';

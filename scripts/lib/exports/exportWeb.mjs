@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 const distDir = join(root, 'dist');
 /** Expo's command line, run with this Node. */
 export const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');

@@ -4,8 +4,8 @@
 import { createRequire } from 'node:module';
 
 import { MAX_BODY_CHARACTERS } from './databaseWrite.mjs';
-import { RecordError } from './recordError.mjs';
-import { restRequest, ServerFault } from './recordHttp.mjs';
+import { RecordError } from './error.mjs';
+import { restRequest, ServerFault } from './http.mjs';
 
 /** A value for a line: its JSON, cut to 60 characters. */
 export function shown(value) {
@@ -39,7 +39,7 @@ export async function readNode(database, path, headers) {
  */
 export function appCode() {
   // Node's own require, also under Jest, so that the app's code compiles as the tool runs it.
-  const { loadAppCode } = createRequire(import.meta.url)('./loadAppCode.mjs');
+  const { loadAppCode } = createRequire(import.meta.url)('../appCode/loadAppCode.mjs');
   return {
     ...loadAppCode('src/devtools/recordCheck.ts'),
     ...loadAppCode('src/devtools/recordChange.ts'),

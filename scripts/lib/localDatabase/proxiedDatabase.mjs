@@ -2,7 +2,7 @@
 // server on a port of its own, behind the latency proxy on the port the web
 // export names, so that a slow page's socket meets the slow network's latency.
 // REST requests to either port reach the same database.
-import { startLatencyProxy } from './latencyProxy.mjs';
+import { startLatencyProxy } from '../browser/latencyProxy.mjs';
 import { startLocalDatabase } from './localDatabase.mjs';
 
 /**

@@ -1,5 +1,5 @@
 // The local database server process: firebase-server, run inside a guard of our
-// own. Started by scripts/lib/localDatabase.mjs with an IPC channel; its first
+// own. Started by scripts/lib/localDatabase/localDatabase.mjs with an IPC channel; its first
 // message says where to listen and what to hold:
 //   { port, host, seed, rules, origins }
 // (port 0 for a free one). It answers { listening: true, port } once the port

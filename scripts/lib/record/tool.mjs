@@ -1,14 +1,14 @@
 // The logic of `npm run record`: reads and changes the remote record My_data
 // through a database's REST interface, so that a person can watch the running
 // app react (the local server) or steer the shipped apps (a live database).
-// scripts/record.mjs is its command line; recordCommand.mjs reads the command.
+// scripts/record.mjs is its command line; command.mjs reads the command.
 import { requestBody } from './databaseWrite.mjs';
-import { parseRecordCommand } from './recordCommand.mjs';
-import { RecordError } from './recordError.mjs';
+import { parseRecordCommand } from './command.mjs';
+import { RecordError } from './error.mjs';
 import { escapingLines } from './outsideText.mjs';
-import { restRequest, ServerFault } from './recordHttp.mjs';
-import { writeLive } from './recordLiveWrite.mjs';
-import { appCode, checkBodySize, readNode, shown } from './recordRequests.mjs';
+import { restRequest, ServerFault } from './http.mjs';
+import { writeLive } from './liveWrite.mjs';
+import { appCode, checkBodySize, readNode, shown } from './requests.mjs';
 import { storedForm } from './storedForm.mjs';
 
 /**

@@ -5,7 +5,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { TEST_ACCOUNT, writeServiceAccountKey } from '../../src/testing/serviceAccountKey';
+import { TEST_ACCOUNT, writeServiceAccountKey } from '../../../src/testing/serviceAccountKey';
 import { DATABASE_SCOPES, readServiceAccountKey, serviceAccountTokens, TOKEN_LIMIT_MS } from './serviceAccount.mjs';
 
 type Fetch = (url: string | URL, init: RequestInit) => Promise<Response>;

@@ -6,8 +6,8 @@
 import { JWT } from 'google-auth-library';
 
 import { escapeControls } from './outsideText.mjs';
-import { readRecordFile, RecordFileError } from './recordFile.mjs';
-import { RecordError } from './recordError.mjs';
+import { readRecordFile, RecordFileError } from './file.mjs';
+import { RecordError } from './error.mjs';
 
 /** The scopes the Realtime Database's REST interface takes a token for. */
 export const DATABASE_SCOPES = ['https://www.googleapis.com/auth/userinfo.email', 'https://www.googleapis.com/auth/firebase.database'];

@@ -73,7 +73,7 @@ function connectionFault(error, { database, server, what }) {
 /**
  * Sends `method` for the node at `path` (such as "My_data/company") with the
  * JSON text `body`, if any, and the extra `headers`, to `database` (see
- * recordDatabase.mjs); resolves with { value, etag } of the answer, or rejects
+ * database.mjs); resolves with { value, etag } of the answer, or rejects
  * with a ServerFault.
  */
 export function restRequest({ database, method, path, body, headers = {} }) {
