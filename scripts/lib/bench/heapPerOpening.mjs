@@ -18,10 +18,10 @@ const WARM_UP_OPENINGS = 100;
 const NOT_KEPT_BY_THE_APP = new Set(['code', 'object shape', 'native']);
 
 /**
- * The database client keeps one callback context per live subscription, the
+ * The app's one listener on a path keeps one reader per live subscription, the
  * only objects with this property; property names survive minifying.
  */
-const SUBSCRIPTION_PROPERTY = 'snapshotCallback';
+const SUBSCRIPTION_PROPERTY = 'onListenValue';
 
 /** The records each mode starts from, and what makes a tap open its page at once. */
 const MODES = {

@@ -80,6 +80,29 @@ it('delivers the record, each change, its deletion and its return; a copy surviv
   await rest(server, 'PUT', sample.My_data);
 });
 
+it('hands each change to every reader in the order they subscribed, a later one first getting the record held', async () => {
+  const seen: string[] = [];
+  const first = deliveries();
+  const closers = ['a', 'b'].map((name) =>
+    database.watch('My_data', (value) => {
+      seen.push(`${name} ${(value as { company?: string }).company}`);
+      if (name === 'b') first.push(value);
+    }, jest.fn()),
+  );
+  await first.until(1);
+  const late = deliveries();
+  closers.push(database.watch('My_data', (value) => {
+    seen.push(`late ${(value as { company?: string }).company}`);
+    late.push(value);
+  }, jest.fn()));
+  await late.until(1);
+  await rest(server, 'PATCH', { company: 'facebook' });
+  await late.until(2);
+  expect(seen).toEqual(['a auto', 'b auto', 'late auto', 'a facebook', 'b facebook', 'late facebook']);
+  for (const close of closers) close();
+  await rest(server, 'PUT', sample.My_data);
+});
+
 it('reports a denied read on the error callback', async () => {
   const error = await new Promise<Error>((fail) => {
     database.watch('Other_data', () => {}, fail);

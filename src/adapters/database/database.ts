@@ -14,7 +14,7 @@ import {
 } from 'firebase/database';
 
 import type { Database } from '../../services';
-import { afterWatch } from './afterWatch';
+import { shareListens } from './sharedListens';
 
 export interface FirebaseDatabaseConfig {
   apiKey?: string;
@@ -75,27 +75,6 @@ function firebaseOptions(config: FirebaseDatabaseConfig): FirebaseOptions {
   return options;
 }
 
-type Deliver = (event: () => void) => void;
-
-/**
- * The two callbacks the client keeps for one subscription, for as long as it
- * lives: made in a scope of their own, so that they hold the subscriber's
- * handlers and nothing of the watch call (the path, the query).
- */
-function clientCallbacks(
-  deliver: Deliver,
-  onChange: (value: unknown) => void,
-  onError: (error: Error) => void,
-): [(snapshot: DataSnapshot) => void, (error: Error) => void] {
-  return [
-    (snapshot) => {
-      const value: unknown = snapshot.val() ?? undefined;
-      deliver(() => onChange(value));
-    },
-    (error) => deliver(() => onError(error)),
-  ];
-}
-
 export function createFirebaseDatabase(config: FirebaseDatabaseConfig): FirebaseDatabase {
   const emulator = config.databaseURL ? undefined : parseHostPort(config.emulatorHost ?? '127.0.0.1:9000');
   const app = config.appName
@@ -109,13 +88,12 @@ export function createFirebaseDatabase(config: FirebaseDatabaseConfig): Firebase
     forceWebSockets();
     connectDatabaseEmulator(db, emulator.host, emulator.port);
   }
+  // One listener per path, whose snapshot's value is made once for every reader.
+  const shared = shareListens((path, onChange, onError) =>
+    onValue(ref(db, path), (snapshot: DataSnapshot) => onChange(snapshot.val() ?? undefined), onError),
+  );
   return {
-    watch(path, onChange, onError) {
-      return afterWatch((deliver) => {
-        const [onSnapshot, onCancel] = clientCallbacks(deliver, onChange, onError);
-        return onValue(ref(db, path), onSnapshot, onCancel);
-      });
-    },
+    watch: shared.watch,
     async close() {
       goOffline(db);
       await deleteApp(app);
