@@ -1,5 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the notice's view module runs when it first shows */
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { LiveValue } from '../overlays/liveValue';
 
@@ -13,20 +13,12 @@ export const NO_CONNECTION_TEXT = 'No connection yet: the app keeps trying to lo
  * Over the splash while the app's code does not arrive: after the first few
  * failed loads, one plain sentence at the bottom that there is no connection
  * and the app keeps trying. It goes with the splash once the code is there.
+ * The splash's first frame has none: the notice's view runs its module (and
+ * makes its styles) when it first shows.
  */
 export function LoadNotice({ stalled }: { stalled: LiveValue<boolean> }) {
   const shown = useSyncExternalStore(stalled.subscribe, stalled.get);
   if (!shown) return null;
-  return (
-    <View style={styles.band} pointerEvents="none">
-      <Text style={styles.text} accessibilityRole="alert" aria-live="polite" testID="load-notice">
-        {NO_CONNECTION_TEXT}
-      </Text>
-    </View>
-  );
+  const { LoadNoticeBand } = require('./loadNoticeBand') as typeof import('./loadNoticeBand');
+  return <LoadNoticeBand text={NO_CONNECTION_TEXT} />;
 }
-
-const styles = StyleSheet.create({
-  band: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', paddingHorizontal: 24 },
-  text: { color: '#424242', fontSize: 16, textAlign: 'center' },
-});

@@ -3,18 +3,15 @@
 // events that the native SDK reports for the same actions, always after the
 // call that caused them has returned. A click opens a labelled test landing
 // page in a new tab, as a web ad does.
-import { useSyncExternalStore } from 'react';
-
+/* eslint-disable @typescript-eslint/no-require-imports -- the views' module runs when the host first renders */
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../../services';
 import type { AdClientOptions } from './adClientOptions';
-import { BannerBand } from '../../overlays/bannerBand';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from '../timing/later';
 import { openTestAdLanding } from '../browserPreview/testAdLanding';
-import { TestBanner, TestInterstitial, type BannerEntry, type InterstitialEntry } from '../browserPreview/testAdViews';
+import type { BannerEntry, InterstitialEntry } from '../browserPreview/testAdViews';
+import type { TestAdEntry as Entry } from '../browserPreview/testAdHost';
 import { createOverlayStore, type OverlayStore } from '../../overlays/overlayStore';
-
-type Entry = BannerEntry | InterstitialEntry;
 
 /** One ad's life: load state, the listener, and nothing after dispose. */
 function adState(unitId: string | undefined, listener: AdMobListener) {
@@ -140,19 +137,10 @@ export function createAdMobClient({ print }: AdClientOptions): AdMobClient {
   const store = createOverlayStore<Entry>();
   let nextKey = 1;
 
-  // The banners share the band at the bottom; interstitials cover the whole page.
+  // The splash shows no ad: the views (and their styles) are made when the app first mounts the host.
   function Host() {
-    const entries = useSyncExternalStore(store.subscribe, store.items, store.items);
-    const banners = entries.filter((entry): entry is BannerEntry => entry.kind === 'banner' && entry.visible());
-    const interstitials = entries.filter((entry): entry is InterstitialEntry => entry.kind === 'interstitial');
-    return (
-      <>
-        <BannerBand banners={banners} renderBanner={(entry) => <TestBanner entry={entry} />} />
-        {interstitials.map((entry) => (
-          <TestInterstitial key={entry.key} entry={entry} />
-        ))}
-      </>
-    );
+    const { TestAdHost } = require('../browserPreview/testAdHost') as typeof import('../browserPreview/testAdHost');
+    return <TestAdHost store={store} />;
   }
 
   return {

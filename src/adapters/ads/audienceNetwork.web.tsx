@@ -1,11 +1,17 @@
 // Audience Network serves only Android and iOS. In the browser its banner view
 // says so where the banner would be, and interstitial requests fail with an
 // error result that explains why.
+/* eslint-disable @typescript-eslint/no-require-imports -- the banner's view module runs when a banner first shows */
 import type { AudienceNetworkClient, FanDetails, FanInterstitialListener } from '../../services';
 import type { AdClientOptions } from './adClientOptions';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
 import { later } from '../timing/later';
-import { UnsupportedFanBanner } from '../browserPreview/unsupportedFanBanner';
+
+/** No splash shows one: its module (and its styles) runs when the first banner renders. */
+function BannerView() {
+  const { UnsupportedFanBanner } = require('../browserPreview/unsupportedFanBanner') as typeof import('../browserPreview/unsupportedFanBanner');
+  return <UnsupportedFanBanner />;
+}
 
 const unsupported: FanDetails = { message: 'Audience Network interstitials are not supported on this platform' };
 
@@ -25,6 +31,6 @@ export function createAudienceNetworkClient({ print }: AdClientOptions): Audienc
       print(interstitialNotLoaded('Audience Network'));
       fail();
     },
-    BannerView: UnsupportedFanBanner,
+    BannerView,
   };
 }
