@@ -5,7 +5,8 @@
 // pages reach the database through the latency proxy, which gives a slow
 // page's socket the slow network's latency (see lib/latencyProxy.mjs).
 // `--json` prints the figures as one JSON object on stdout (the table then goes
-// to stderr); `--reuse-dist` measures the benchmark's last builds again;
+// to stderr); `--out FILE` writes that object, alone, to FILE (for
+// benchTable.mjs); `--reuse-dist` measures the benchmark's last builds again;
 // `--loads N` counts N rounds of loads instead of 9 (for a quick look); the
 // first contentful paint ratio of the normal profile comes from 4N + 1 further
 // rounds that load the app and the static page up to that paint alone.
@@ -14,6 +15,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromiumOrExit, launchChromium } from './lib/browser/chromium.mjs';
+import { paddedRecord } from './lib/bench/bigRecord.mjs';
 import { BLANK_PATH, buildBlankApp } from './lib/bench/blankApp.mjs';
 import { bundleSizes } from './lib/bench/bundle.mjs';
 import { heapPerOpening } from './lib/bench/heapPerOpening.mjs';
@@ -23,12 +25,14 @@ import { liveSwitchTimes } from './lib/bench/liveSwitch.mjs';
 import { busyShare, frozenTime, longestFreeze, longestTask, totalBlockingTime } from './lib/bench/mainThread.mjs';
 import { nativeBundleSizes } from './lib/bench/nativeBundles.mjs';
 import { timeLoad } from './lib/bench/pageLoads.mjs';
-import { figureTable } from './lib/bench/report.mjs';
-import { PAGES, startupLoads } from './lib/bench/startup.mjs';
+import { recordChangeTasks } from './lib/bench/recordChange.mjs';
+import { finiteFigures, figureTable } from './lib/bench/report.mjs';
+import { PAGES, SPLASH_START_MARK, startupLoads } from './lib/bench/startup.mjs';
 import { writeStaticPage } from './lib/bench/staticPage.mjs';
 import { median } from './lib/bench/stats.mjs';
 import { exportWeb, root } from './lib/exports/exportWeb.mjs';
 import { freePort } from './lib/ports/freePort.mjs';
+import { putRecord } from './lib/bench/appPage.mjs';
 import { SAMPLE_FILE, recordUrl } from './lib/localDatabase/localDatabase.mjs';
 import { startProxiedDatabase } from './lib/localDatabase/proxiedDatabase.mjs';
 import { serveStatic } from './lib/browser/serveStatic.mjs';
@@ -43,8 +47,19 @@ const SPLASH_MS = 5000;
 const AD_CLICKS = 1000;
 const STEP_OPENINGS = 100;
 const KEPT_HEAP_OPENINGS = 500;
+// The record weighs this much with keys beside the app's, in the loads that measure its cost.
+const BIG_RECORD_KB = 100;
+// Step openings before the record changes whose cost is measured, and how many changes.
+const CHANGE_OPENINGS = 200;
+const RECORD_CHANGES = 5;
 
 const asJson = process.argv.includes('--json');
+const outArg = process.argv.indexOf('--out');
+const outFile = outArg === -1 ? undefined : process.argv[outArg + 1];
+if (outArg !== -1 && (!outFile || outFile.startsWith('--'))) {
+  process.stderr.write('bench: --out wants a file name\n');
+  process.exit(2);
+}
 // With --json, stdout carries the JSON object alone.
 const log = (line) => (asJson ? process.stderr : process.stdout).write(`${line}\n`);
 const progress = (line) => process.stderr.write(`bench: ${line}\n`);
@@ -72,7 +87,7 @@ async function prepareBuilds() {
 // busy others kept it, beside the figures.
 const loadAtStart = loadavg()[0];
 // Before the builds: a machine that cannot start the packaged Chromium hears so at once.
-await findChromiumOrExit();
+const chromium = await findChromiumOrExit();
 const databasePort = await prepareBuilds();
 const bundle = bundleSizes(exportDir);
 const blankBundle = bundleSizes(blankDir);
@@ -84,7 +99,8 @@ const database = await startProxiedDatabase({ port: databasePort, seed, origins:
 const browser = await launchChromium();
 // Changes come from the publisher's side, not through the phone's network.
 const record = recordUrl(database.serverPort);
-let loads, paints, traced, firstVisit, live, heap, kept, listens;
+let loads, paints, traced, bigTraced, firstVisit, live, heap, kept, changeTasks, listens;
+const browserBuild = { version: browser.version(), kind: chromium.kind, path: chromium.path };
 try {
   progress(`${LOADS} counted rounds of loads, after a warm-up round`);
   loads = await startupLoads(browser, server.url, { loads: LOADS, onRound: (round) => progress(`round ${round} done`) });
@@ -92,6 +108,13 @@ try {
   paints = (await startupLoads(browser, server.url, { loads: PAINT_LOADS, profiles: ['normal'], pages: ['app', 'static'], paintOnly: true })).normal;
   progress(`${LOADS} traced rounds of slow loads of the app and the blank app`);
   traced = (await startupLoads(browser, server.url, { loads: LOADS, profiles: ['slow'], pages: ['app', 'blank'], trace: true })).slow;
+  progress(`${LOADS} traced rounds of slow loads of the app with a ${BIG_RECORD_KB} KB record`);
+  await putRecord(record, paddedRecord(seed.My_data, BIG_RECORD_KB));
+  try {
+    bigTraced = (await startupLoads(browser, server.url, { loads: LOADS, profiles: ['slow'], pages: ['app'], trace: true })).slow.app;
+  } finally {
+    await putRecord(record, seed.My_data);
+  }
   firstVisit = await timeLoad(browser, `${server.url}/`, { profile: 'normal', marks: PAGES.app.marks, countBytes: true });
   progress('live switches');
   live = {
@@ -104,6 +127,8 @@ try {
   const keptNone = await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS, mode: 'none' });
   progress(`heap kept per step opening, ${KEPT_HEAP_OPENINGS} openings during an AdMob ban`);
   kept = { none: keptNone, admob: await heapPerOpening(browser, server.url, record, { openings: KEPT_HEAP_OPENINGS, mode: 'admob' }) };
+  progress(`${RECORD_CHANGES} record changes after ${CHANGE_OPENINGS} step openings`);
+  changeTasks = await recordChangeTasks(browser, server.url, record, { openings: CHANGE_OPENINGS, changes: RECORD_CHANGES });
   progress('listen requests');
   listens = await listenCount(browser, server.url, record);
 } finally {
@@ -114,7 +139,10 @@ try {
 
 const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 const round = (value) => Math.round(value);
-const ratio = (a, b) => Number((a / b).toFixed(2));
+// No ratio to a figure at or near 0, which would say nothing (or be infinite).
+const ratio = (a, b) => (b >= 1 ? Number((a / b).toFixed(2)) : null);
+// The five seconds count from the app's own mark at their start.
+const splashEnd = (t) => t.pageMarks[SPLASH_START_MARK] + SPLASH_MS;
 const medianOf = (times, key) => median(times.map((t) => t[key]));
 const startup = (profile) => {
   const { app, blank, static: page } = loads[profile];
@@ -126,8 +154,7 @@ const startup = (profile) => {
     blank: medianOf(blank, 'blank'),
     blankFcp: medianOf(blank, 'first-contentful-paint'),
     splashShown: median(app.map((t) => t.splashEnd - t.splash)),
-    // The splash ends five seconds after it was made, which is when it entered the page.
-    homeAfterSplash: median(app.map((t) => t.homeComplete - (t.splashSeen + SPLASH_MS))),
+    homeAfterSplash: median(app.map((t) => t.homeComplete - splashEnd(t))),
   };
 };
 const normal = startup('normal');
@@ -137,7 +164,6 @@ const paintsFcp = { app: medianOf(paints.app, 'first-contentful-paint'), static:
 // The main thread and the frames on the slow profile: during the splash (from
 // its first frame to its five seconds), in the switch to home, and up to home
 // (or the blank app's first render).
-const splashEnd = (t) => t.splashSeen + SPLASH_MS;
 const slowTasks = {
   splashBusy: median(traced.app.map((t) => busyShare(t.tasks, t.splash, splashEnd(t)))),
   splashLongestFreeze: median(traced.app.map((t) => longestFreeze(t.frames, t.splash, splashEnd(t)))),
@@ -146,6 +172,8 @@ const slowTasks = {
   switchLongest: median(traced.app.map((t) => longestTask(t.tasks, splashEnd(t), t.homeComplete))),
   tbt: median(traced.app.map((t) => totalBlockingTime(t.tasks, 0, t.homeComplete))),
   blankTbt: median(traced.blank.map((t) => totalBlockingTime(t.tasks, 0, t.blank))),
+  bigSwitchLongest: median(bigTraced.map((t) => longestTask(t.tasks, splashEnd(t), t.homeComplete))),
+  bigHomeAfterSplash: median(bigTraced.map((t) => t.homeComplete - splashEnd(t))),
 };
 const bytesToHome = Object.values(firstVisit.bytes).reduce((sum, bytes) => sum + bytes, 0);
 
@@ -187,7 +215,10 @@ const figures = {
   homeSwitchLongestTaskMsSlow: round(slowTasks.switchLongest),
   tbtSlowMs: round(slowTasks.tbt),
   blankTbtSlowMs: round(slowTasks.blankTbt),
-  tbtRatioBlankSlow: ratio(slowTasks.tbt, slowTasks.blankTbt),
+  tbtOverBlankSlowMs: round(slowTasks.tbt) - round(slowTasks.blankTbt),
+  homeSwitchLongestTaskMsSlowBigRecord: round(slowTasks.bigSwitchLongest),
+  homeCompleteAfterSplashSlowMsBigRecord: round(slowTasks.bigHomeAfterSplash),
+  recordChangeLongestTaskMsSlowAfter200: round(median(changeTasks)),
   heapPerOpeningKB: Number(kept.none.appKB.toFixed(2)),
   heapPerOpeningAllKB: Number(kept.none.allKB.toFixed(2)),
   heapPerOpeningAdmobKB: Number(kept.admob.appKB.toFixed(2)),
@@ -201,6 +232,10 @@ const figures = {
 };
 
 figures.run = {
+  browser: browserBuild,
+  bigRecordKB: BIG_RECORD_KB,
+  changeOpenings: CHANGE_OPENINGS,
+  recordChanges: RECORD_CHANGES,
   adClicks: AD_CLICKS,
   stepOpenings: STEP_OPENINGS,
   switches: SWITCHES,
@@ -209,5 +244,12 @@ figures.run = {
   keptWarmUp: kept.none.warmUp,
   machine: { cores: availableParallelism(), loadAtStart: Number(loadAtStart.toFixed(2)), loadAtEnd: Number(loadavg()[0].toFixed(2)) },
 };
-for (const line of figureTable(figures)) log(line);
-if (asJson) process.stdout.write(`${JSON.stringify(figures)}\n`);
+const { figures: checked, missing } = finiteFigures(figures);
+for (const key of missing) progress(`no figure for ${key}: its measurement gave no finite number`);
+for (const line of figureTable(checked)) log(line);
+const json = `${JSON.stringify(checked)}\n`;
+if (asJson) process.stdout.write(json);
+if (outFile) {
+  writeFileSync(outFile, json);
+  progress(`figures written to ${outFile}`);
+}

@@ -1,5 +1,5 @@
 // `node scripts/benchTable.mjs FILE`: puts the performance table made from a
-// bench run's JSON (`npm run bench -- --json > FILE`) into the tests and bench
+// bench run's JSON (`npm run bench -- --out FILE`) into the tests and bench
 // guide, between its two bench-table marks, so it shows one run's figures, whole.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { figuresFromOutput, figureTable } from './lib/bench/report.mjs';
 import { root } from './lib/exports/exportWeb.mjs';
 
-const START = '<!-- bench-table: made by `node scripts/benchTable.mjs` from one `npm run bench -- --json` -->';
+const START = '<!-- bench-table: made by `node scripts/benchTable.mjs` from one `npm run bench -- --out FILE` -->';
 const END = '<!-- /bench-table -->';
 
 const file = process.argv[2];
 if (!file) {
-  console.error('usage: node scripts/benchTable.mjs FILE (the JSON of `npm run bench -- --json`)');
+  console.error('usage: node scripts/benchTable.mjs FILE (the JSON of `npm run bench -- --out FILE`)');
   process.exit(2);
 }
 let figures;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ServicesProvider } from './servicesContext';
 import { SplashScreenMy } from './splash';
-import { createSplashStart, SplashStartContext } from './splashStart';
+import { createSplashStart, SPLASH_START_MARK, SplashStartContext } from './splashStart';
 import { fakeServices } from './testing/fakeServices';
 import { recordNativeLoops } from './testing/nativeLoops';
 
@@ -39,6 +39,15 @@ function spinnerShare(): number {
 }
 
 describe('SplashScreenMy', () => {
+  it("marks the start of the first splash's five seconds on the performance timeline, and only that one", () => {
+    const mark = jest.spyOn(globalThis.performance, 'mark');
+    const start = createSplashStart();
+    start.startAt(1_000_000);
+    start.startAt(2_000_000);
+    start.startAt(3_000_000);
+    expect(mark.mock.calls).toEqual([[SPLASH_START_MARK]]);
+  });
+
   it('shows a ring of stroke 4 in the centre of a white screen', () => {
     renderSplash();
     const page = StyleSheet.flatten(screen.getByTestId('splash').props.style);

@@ -13,6 +13,13 @@ export interface SplashStart {
   startAt(nowMicros: number): number;
 }
 
+/**
+ * The mark on the page's performance timeline (the browser's, and the phone's
+ * where it has one) at the start of the first splash's five seconds: profilers
+ * and the bench count the five seconds from the app's own start of them.
+ */
+export const SPLASH_START_MARK = 'splash start';
+
 export function createSplashStart(): SplashStart {
   let first: number | undefined;
   let continued = false;
@@ -20,6 +27,7 @@ export function createSplashStart(): SplashStart {
     startAt(nowMicros) {
       if (first === undefined) {
         first = nowMicros;
+        globalThis.performance?.mark?.(SPLASH_START_MARK);
         return first;
       }
       if (continued) return nowMicros;

@@ -4,15 +4,30 @@ import { performance } from 'node:perf_hooks';
 
 import { PHONE_VIEWPORT } from '../browser/chromium.mjs';
 
-/** Changes keys of the remote record over REST, as the publisher would. */
-export async function patchRecord(recordUrl, value) {
+/**
+ * Sends the remote record a REST request with `value`, as the publisher would.
+ * @param {'PATCH' | 'PUT'} method
+ * @param {string} recordUrl
+ * @param {unknown} value
+ */
+async function sendRecord(method, recordUrl, value) {
   const res = await fetch(recordUrl, {
-    method: 'PATCH',
+    method,
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(value),
   });
-  if (!res.ok) throw new Error(`PATCH ${recordUrl} answered ${res.status}`);
+  if (!res.ok) throw new Error(`${method} ${recordUrl} answered ${res.status}`);
 }
+
+/** Changes keys of the remote record over REST, as the publisher would. */
+export const patchRecord = (recordUrl, value) => sendRecord('PATCH', recordUrl, value);
+
+/**
+ * Replaces the whole remote record over REST.
+ * @param {string} recordUrl
+ * @param {unknown} value
+ */
+export const putRecord = (recordUrl, value) => sendRecord('PUT', recordUrl, value);
 
 /** Opens the home screen straight from its address, in a new browser context. */
 export async function openHome(browser, baseUrl, { beforeLoad } = {}) {

@@ -42,11 +42,37 @@ export function pageActivity(traceEvents, url) {
   return { tasks: mainThreadTasks(traceEvents, navigation), frames };
 }
 
-function mainThreadTasks(traceEvents, navigation) {
+/**
+ * The main thread of the renderer that shows `url` (or a page under it), from
+ * a trace begun after the page had loaded (which holds no navigation), as
+ * `{ pid, tid, ts }` with `ts` the trace's first moment: its top-level tasks,
+ * as `mainThreadTasks` gives them, count from there.
+ * @param {any[]} traceEvents
+ * @param {string} url
+ * @returns {{ pid: number, tid: number, ts: number }}
+ */
+export function rendererMainThread(traceEvents, url) {
+  const started = traceEvents.find((e) => e.name === 'TracingStartedInBrowser');
+  const frame = started?.args?.data?.frames?.find((f) => typeof f.url === 'string' && f.url.startsWith(url));
+  const main = traceEvents.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === frame?.processId,
+  );
+  if (!frame || !main) throw new Error(`the trace holds no renderer main thread of a page at ${url}`);
+  const ts = Math.min(...traceEvents.filter((e) => typeof e.ts === 'number' && e.ts > 0).map((e) => e.ts));
+  return { pid: main.pid, tid: main.tid, ts };
+}
+
+/**
+ * The top-level tasks of the main thread `thread` (`{ pid, tid, ts }`), as
+ * `{ start, end }` in milliseconds from `thread.ts`, in order.
+ * @param {any[]} traceEvents
+ * @param {{ pid: number, tid: number, ts: number }} thread
+ */
+export function mainThreadTasks(traceEvents, thread) {
   const tasks = [];
   for (const e of traceEvents) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== navigation.pid || e.tid !== navigation.tid) continue;
-    tasks.push({ start: (e.ts - navigation.ts) / 1000, end: (e.ts + e.dur - navigation.ts) / 1000 });
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== thread.pid || e.tid !== thread.tid) continue;
+    tasks.push({ start: (e.ts - thread.ts) / 1000, end: (e.ts + e.dur - thread.ts) / 1000 });
   }
   tasks.sort((a, b) => a.start - b.start);
   // A task run inside another (a nested loop) is part of the outer one's time.

@@ -82,14 +82,31 @@ async function watchBytes(page) {
 }
 
 /**
+ * The start times of the performance marks `names` that the page set itself,
+ * as `{ [name]: ms }`; throws when one is missing, so that no figure is counted
+ * from a guess.
+ */
+async function pageMarks(page, url, names) {
+  const marks = await page.evaluate((wanted) => Object.fromEntries(wanted.map((name) => [name, performance.getEntriesByName(name, 'mark')[0]?.startTime])), names);
+  const missing = names.filter((name) => typeof marks[name] !== 'number');
+  if (missing.length) throw new Error(`${url} set no performance mark ${missing.map((name) => JSON.stringify(name)).join(', ')}`);
+  return marks;
+}
+
+/**
  * Loads `url` under `profile` and waits for `marks` (see watchLoad) and the
  * browser's first contentful paint; resolves with every time, in milliseconds
- * from the start of the navigation. With `trace`, under a performance trace,
+ * from the start of the navigation, `pageMarks` (the page's own performance
+ * marks, by name) among them. With `trace`, under a performance trace,
  * with the main thread's `tasks` and the presented `frames` (see pageActivity). With
  * `countBytes`, `bytes` holds what the page had downloaded by the time its
  * last mark was seen (see watchBytes).
  */
-export async function timeLoad(browser, url, { profile, marks = [], trace = false, countBytes: counted = false, timeoutMs = 60_000 }) {
+export async function timeLoad(
+  browser,
+  url,
+  { profile, marks = [], pageMarks: markNames = [], trace = false, countBytes: counted = false, timeoutMs = 60_000 },
+) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
@@ -104,6 +121,7 @@ export async function timeLoad(browser, url, { profile, marks = [], trace = fals
     });
     const times = await Promise.race([page.evaluate(() => window.__loadDone), timeout]).finally(() => clearTimeout(timer));
     if (bytes) times.bytes = bytes();
+    if (markNames.length) times.pageMarks = await pageMarks(page, url, markNames);
     if (!trace) return times;
     const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
     return { ...times, ...pageActivity(traceEvents, url) };

@@ -4,9 +4,9 @@
 // again (see ../../benchTable.mjs).
 
 const both = (normal, slow, unit = '') => `${normal}${unit} / slow ${slow}${unit}`;
-const listed = (entries) => entries.map(({ name, kb }) => `${name} ${kb} KB`).join(', ');
+const listed = (entries) => (Array.isArray(entries) ? entries.map(({ name, kb }) => `${name} ${kb} KB`).join(', ') : 'n/a');
 const byKind = (kinds) =>
-  Object.entries(kinds)
+  Object.entries(typeof kinds === 'object' ? kinds : {})
     .sort((a, b) => b[1] - a[1])
     .map(([kind, kb]) => `${kind.toLowerCase()} ${kb} KB`)
     .join(', ');
@@ -44,12 +44,17 @@ function startRows(f, run) {
     ],
     ["The app's own splash drawn", both(f.splashMs, f.splashSlowMs, ' ms'), ''],
     ["Blank Expo app's first render", both(f.blankFirstRenderMs, f.blankFirstRenderSlowMs, ' ms'), ''],
-    ['Splash drawn, app / blank first render', both(f.splashRatioBlank, f.splashRatioBlankSlow, 'x'), '≤ 1.3x'],
+    ['Splash drawn, app / blank first render', both(f.splashRatioBlank, f.splashRatioBlankSlow, 'x'), '≤ 1.1x'],
     ['Splash on screen', both(f.splashShownMs, f.splashShownSlowMs, ' ms'), '5000 ms'],
     [
-      "Home complete (4 cards, pictures, 4 AdMob banners, strip) after the splash's five seconds",
+      "Home complete (4 cards, pictures, 4 AdMob banners, strip) after the splash's five seconds (counted from the app's own mark at their start)",
       both(f.homeCompleteAfterSplashMs, f.homeCompleteAfterSplashSlowMs, ' ms'),
       '≤ 150 ms slow',
+    ],
+    [
+      `Slow, with a ${run.bigRecordKB} KB record (keys beside the app's): home complete after the five seconds; longest main-thread task from the five seconds to a complete home`,
+      `${f.homeCompleteAfterSplashSlowMsBigRecord} ms; ${f.homeSwitchLongestTaskMsSlowBigRecord} ms`,
+      '≤ 80 ms; ≤ 60 ms',
     ],
   ];
 }
@@ -65,9 +70,9 @@ function mainThreadRows(f) {
     ['Slow: longest main-thread task during the splash (the ring turns and changes colour on the compositor meanwhile)', `${f.splashLongestTaskMsSlow} ms`, ''],
     ['Slow: longest main-thread task from the five seconds to a complete home', `${f.homeSwitchLongestTaskMsSlow} ms`, '≤ 150 ms'],
     [
-      'Slow: total blocking time, navigation to complete home; blank Expo app to its first render',
-      `${f.tbtSlowMs} ms; blank ${f.blankTbtSlowMs} ms: ${f.tbtRatioBlankSlow}x`,
-      '≤ 5x',
+      'Slow: total blocking time, navigation to complete home; blank Expo app to its first render; the app over the blank app',
+      `${f.tbtSlowMs} ms; blank ${f.blankTbtSlowMs} ms; ${f.tbtOverBlankSlowMs} ms over`,
+      '≤ 10 ms over',
     ],
   ];
 }
@@ -82,13 +87,22 @@ function sessionRows(f, run) {
     [
       `JS heap kept per step page opened and left, over ${run.keptOpenings} openings after ${run.keptWarmUp}: without code / whole`,
       `"none" ${f.heapPerOpeningKB} KB / ${f.heapPerOpeningAllKB} KB; "admob" (banned) ${f.heapPerOpeningAdmobKB} KB / ${f.heapPerOpeningAllAdmobKB} KB`,
-      '≤ 0.5 KB',
+      '≤ 0.25 KB',
     ],
     [`Live database subscriptions after ${run.keptWarmUp} step openings ("none")`, `${f.liveSubscriptionsAfter100}`, ''],
+    [
+      `Slow: longest main-thread task of one record change after ${run.changeOpenings} step openings ("none"), median of ${run.recordChanges}`,
+      `${f.recordChangeLongestTaskMsSlowAfter200} ms`,
+      '≤ 10 ms',
+    ],
     [`JS heap growth over ${run.adClicks} banner clicks and ${run.stepOpenings} step pages`, `${f.heapGrowthMB} MB`, '≤ 5 MB'],
     ['Listen requests for `My_data`, four cards and a banner slot subscribed', `${f.listens}`, '1'],
   ];
 }
+
+/** Which browser measured: total blocking time differs from one Chromium build to the next. */
+const browserLine = (browser) =>
+  browser ? ['', `The browser: Chromium ${browser.version} (${browser.kind === 'packaged' ? 'the packaged build' : 'the system\'s'}, ${browser.path}).`] : [];
 
 /** How busy the machine was: a run saved before the bench noted it has no such line. */
 const machineLine = (machine) =>
@@ -99,12 +113,47 @@ const machineLine = (machine) =>
       ]
     : [];
 
+/**
+ * Shows a figure the run did not make (a run saved before the bench measured
+ * it, or a measurement that gave no finite number) as "n/a", never as
+ * "undefined", "null", "NaN" or "Infinity".
+ * @param {Record<string, unknown>} figures
+ */
+const shownFigures = (figures) =>
+  new Proxy(figures, { get: (target, key) => (typeof key === 'string' && (target[key] ?? null) === null ? 'n/a' : target[key]) });
+
+/**
+ * `figures` with every number that is not finite (a median of no loads, a
+ * division by 0) replaced by null, and the keys (dotted paths) of those.
+ * @param {Record<string, unknown>} figures
+ * @returns {{ figures: Record<string, unknown>, missing: string[] }}
+ */
+export function finiteFigures(figures) {
+  const missing = [];
+  const check = (value, path) => {
+    if (typeof value === 'number') {
+      if (Number.isFinite(value)) return value;
+      missing.push(path);
+      return null;
+    }
+    if (Array.isArray(value)) return value.map((item, i) => check(item, `${path}.${i}`));
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, check(item, path ? `${path}.${key}` : key)]));
+    }
+    return value;
+  };
+  return { figures: check(figures, ''), missing };
+}
+
 /** The table's lines for `figures` (the bench's JSON object, its `run` included). */
-export function figureTable(f) {
-  const rows = [...sizeRows(f), ...startRows(f, f.run), ...mainThreadRows(f), ...sessionRows(f, f.run)];
+export function figureTable(figures) {
+  const f = shownFigures(figures);
+  const run = shownFigures(figures.run ?? {});
+  const rows = [...sizeRows(f), ...startRows(f, run), ...mainThreadRows(f), ...sessionRows(f, run)];
   return [
     `Medians of ${f.loads} loads per page and profile, after a warm-up round; "slow": CPU 4x slower, 1.6 Mbps down, 750 kbps up, 150 ms latency (each way on the database's socket).`,
-    ...machineLine(f.run.machine),
+    ...browserLine(figures.run?.browser),
+    ...machineLine(figures.run?.machine),
     '',
     '| Figure | Measured | Aim |',
     '|---|---|---|',
@@ -121,6 +170,6 @@ export function figuresFromOutput(text) {
     .split('\n')
     .reverse()
     .find((l) => l.trimStart().startsWith('{'));
-  if (!line) throw new Error('it holds no line of figures: save the output of `npm run bench -- --json`');
+  if (!line) throw new Error('it holds no line of figures: write one with `npm run bench -- --out FILE`');
   return JSON.parse(line);
 }

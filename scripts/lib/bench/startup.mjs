@@ -7,8 +7,11 @@ import { timeLoad } from './pageLoads.mjs';
 import { PROFILES } from '../browser/phoneProfiles.mjs';
 import { STATIC_PAGE } from './staticPage.mjs';
 
+/** The app's own mark at the start of its splash's five seconds (src/splashStart.ts). */
+export const SPLASH_START_MARK = 'splash start';
+
 export const PAGES = {
-  app: { path: '/', marks: ['splash', 'splashEnd', 'homeComplete'] },
+  app: { path: '/', marks: ['splash', 'splashEnd', 'homeComplete'], pageMarks: [SPLASH_START_MARK] },
   blank: { path: `${BLANK_PATH}/`, marks: ['blank'] },
   static: { path: STATIC_PAGE, marks: [] },
 };
@@ -39,8 +42,13 @@ export async function startupLoads(
   for (let round = 0; round < warmUps + loads; round++) {
     for (const profile of profiles) {
       for (const name of rotated(pages, round)) {
-        const { path, marks } = PAGES[name];
-        const times = await timeLoad(browser, baseUrl + path, { profile, marks: paintOnly ? [] : marks, trace });
+        const { path, marks, pageMarks = [] } = PAGES[name];
+        const times = await timeLoad(browser, baseUrl + path, {
+          profile,
+          marks: paintOnly ? [] : marks,
+          pageMarks: paintOnly ? [] : pageMarks,
+          trace,
+        });
         if (round >= warmUps) results[profile][name].push(times);
       }
     }
