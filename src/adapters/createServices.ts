@@ -33,7 +33,10 @@ export function createServices(navigation: Navigation, adsGate: AdsGate): Servic
     clock: systemClock,
     database: createLazyDatabase(
       // The client's code is fetched (and fetched again after a failure); opening it reads the build settings.
-      () => import('./database/database').then(({ createFirebaseDatabase }) => () => createFirebaseDatabase(readFirebaseConfig())),
+      () =>
+        import('./database/database').then(
+          ({ createFirebaseDatabase }) => () => createFirebaseDatabase(readFirebaseConfig(), { clock: systemClock }),
+        ),
       { clock: systemClock, print: consolePrint },
     ),
     preferences: createPreferencesStore(AsyncStorage, consolePrint),

@@ -13,7 +13,8 @@ import {
   type Database as FirebaseClientDatabase,
 } from 'firebase/database';
 
-import type { Database } from '../../services';
+import type { Clock, Database } from '../../services';
+import { systemClock } from '../timing/clock';
 import { shareListens } from './sharedListens';
 
 export interface FirebaseDatabaseConfig {
@@ -75,7 +76,14 @@ function firebaseOptions(config: FirebaseDatabaseConfig): FirebaseOptions {
   return options;
 }
 
-export function createFirebaseDatabase(config: FirebaseDatabaseConfig): FirebaseDatabase {
+/**
+ * Opens the client. `clock` times the slices in which a delivery is handed to
+ * the readers (the system's clock unless given).
+ */
+export function createFirebaseDatabase(
+  config: FirebaseDatabaseConfig,
+  { clock = systemClock }: { clock?: Pick<Clock, 'nowMicros'> } = {},
+): FirebaseDatabase {
   const emulator = config.databaseURL ? undefined : parseHostPort(config.emulatorHost ?? '127.0.0.1:9000');
   const app = config.appName
     ? initializeApp(firebaseOptions(config), config.appName)
@@ -91,6 +99,7 @@ export function createFirebaseDatabase(config: FirebaseDatabaseConfig): Firebase
   // One listener per path, whose snapshot's value is made once for every reader.
   const shared = shareListens((path, onChange, onError) =>
     onValue(ref(db, path), (snapshot: DataSnapshot) => onChange(snapshot.val() ?? undefined), onError),
+    { clock },
   );
   return {
     watch: shared.watch,

@@ -1,6 +1,8 @@
-import { shareListens, type RegisterListener } from './sharedListens';
+import { fakeClock } from '../../testing/fakeServices';
+import { DELIVERY_SLICE_MICROS, shareListens, type RegisterListener } from './sharedListens';
 
-const settle = () => Promise.resolve().then(() => Promise.resolve());
+// After every waiting microtask: the readers of a delivery are handed it one microtask apart.
+const settle = () => new Promise<void>((done) => setImmediate(done));
 
 /** A client in the manner of the real one: it may hand a value it holds from inside the registration. */
 function fakeClient() {
@@ -33,7 +35,7 @@ function fakeClient() {
 
 function setUp() {
   const client = fakeClient();
-  const db = shareListens(client.register);
+  const db = shareListens(client.register, { clock: fakeClock() });
   const seen: string[] = [];
   const watch = (name: string, path = 'My_data') =>
     db.watch(
@@ -51,6 +53,7 @@ describe('shareListens', () => {
     watch('other', 'Other_data');
     await settle();
     client.deliver({ company: 'auto' });
+    await settle();
     expect(seen).toEqual(['a {"company":"auto"}', 'b {"company":"auto"}', 'c {"company":"auto"}']);
     expect([client.registrations(), client.registrations('Other_data')]).toEqual([1, 1]);
 
@@ -58,7 +61,32 @@ describe('shareListens', () => {
     closers[1]();
     closers[1]();
     client.deliver({ company: 'admob' });
+    await settle();
     expect(seen).toEqual(['a {"company":"admob"}', 'c {"company":"admob"}']);
+  });
+
+  it('hands a delivery that comes while the one before is still being handed out to each reader after that one', async () => {
+    const client = fakeClient();
+    const clock = fakeClock();
+    const db = shareListens(client.register, { clock });
+    const seen: string[] = [];
+    for (const name of ['slow', 'b', 'c']) {
+      db.watch(
+        'My_data',
+        (value) => {
+          seen.push(`${name} ${String(value)}`);
+          // Past the slice's time: the other readers wait for a later task.
+          if (name === 'slow') clock.extraMicros += 2 * DELIVERY_SLICE_MICROS;
+        },
+        jest.fn(),
+      );
+    }
+    await settle();
+    client.deliver(1);
+    client.deliver(2);
+    expect(seen).toEqual(['slow 1']);
+    await settle();
+    expect(seen).toEqual(['slow 1', 'b 1', 'c 1', 'slow 2', 'b 2', 'c 2']);
   });
 
   it('hands the same value, made once, to every reader', async () => {
@@ -68,6 +96,7 @@ describe('shareListens', () => {
     db.watch('My_data', (v) => values.push(v), jest.fn());
     await settle();
     client.deliver({ company: 'auto' });
+    await settle();
     expect(values).toHaveLength(2);
     expect(values[0]).toBe(values[1]);
   });
@@ -83,6 +112,7 @@ describe('shareListens', () => {
     seen.push('watch returned');
     await settle();
     client.deliver(3);
+    await settle();
     expect(seen).toEqual(['first 1', 'first 2', 'watch returned', 'late 1', 'late 2', 'first 3', 'late 3']);
     expect(client.registrations()).toBe(1);
   });
@@ -114,6 +144,7 @@ describe('shareListens', () => {
     client.deliver(2);
     await settle();
     client.deliver(3);
+    await settle();
     expect(seen).toEqual(['first 1', 'first 2', 'self 1', 'first 3']);
   });
 
@@ -122,6 +153,7 @@ describe('shareListens', () => {
     const closers = [watch('a'), watch('b')];
     await settle();
     client.deliver(1);
+    await settle();
     closers[0]();
     expect(client.live('My_data')).toHaveLength(1);
     closers[1]();
@@ -149,7 +181,7 @@ describe('shareListens', () => {
     const refusing = jest.fn<() => void, Parameters<RegisterListener>>(() => {
       throw new Error('refused');
     });
-    const db = shareListens(refusing);
+    const db = shareListens(refusing, { clock: fakeClock() });
     expect(() => db.watch('My_data', jest.fn(), jest.fn())).toThrow('refused');
     expect(() => db.watch('My_data', jest.fn(), jest.fn())).toThrow('refused');
     expect(refusing).toHaveBeenCalledTimes(2);
