@@ -1,5 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the app's modules run when its root is registered */
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './src/launch/appRoot';
+import { startApp } from './src/launch/startApp';
 
-registerRootComponent(AppRoot);
+startApp(registerRootComponent, () => (require('./src/launch/appRoot') as typeof import('./src/launch/appRoot')).AppRoot);
