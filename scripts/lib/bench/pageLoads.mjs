@@ -85,6 +85,10 @@ async function watchBytes(page) {
  * The start times of the performance marks `names` that the page set itself,
  * as `{ [name]: ms }`; throws when one is missing, so that no figure is counted
  * from a guess.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {string[]} names
+ * @returns {Promise<Record<string, number>>}
  */
 async function pageMarks(page, url, names) {
   const marks = await page.evaluate((wanted) => Object.fromEntries(wanted.map((name) => [name, performance.getEntriesByName(name, 'mark')[0]?.startTime])), names);
