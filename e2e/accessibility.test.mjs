@@ -151,7 +151,7 @@ for (const viewport of VIEWPORTS) {
       // Focus goes back to what had it when the ad came up, if that is still
       // there; the wait dialog that had it then is gone, so the page has it.
       const focusBack = await page.evaluate(() =>
-        window.__focusBeforeAd.isConnected
+        window.__focusBeforeAd?.isConnected
           ? document.activeElement === window.__focusBeforeAd
           : document.activeElement === document.body,
       );
@@ -281,8 +281,8 @@ test('sets all text in one sans-serif font stack, the card titles in the display
     page.evaluate(() => {
       const found = {};
       for (const el of document.querySelectorAll('body *')) {
-        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
-        if (ownText && el.checkVisibility()) found[getComputedStyle(el).fontFamily] = el.textContent.trim().slice(0, 20);
+        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (ownText && el.checkVisibility()) found[getComputedStyle(el).fontFamily] = (el.textContent ?? '').trim().slice(0, 20);
       }
       return found;
     });

@@ -62,7 +62,7 @@ const afterPendingTasks = (page) =>
     () =>
       new Promise((done) => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => done();
+        channel.port1.onmessage = () => done(undefined);
         channel.port2.postMessage(null);
       }),
   );

@@ -61,11 +61,13 @@ async function launchUnanswered(app, record) {
 }
 
 test.describe('the consent form stand-in', () => {
-  for (const [answer, steps, personalised] of [
+  /** @type {[answer: string, steps: string[], personalised: string][]} */
+  const answers = [
     ['Consent', ['Consent'], 'allowed'],
     ['Manage options', ['Manage options', 'Personalised ads', 'Confirm choices'], 'allowed'],
     ['Do not consent', ['Do not consent'], 'refused'],
-  ]) {
+  ];
+  for (const [answer, steps, personalised] of answers) {
     test(`asks during the splash and requests ads only after "${answer}"`, async ({ app, record }) => {
       const { page, lines, errors, close } = await launchUnanswered(app, record);
       await screenshot(page, `consent-form-${answer.replaceAll(' ', '-').toLowerCase()}`);
@@ -129,7 +131,8 @@ test.describe('the consent form stand-in', () => {
     await record.put({ ...sampleRecord, company: 'admob' });
     const { page, errors, close } = await app.openPage({ clock: true });
     // The stand-in's code comes over a slow network: the update answers only once it has come.
-    let release;
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
     const released = new Promise((resolve) => (release = resolve));
     await page.route('**/consentPreviewClient-*.js', async (route) => {
       await released;

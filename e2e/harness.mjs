@@ -20,6 +20,11 @@ const POLL_INTERVALS = [25, 50, 100];
 export const sampleRecord = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')).My_data;
 
 /** Resolves with the first console line matching `match` (a string to equal, or a RegExp), once it has been written. */
+/**
+ * @param {string[]} lines
+ * @param {string | RegExp} match
+ * @param {{ timeout?: number }} [options]
+ */
 export async function waitForLine(lines, match, { timeout } = {}) {
   const test = (line) => (typeof match === 'string' ? line === match : match.test(line));
   await expect
@@ -29,6 +34,13 @@ export async function waitForLine(lines, match, { timeout } = {}) {
 }
 
 /** Resolves once `count()` gives `expected`; `what` names the thing counted in the failure. */
+/**
+ * @template T
+ * @param {string} what
+ * @param {() => T | Promise<T>} count
+ * @param {T} expected
+ * @param {{ timeout?: number }} [options]
+ */
 export async function waitForCount(what, count, expected, { timeout } = {}) {
   await expect.poll(count, { message: `the number of ${what}`, timeout, intervals: POLL_INTERVALS }).toBe(expected);
 }

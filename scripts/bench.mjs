@@ -149,6 +149,7 @@ const slowTasks = {
 };
 const bytesToHome = Object.values(firstVisit.bytes).reduce((sum, bytes) => sum + bytes, 0);
 
+/** @type {Record<string, unknown>} */
 const figures = {
   entryGzipKB: kb(bundle.entry.gzip),
   entryRawKB: kb(bundle.entry.raw),

@@ -54,6 +54,7 @@ const storeSettings = {
 
 const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
 
+/** @returns {never} */
 function fail(message) {
   console.error(`prebuild check: ${message}`);
   process.exit(1);

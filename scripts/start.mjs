@@ -24,6 +24,7 @@ const STOP_GRACE_MS = 1500;
 /** How often the script looks whether npm, or the process that started it, is still there. */
 const PARENT_CHECK_MS = 500;
 
+/** @returns {never} */
 function fatal(line) {
   console.error(line);
   process.exit(1);
@@ -109,6 +110,7 @@ async function metroReady(port, expo) {
   return new Promise(() => {});
 }
 
+/** @type {NodeJS.ProcessEnv} */
 const env = {
   ...process.env,
   EXPO_NO_TYPESCRIPT_SETUP: '1', // keep the dev server from rewriting tsconfig.json

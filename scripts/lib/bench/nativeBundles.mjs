@@ -21,6 +21,7 @@ const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 export function nativeBundleSizes() {
   const logTo = process.stderr;
   const plain = exportPhoneBundles({ logTo });
+  /** @type {ReturnType<typeof bytesByPackage>} */
   let packages = [];
   const release = exportPhoneBundles({
     logTo,

@@ -37,7 +37,7 @@ function getJson(host, port) {
       });
     });
     req.on('socket', (socket) => socket.once('data', () => (heard = true)));
-    req.on('error', (error) => settle(error.code === 'ECONNREFUSED' ? { kind: 'free' } : { kind: 'notHttp' }));
+    req.on('error', (/** @type {NodeJS.ErrnoException} */ error) => settle(error.code === 'ECONNREFUSED' ? { kind: 'free' } : { kind: 'notHttp' }));
     req.end();
   });
 }
@@ -48,6 +48,7 @@ function getJson(host, port) {
  * WebSocket from a page at `origin`.
  */
 async function greetsLikeRealtimeDatabase(host, port, origin) {
+  /** @type {Awaited<ReturnType<typeof connectWebSocket>> | undefined} */
   let connection;
   const timeUp = new Promise((done) => setTimeout(done, ANSWER_TIMEOUT_MS, null).unref());
   const greeting = (async () => {

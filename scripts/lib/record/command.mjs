@@ -141,7 +141,15 @@ function platformDatabase(url, name) {
   return namedDatabase(`${address.protocol}//${address.host}`, name);
 }
 
-/** The command and its operands, for `database` (and the build of `platform`, when given). */
+/**
+ * @typedef {{ command: string, method: string, path: string, describe: string, key?: string, body?: unknown,
+ *   check?: { source: string, value?: unknown } }} RecordCommand
+ */
+
+/**
+ * The command and its operands, for `database` (and the build of `platform`, when given).
+ * @returns {RecordCommand}
+ */
 function parseCommand(rest, database, platform) {
   const [command, ...operands] = rest;
   const expect = (count) => {

@@ -18,6 +18,10 @@ const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
  * `etag` the ETag it came with.
  */
 export class ServerFault extends Error {
+  /**
+   * @param {string} message
+   * @param {{ status?: number, etag?: string | string[], sent?: boolean }} [options]
+   */
   constructor(message, { status, etag, sent = true } = {}) {
     super(message);
     this.status = status;
@@ -75,6 +79,8 @@ function connectionFault(error, { database, server, what }) {
  * JSON text `body`, if any, and the extra `headers`, to `database` (see
  * database.mjs); resolves with { value, etag } of the answer, or rejects
  * with a ServerFault.
+ * @param {{ database: { origin: string, server: string }, method: string, path: string, body?: string, headers?: Record<string, string> }} request
+ * @returns {Promise<{ value: any, etag: string | undefined }>}
  */
 export function restRequest({ database, method, path, body, headers = {} }) {
   const url = new URL(`/${path}.json`, database.origin);
@@ -95,7 +101,7 @@ export function restRequest({ database, method, path, body, headers = {} }) {
     const bodyHeaders = body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
     const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
     const req = request(url, { method, headers: { ...headers, ...bodyHeaders }, agent: false });
-    req.on('error', (error) => {
+    req.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
       const refused = error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN';
       stop(connectionFault(error, context), { sent: !refused });
     });

@@ -25,7 +25,7 @@ function place(text, offset) {
 
 /** A decimal number's value in one canonical form ("" sign for zero), to compare two spellings of it. */
 function canonical(literal) {
-  const [, sign, whole, fraction = '', exponent = '0'] = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(literal);
+  const [, sign, whole, fraction = '', exponent = '0'] = /** @type {RegExpExecArray} */ (/^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(literal));
   let digits = (whole + fraction).replace(/^0+/, '');
   if (!digits) return '0';
   let power = BigInt(exponent) - BigInt(fraction.length);
@@ -49,6 +49,7 @@ function numberFault(literal) {
  */
 export function parseJsonText(text) {
   let at = 0;
+  /** @type {(reason: string, kind?: string) => never} */
   const fail = (reason, kind = 'syntax') => {
     throw new JsonTextError(kind, `${reason} (${place(text, at)})`);
   };

@@ -17,6 +17,7 @@ const same = (a, b) => JSON.stringify(storedForm(a)) === JSON.stringify(storedFo
  * The rights the write carries: { account, headers }. An https database needs
  * the service account; a local server (http) takes writes without one, and
  * gets its token when GOOGLE_APPLICATION_CREDENTIALS is set.
+ * @returns {Promise<{ account: string | undefined, headers: Record<string, string> }>}
  */
 async function writeRights(database, { env, say, tokenFetch }) {
   const keyFile = env.GOOGLE_APPLICATION_CREDENTIALS;
@@ -145,7 +146,7 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now }
       throw new RecordError(changedLine(database));
     }
     // A redirect, a refusal or a request that never left wrote nothing; after a server's own fault (5xx) or a lost answer, it may have.
-    if (error.status < 500 || !error.sent) {
+    if ((error.status ?? 500) < 500 || !error.sent) {
       dropBackup(backup);
       throw new RecordError(`${refusalLine(error, account)}; nothing was written`);
     }

@@ -3,8 +3,9 @@
 // app's compiler.
 import { createRequire } from 'node:module';
 
-/** @type {(text?: string) => string} */
-export const { escapeControlCharacters: escapeControls } = createRequire(import.meta.url)('../../../src/diagnostics/terminalText.ts');
+/** @type {{ escapeControlCharacters: (text?: string) => string }} */
+const terminalText = createRequire(import.meta.url)('../../../src/diagnostics/terminalText.ts');
+export const escapeControls = terminalText.escapeControlCharacters;
 
 /** `print` that shows every line of its text with control characters escaped. */
 export function escapingLines(print) {

@@ -86,7 +86,7 @@ export function serviceAccountTokens({ account, key }, { fetch, limitMs = TOKEN_
     email: account,
     key,
     scopes: DATABASE_SCOPES,
-    transporterOptions: { timeout: limitMs, ...(fetch ? { fetchImplementation: fetch } : {}) },
+    transporterOptions: { timeout: limitMs, ...(fetch ? { fetchImplementation: /** @type {typeof globalThis.fetch} */ (fetch) } : {}) },
   });
   return {
     account,

@@ -16,6 +16,7 @@ import { storedForm } from './storedForm.mjs';
  * resolves with the record's value as the server returns it. A write is read
  * back: it counts as done only when the node then holds what was sent, as the
  * database keeps it.
+ * @param {{ database: { origin: string, server: string }, method: string, path: string, body?: unknown }} request
  */
 async function sendLocal({ database, method, path, body }) {
   const text = body === undefined ? undefined : requestBody(body);
