@@ -81,9 +81,12 @@ describe('the native AdMob client', () => {
     expect(mockConfigurations).toEqual([]);
     client.setRequestConfiguration({ childDirected: false, underAgeOfConsent: true, maxAdContentRating: 'T' });
     client.setRequestConfiguration({ maxAdContentRating: 'MA' });
+    client.setRequestConfiguration({ testDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a63d2b398840261c8221a0c9b'] });
+    client.setRequestConfiguration({ testDeviceIds: [] });
     expect(mockConfigurations).toEqual([
       { ageRestrictedTreatment: 'child', maxAdContentRating: 'T' },
       { maxAdContentRating: 'MA' },
+      { testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a63d2b398840261c8221a0c9b'] },
     ]);
   });
 

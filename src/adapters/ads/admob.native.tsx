@@ -169,11 +169,12 @@ function ageRestrictedTreatment(childDirected?: boolean, underAgeOfConsent?: boo
 }
 
 /** The SDK's form of the configuration, with only the entries that are set. */
-function sdkRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating }: AdRequestConfiguration) {
+function sdkRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating, testDeviceIds }: AdRequestConfiguration) {
   const configuration: RequestConfiguration = {};
   const treatment = ageRestrictedTreatment(childDirected, underAgeOfConsent);
   if (treatment !== undefined) configuration.ageRestrictedTreatment = treatment;
   if (maxAdContentRating !== undefined) configuration.maxAdContentRating = MaxAdContentRating[maxAdContentRating];
+  if (testDeviceIds?.length) configuration.testDeviceIdentifiers = testDeviceIds;
   return configuration;
 }
 
