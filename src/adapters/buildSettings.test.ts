@@ -1,15 +1,7 @@
 import { readBuildSettings } from './buildSettings';
+import { appConfigExtra } from '../testing/appConfigExtra';
 
-// The build settings as app.config.ts writes them into the app's config.
-const mockExtra: { current: Record<string, unknown> } = { current: {} };
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: mockExtra.current };
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('../testing/appConfigExtra').expoConstantsMock());
 
 const EVERY_ENTRY = {
   childDirected: false,
@@ -26,7 +18,7 @@ describe("the AdMob request configuration of the app's config", () => {
     ['test devices that are not ids', { testDeviceIds: ['', 7, null, 'A1'] }, { testDeviceIds: ['A1'] }],
     ['entries of other types', { childDirected: 'true', maxAdContentRating: 'R', testDeviceIds: 'A1' }, {}],
   ])('takes %s', (_case, adRequest, expected) => {
-    mockExtra.current = { adRequest };
+    appConfigExtra.current = { adRequest };
     expect(readBuildSettings(null).adRequest).toEqual(expected);
   });
 });
