@@ -178,6 +178,7 @@ describe('a production build', () => {
     ['EAS_PROJECT_ID', '', 'is empty'],
     ['CONSENT_DEBUG_GEOGRAPHY', 'EEA', 'testing the consent form is for development and preview builds'],
     ['CONSENT_TEST_DEVICE_HASH', '33BE2250B43518CCDA7DE426D04EE231', 'is set'],
+    ['ADMOB_TEST_DEVICE_IDS', '33BE2250B43518CCDA7DE426D04EE231', 'AdMob test devices are for development and preview builds'],
   ])('is refused for %s = %j alone', (name, value, why) => {
     const attempt = () => loadConfig({ ...real, [name]: value, EAS_BUILD_PROFILE: 'production' });
     expect(attempt).toThrow(new RegExp(`:\\n- ${name} [^\\n]*${why.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\n]*$`));
@@ -272,6 +273,18 @@ describe('the consent and ad request settings', () => {
     const debug = { CONSENT_DEBUG_GEOGRAPHY: 'EEA', CONSENT_TEST_DEVICE_HASH: '33BE2250B43518CCDA7DE426D04EE231' };
     const { config } = loadConfig({ ...debug, EAS_BUILD_PROFILE: 'preview' });
     expect((config.extra as { consentDebug: object }).consentDebug).toEqual({ geography: 'EEA', testDeviceHash: debug.CONSENT_TEST_DEVICE_HASH });
+  });
+
+  // The ids as the SDK prints them on each phone's log, one per phone.
+  test.each([
+    ['33BE2250B43518CCDA7DE426D04EE231', ['33BE2250B43518CCDA7DE426D04EE231']],
+    [' 33BE2250B43518CCDA7DE426D04EE231 , 2077ef9a63d2b398840261c8221a0c9b,', ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a63d2b398840261c8221a0c9b']],
+    ['', undefined],
+  ])('ADMOB_TEST_DEVICE_IDS=%j gives development and preview builds the test devices %j', (value, devices) => {
+    for (const profile of ['development', 'preview']) {
+      const { config } = loadConfig({ ADMOB_TEST_DEVICE_IDS: value, EAS_BUILD_PROFILE: profile });
+      expect((config.extra as { adRequest: { testDeviceIds?: string[] } }).adRequest.testDeviceIds).toEqual(devices);
+    }
   });
 
   test('set, they reach the config', () => {

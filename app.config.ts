@@ -36,6 +36,12 @@ const easProjectId = env.EAS_PROJECT_ID ?? '';
 // Testing the consent form as if elsewhere: development and preview builds only.
 const consentDebugGeography = env.CONSENT_DEBUG_GEOGRAPHY ?? '';
 const consentTestDeviceHash = env.CONSENT_TEST_DEVICE_HASH ?? '';
+// Phones that get AdMob's test ads whatever the ad ids (the ids the SDK prints
+// on each device's log), comma-separated: development and preview builds only.
+const admobTestDeviceIds = (env.ADMOB_TEST_DEVICE_IDS ?? '')
+  .split(',')
+  .map((id: string) => id.trim())
+  .filter((id: string) => id !== '');
 
 /** A yes/no setting: "true", "false", or empty or unset for the SDK's default. */
 function flag(name: string): boolean | undefined {
@@ -80,6 +86,7 @@ if (production) {
     EAS_PROJECT_ID: easProjectId,
     CONSENT_DEBUG_GEOGRAPHY: consentDebugGeography,
     CONSENT_TEST_DEVICE_HASH: consentTestDeviceHash,
+    ADMOB_TEST_DEVICE_IDS: admobTestDeviceIds.join(','),
   });
   if (refusals.length) {
     throw new Error(`A production build needs the app's own settings:\n${refusals.map((line) => `- ${line}`).join('\n')}`);
@@ -103,11 +110,13 @@ export const iosTrackingUsageDescription =
   env.IOS_TRACKING_USAGE_DESCRIPTION || 'Your data will be used to show you ads that are more relevant to you.';
 
 // What the publisher tells AdMob about the app's audience, applied before the
-// first ad request; an unset one leaves the SDK's default.
+// first ad request; an unset one leaves the SDK's default. The test devices
+// never reach a store build.
 const adRequest = {
   childDirected: flag('ADMOB_CHILD_DIRECTED'),
   underAgeOfConsent: flag('ADMOB_UNDER_AGE_OF_CONSENT'),
   maxAdContentRating: contentRating('ADMOB_MAX_AD_CONTENT_RATING'),
+  testDeviceIds: production || admobTestDeviceIds.length === 0 ? undefined : admobTestDeviceIds,
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -84,6 +84,8 @@ export interface AdRequestConfiguration {
   childDirected?: boolean;
   underAgeOfConsent?: boolean;
   maxAdContentRating?: MaxAdContentRating;
+  /** Devices that get test ads, by the ids the SDK prints on their logs (development and preview builds only). */
+  testDeviceIds?: string[];
 }
 
 export interface AdMobClient {

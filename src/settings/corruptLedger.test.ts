@@ -64,7 +64,7 @@ const READERS: Record<string, () => Reader> = {
       Admobad.creatBannerAd(services, 'unit');
       const [banner] = services.admob.banners();
       return async () => {
-        banner.fire('opened');
+        banner.fire('clicked');
         await settle();
       };
     },

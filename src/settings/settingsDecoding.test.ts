@@ -178,7 +178,7 @@ const READERS: Record<ReaderName, Reader> = {
         void prefs.setInt('adsClickCount', Number.MAX_SAFE_INTEGER - 1);
         void prefs.setString('endBan', NO_BAN_YET);
         const from = services.lines.length;
-        banner.fire('opened');
+        banner.fire('clicked');
         await settle();
         const limit = services.lines.slice(from).map((line) => H_LINE.exec(line)?.[1]).find(Boolean);
         return { userAdsClick: limit === undefined ? undefined : Number(limit), endBan: prefs.getString('endBan') };

@@ -76,7 +76,7 @@ const READERS: Record<string, () => Reader> = {
       Admobad.creatBannerAd(services, 'banner-unit');
       const banner = services.admob.banners().at(-1)!;
       return async () => {
-        banner.fire('opened');
+        banner.fire('clicked');
         await settle();
       };
     },
@@ -168,12 +168,12 @@ describe('a write that fails', () => {
     await settle();
 
     services.preferences.failNextWrite();
-    banner.fire('opened');
+    banner.fire('clicked');
     await settle();
     expect(stored('adsClickCount')).toBe(1);
     expect((await services.preferences.ready()).getInt('adsClickCount')).toBe(2);
 
-    banner.fire('opened');
+    banner.fire('clicked');
     await settle();
     expect(stored('adsClickCount')).toBe(3);
     expect(stored('endBan')).toBe(formatBanEnd(NOW * 1000 + 24 * HOUR_MICROS));
@@ -195,7 +195,7 @@ describe('a write that fails', () => {
     expect(state.clickCount).toBe(0);
 
     Admobad.creatBannerAd(services, 'banner-unit');
-    services.admob.banners().at(-1)!.fire('opened');
+    services.admob.banners().at(-1)!.fire('clicked');
     await settle();
     expect(stored('adsClickCount')).toBe(1);
   });

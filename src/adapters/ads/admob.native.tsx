@@ -155,24 +155,26 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
 }
 
 /**
- * The SDK's age treatment for the two build settings, as the SDK itself reads
- * its older child-directed and under-age-of-consent tags: child-directed wins,
- * then under the age of consent (teen); either set to false alone asks for no
- * particular treatment; neither set leaves the SDK's default.
+ * The SDK's age treatment for the two build settings. Google's child
+ * treatment is the functional equivalent of both of the older tags
+ * (child-directed, and under the age of consent), so either one set to true
+ * asks for it; the teen treatment is weaker than either tag was. Both set to
+ * false, or one false and the other unset, ask for no particular treatment;
+ * neither set leaves the SDK's default.
  */
 function ageRestrictedTreatment(childDirected?: boolean, underAgeOfConsent?: boolean) {
-  if (childDirected) return AgeRestrictedTreatment.CHILD;
-  if (underAgeOfConsent) return AgeRestrictedTreatment.TEEN;
+  if (childDirected || underAgeOfConsent) return AgeRestrictedTreatment.CHILD;
   if (childDirected !== undefined || underAgeOfConsent !== undefined) return AgeRestrictedTreatment.UNSPECIFIED;
   return undefined;
 }
 
 /** The SDK's form of the configuration, with only the entries that are set. */
-function sdkRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating }: AdRequestConfiguration) {
+function sdkRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating, testDeviceIds }: AdRequestConfiguration) {
   const configuration: RequestConfiguration = {};
   const treatment = ageRestrictedTreatment(childDirected, underAgeOfConsent);
   if (treatment !== undefined) configuration.ageRestrictedTreatment = treatment;
   if (maxAdContentRating !== undefined) configuration.maxAdContentRating = MaxAdContentRating[maxAdContentRating];
+  if (testDeviceIds?.length) configuration.testDeviceIdentifiers = testDeviceIds;
   return configuration;
 }
 
