@@ -6,9 +6,9 @@
 import { createAdLimits, readAdLimits } from '../admobAd';
 import { createBannerSlotState, readSlotSettings, slotShowsBanner } from '../bannerSlot';
 import { decodeDelivery, type RemoteAdSettings, type SettingsRecord } from '../settings/remoteAdSettings';
-import { readCardSettings, showsAdMob } from '../widgets/cardBanner';
+import { readCardSettings, showsAdMob } from '../widgets/cardSettings';
 import { createPreloadSettings, readPreloadSettings } from '../widgets/cardPreloads';
-import { createHomeItemState } from '../widgets/homeItemState';
+import { createCardState } from '../widgets/cardState';
 
 export type RecordKey = keyof RemoteAdSettings;
 type WantedType = 'text' | 'whole number';
@@ -101,9 +101,9 @@ interface AppReader<Copy> {
   read(record: SettingsRecord, copy: Copy): void;
 }
 
-const stepCard: AppReader<ReturnType<typeof createHomeItemState>> = {
+const stepCard: AppReader<ReturnType<typeof createCardState>> = {
   reader: 'step card',
-  fresh: () => createHomeItemState('check'),
+  fresh: () => createCardState('check'),
   read: readCardSettings,
 };
 const cardPreload: AppReader<ReturnType<typeof createPreloadSettings>> = {

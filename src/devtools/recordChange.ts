@@ -2,7 +2,7 @@
 // is about to make it (`npm run record` on a live database): both records
 // checked by the app's own readers, and, from what a running app holds before
 // and after the new record arrives, the changes in plain words.
-import { showsAdMob } from '../widgets/cardBanner';
+import { showsAdMob } from '../widgets/cardSettings';
 import { slotShowsBanner } from '../bannerSlot';
 import { checkRecord, type Platform, type RecordCheck } from './recordCheck';
 import { heldAfter, type HeldSettings, type IdKey } from './recordHeld';

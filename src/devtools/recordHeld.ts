@@ -5,9 +5,9 @@
 import { createAdLimits, readAdLimits } from '../admobAd';
 import { createBannerSlotState, readSlotSettings } from '../bannerSlot';
 import { decodeDelivery, type AdMode } from '../settings/remoteAdSettings';
-import { readCardSettings } from '../widgets/cardBanner';
+import { readCardSettings } from '../widgets/cardSettings';
 import { createPreloadSettings, readPreloadSettings } from '../widgets/cardPreloads';
-import { createHomeItemState } from '../widgets/homeItemState';
+import { createCardState } from '../widgets/cardState';
 
 /** The ad ids of the record. */
 export type IdKey = 'appID' | 'banner' | 'inter' | 'interFB' | 'bannerFB';
@@ -26,7 +26,7 @@ export interface HeldSettings {
 
 /** The settings a freshly started app holds after `deliveries`, in order (undefined: no record). */
 export function heldAfter(deliveries: unknown[]): HeldSettings {
-  const card = createHomeItemState('check');
+  const card = createCardState('check');
   const preload = createPreloadSettings();
   const slot = createBannerSlotState();
   const limits = createAdLimits();

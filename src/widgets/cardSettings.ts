@@ -2,10 +2,10 @@ import { Admobad } from '../admobAd';
 import { admobAllowed, readClickCount } from '../settings/adClickLedger';
 import { decodeDelivery, type AdMode, type SettingsRecord } from '../settings/remoteAdSettings';
 import type { CardAdsRun } from './cardAdsRun';
-import { disposeBanner, refreshCardBanEnd, type HomeItemState } from './homeItemState';
+import { disposeBanner, refreshCardBanEnd, type CardState } from './cardState';
 
 /** The card's keys, in the order the card reads them; each lands in the card as soon as it is read. */
-export function readCardSettings(record: SettingsRecord, state: HomeItemState): void {
+export function readCardSettings(record: SettingsRecord, state: CardState): void {
   state.interUnitId = record.text('inter');
   state.bannerUnitId = record.text('banner');
   // Only its type matters: anything but text stops the reading here.
@@ -23,7 +23,7 @@ export function showsAdMob(adMode: AdMode): boolean {
 /** What a settings delivery does to the card's banner, once the card's copies are up to date. */
 type BannerDecision = 'takeDown' | 'keep' | 'showNew';
 
-function bannerDecision(state: HomeItemState, nowMicros: number): BannerDecision {
+function bannerDecision(state: CardState, nowMicros: number): BannerDecision {
   if (!showsAdMob(state.adMode)) return 'takeDown';
   return admobAllowed(state.clickCount, state.clickLimit, state.banEnd, nowMicros) === true ? 'showNew' : 'keep';
 }

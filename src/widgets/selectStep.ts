@@ -3,7 +3,7 @@ import { runHandler } from '../diagnostics/handlerRun';
 import type { Preferences, Print, Services, WaitDialog } from '../services';
 import { admobAllowed, banInForce, readClickCount, readStatus } from '../settings/adClickLedger';
 import { formatBanEnd } from '../settings/banEndText';
-import { refreshCardBanEnd, type HomeItemState } from './homeItemState';
+import { refreshCardBanEnd, type CardState } from './cardState';
 
 const WAIT_MESSAGE = ' Please Wait...';
 const WAIT_MS = 5000;
@@ -25,7 +25,7 @@ type Opening =
  * the way of opening is chosen and, for a waited one, the timer has started;
  * it never rejects.
  */
-export async function selectStep(services: Services, state: HomeItemState): Promise<void> {
+export async function selectStep(services: Services, state: CardState): Promise<void> {
   // A tap always opens its step: also when the ledger leaves no ad to show, or
   // could not be read (the failure is on the console by now).
   const opening = (await runHandler(services.print, () => beginOpening(services, state))) ?? 'atOnce';
@@ -36,7 +36,7 @@ export async function selectStep(services: Services, state: HomeItemState): Prom
 }
 
 /** Reads the ledger, chooses how the step opens and, for a waited opening, starts the wait. */
-async function beginOpening(services: Services, state: HomeItemState): Promise<Opening> {
+async function beginOpening(services: Services, state: CardState): Promise<Opening> {
   const prefs = await services.preferences.ready();
   refreshCardBanEnd(prefs, services.print, state);
   const waitDialog = services.dialogs.createWaitDialog(WAIT_MESSAGE);
@@ -46,7 +46,7 @@ async function beginOpening(services: Services, state: HomeItemState): Promise<O
   return opening;
 }
 
-function chooseOpening(state: HomeItemState, prefs: Preferences, print: Print, now: number): Opening {
+function chooseOpening(state: CardState, prefs: Preferences, print: Print, now: number): Opening {
   const allowed = () => admobAllowed(readClickCount(prefs, print), state.clickLimit, state.banEnd, now);
   switch (state.adMode) {
     case 'auto': {
@@ -68,7 +68,7 @@ function chooseOpening(state: HomeItemState, prefs: Preferences, print: Print, n
   }
 }
 
-function startWait(services: Services, state: HomeItemState, waitDialog: WaitDialog, opening: 'admob' | 'audienceNetwork') {
+function startWait(services: Services, state: CardState, waitDialog: WaitDialog, opening: 'admob' | 'audienceNetwork') {
   waitDialog.show();
   if (opening === 'admob' && !state.adsRun.released) {
     // The interstitial held so far can no longer be shown: this tap's one replaces it.
@@ -97,7 +97,7 @@ function _showInterstitialAd(services: Services) {
   services.audienceNetwork.showInterstitial(0);
 }
 
-function printLine(services: Services, state: HomeItemState) {
+function printLine(services: Services, state: CardState) {
   const banEnd = state.banEnd === undefined ? 'null' : formatBanEnd(state.banEnd);
   services.print(`${banEnd} ooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooo`);
 }
