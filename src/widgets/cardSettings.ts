@@ -1,5 +1,6 @@
 import { Admobad } from '../admobAd';
 import { admobAllowed, readClickCount } from '../settings/adClickLedger';
+import { adModeRule } from '../settings/adModes';
 import { decodeDelivery, type AdMode, type SettingsRecord } from '../settings/remoteAdSettings';
 import type { CardAdsRun } from './cardAdsRun';
 import { disposeBanner, refreshCardBanEnd, type CardState } from './cardState';
@@ -17,7 +18,7 @@ export function readCardSettings(record: SettingsRecord, state: CardState): void
 
 /** Whether the card shows AdMob ads in `adMode`, while the click ledger allows them. */
 export function showsAdMob(adMode: AdMode): boolean {
-  return adMode === 'admob' || adMode === 'auto';
+  return adModeRule(adMode).cardBanners;
 }
 
 /** What a settings delivery does to the card's banner, once the card's copies are up to date. */

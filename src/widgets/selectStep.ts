@@ -2,22 +2,12 @@ import { Admobad } from '../admobAd';
 import { runHandler } from '../diagnostics/handlerRun';
 import type { Preferences, Print, Services, WaitDialog } from '../services';
 import { admobAllowed, banInForce, readClickCount, readStatus } from '../settings/adClickLedger';
+import { adModeRule, type AdNetwork, type LedgerAnswers, type Opening } from '../settings/adModes';
 import { formatBanEnd } from '../settings/banEndText';
 import { refreshCardBanEnd, type CardState } from './cardState';
 
 const WAIT_MESSAGE = ' Please Wait...';
 const WAIT_MS = 5000;
-
-/** How a tap opens the step. */
-type Opening =
-  /** Five seconds behind the wait dialog, then the page with an AdMob interstitial. */
-  | 'admob'
-  /** Five seconds behind the wait dialog, then the page with the Audience Network interstitial. */
-  | 'audienceNetwork'
-  /** The page at once, without an ad, then the console line. */
-  | 'atOnce'
-  /** The page at once during a ban, without an ad or console line. */
-  | 'atOnceBanned';
 
 /**
  * A tap on a step card: opens the step page, in the ad modes after five seconds
@@ -42,33 +32,21 @@ async function beginOpening(services: Services, state: CardState): Promise<Openi
   const waitDialog = services.dialogs.createWaitDialog(WAIT_MESSAGE);
   state.waitDialog = waitDialog;
   const opening = chooseOpening(state, prefs, services.print, services.clock.nowMicros());
-  if (opening === 'admob' || opening === 'audienceNetwork') startWait(services, state, waitDialog, opening);
+  if (opening !== 'atOnce' && opening !== 'atOnceBanned') startWait(services, state, waitDialog, opening);
   return opening;
 }
 
+/** The card's mode chooses the route; the ledger is read as the mode asks for its answers. */
 function chooseOpening(state: CardState, prefs: Preferences, print: Print, now: number): Opening {
-  const allowed = () => admobAllowed(readClickCount(prefs, print), state.clickLimit, state.banEnd, now);
-  switch (state.adMode) {
-    case 'auto': {
-      const answer = allowed();
-      if (answer === true) return 'admob';
-      if (answer === false && readStatus(prefs, print) === 'facebook') return 'audienceNetwork';
-      return 'atOnce';
-    }
-    case 'admob': {
-      const answer = allowed();
-      if (answer === true) return 'admob';
-      if (answer === false && banInForce(state.banEnd, now)) return 'atOnceBanned';
-      return 'atOnce';
-    }
-    case 'facebook':
-      return 'audienceNetwork';
-    default:
-      return 'atOnce';
-  }
+  const ledger: LedgerAnswers = {
+    admobAllowed: () => admobAllowed(readClickCount(prefs, print), state.clickLimit, state.banEnd, now),
+    banInForce: () => banInForce(state.banEnd, now),
+    status: () => readStatus(prefs, print),
+  };
+  return adModeRule(state.adMode).opening(ledger);
 }
 
-function startWait(services: Services, state: CardState, waitDialog: WaitDialog, opening: 'admob' | 'audienceNetwork') {
+function startWait(services: Services, state: CardState, waitDialog: WaitDialog, opening: AdNetwork) {
   waitDialog.show();
   if (opening === 'admob' && !state.adsRun.released) {
     // The interstitial held so far can no longer be shown: this tap's one replaces it.
@@ -82,10 +60,12 @@ function startWait(services: Services, state: CardState, waitDialog: WaitDialog,
       await waitDialog.hide();
       // Navigation is app-wide, so the page opens even if the card has gone meanwhile.
       services.navigation.openStep(state.title);
-      if (opening === 'admob') {
-        if (!state.adsRun.released) state.admobInterstitial?.show();
-      } else {
-        _showInterstitialAd(services);
+      switch (opening) {
+        case 'admob':
+          if (!state.adsRun.released) state.admobInterstitial?.show();
+          break;
+        case 'audienceNetwork':
+          _showInterstitialAd(services);
       }
       printLine(services, state);
     });
