@@ -71,7 +71,7 @@ export type Finding =
   | { kind: 'otherPlatformTestId'; key: RecordKey; value: string; of: Platform; platform: Platform }
   | { kind: 'mixedTestIds'; android: RecordKey[]; ios: RecordKey[] }
   | { kind: 'limit'; limit: number | undefined }
-  | { kind: 'banLength'; hours: number | undefined };
+  | { kind: 'banHours'; banHours: number | undefined };
 
 /** The phone platform whose build reads the record. */
 export type Platform = 'android' | 'ios';
@@ -357,8 +357,8 @@ function limitFindings(readers: ReaderReport[]): Finding[] {
     got !== undefined && (got.value === undefined || (typeof got.value === 'number' && got.value <= 0));
   const limit = decoded(readers, 'userAdsClick');
   if (unusable(limit)) findings.push({ kind: 'limit', limit: limit.value });
-  const hours = decoded(readers, 'timeBan');
-  if (unusable(hours)) findings.push({ kind: 'banLength', hours: hours.value });
+  const banHours = decoded(readers, 'timeBan');
+  if (unusable(banHours)) findings.push({ kind: 'banHours', banHours: banHours.value });
   return findings;
 }
 

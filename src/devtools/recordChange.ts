@@ -37,10 +37,10 @@ function limitWords(limit: number | undefined): string {
   return `click limit ${plural(limit, 'counted AdMob click')} on a device`;
 }
 
-function hoursWords(hours: number | undefined): string {
-  if (hours === undefined) return 'no ban length: reaching the click limit starts no ban';
-  if (hours <= 0) return `ban length ${hours}: a ban is over the moment it starts`;
-  return `ban length ${plural(hours, 'hour')}`;
+function banHoursWords(banHours: number | undefined): string {
+  if (banHours === undefined) return 'no ban length: reaching the click limit starts no ban';
+  if (banHours <= 0) return `ban length ${banHours}: a ban is over the moment it starts`;
+  return `ban length ${plural(banHours, 'hour')}`;
 }
 
 /** The changes between what a running app holds before and after, in words. */
@@ -62,7 +62,9 @@ function changes(was: HeldSettings, now: HeldSettings): string[] {
     lines.push(`ad mode ${describeValue(was.cardMode)} → ${describeValue(now.cardMode)}: ${modeMeaning(modeEffect(now.cardMode))}`);
   }
   if (was.limit !== now.limit) lines.push(limitWords(now.limit) + (was.limit === undefined ? '' : ` (was ${was.limit})`));
-  if (was.hours !== now.hours) lines.push(hoursWords(now.hours) + (was.hours === undefined ? '' : ` (was ${was.hours})`));
+  if (was.banHours !== now.banHours) {
+    lines.push(banHoursWords(now.banHours) + (was.banHours === undefined ? '' : ` (was ${was.banHours})`));
+  }
   for (const key of Object.keys(ID_NAMES) as IdKey[]) {
     if (was.ids[key] !== now.ids[key]) lines.push(`${ID_NAMES[key]}: ${describeValue(was.ids[key])} → ${describeValue(now.ids[key])}`);
   }

@@ -18,9 +18,9 @@ export interface HeldSettings {
   cardMode: AdMode;
   /** The banner slot's mode: the Audience Network banner strip. */
   slotMode: AdMode;
-  /** The AdMob ad listener's click limit and ban length (hours). */
+  /** The AdMob ad listener's click limit and ban length (`timeBan`, in hours). */
   limit: number | undefined;
-  hours: number | undefined;
+  banHours: number | undefined;
   ids: Record<IdKey, string | undefined>;
 }
 
@@ -41,7 +41,7 @@ export function heldAfter(deliveries: unknown[]): HeldSettings {
     cardMode: card.adMode,
     slotMode: slot.adMode,
     limit: limits.limit,
-    hours: limits.banHours,
+    banHours: limits.banHours,
     ids: { appID: card.admobAppId, banner: card.bannerUnitId, inter: card.interUnitId, interFB: preload.interFB, bannerFB: slot.bannerPlacementId },
   };
 }

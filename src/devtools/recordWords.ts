@@ -76,15 +76,15 @@ function limitWarning(limit: number | undefined): string {
   );
 }
 
-function banLengthWarning(hours: number | undefined): string {
-  if (hours === undefined) {
+function banHoursWarning(banHours: number | undefined): string {
+  if (banHours === undefined) {
     return (
       'timeBan is absent: reaching the limit starts no ban. AdMob ads stop until the app is resumed with the count ' +
       'equal to the limit, and "auto" shows no Audience Network ads in their place.'
     );
   }
   return (
-    `timeBan is ${hours}: the ban ends ${hours === 0 ? 'the moment it starts' : 'before it starts'}, so no ban is ` +
+    `timeBan is ${banHours}: the ban ends ${banHours === 0 ? 'the moment it starts' : 'before it starts'}, so no ban is ` +
     'ever in force and "auto" shows no Audience Network banner; AdMob ads still stop until the app is resumed ' +
     'with the count equal to the limit.'
   );
@@ -127,8 +127,8 @@ export function warningText(finding: Finding): string {
       );
     case 'limit':
       return limitWarning(finding.limit);
-    case 'banLength':
-      return banLengthWarning(finding.hours);
+    case 'banHours':
+      return banHoursWarning(finding.banHours);
   }
 }
 
