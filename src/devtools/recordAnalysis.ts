@@ -171,6 +171,11 @@ function keyUses<Copy>(definition: AppReader<Copy>): KeyUse[] {
   }));
 }
 
+/** Every key of `My_data` that some reader of the app reads, in the readers' order. */
+export const RECORD_KEYS: readonly RecordKey[] = Object.freeze([
+  ...new Set([...keyUses(stepCard), ...keyUses(cardPreload), ...keyUses(bannerSlot), ...keyUses(adListener)].map((use) => use.key)),
+]);
+
 function rawValue(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 }
@@ -385,7 +390,7 @@ export function analyseRecord(value: unknown, platform?: Platform): RecordAnalys
     ? { read: true, company: company.value as string | undefined, keptBy, ...matchMode(company.value as string | undefined) }
     : { read: false, keptBy };
 
-  const known = new Set<string>(readers.flatMap((r) => r.keys.map((k) => k.key)));
+  const known = new Set<string>(RECORD_KEYS);
   const ignoredKeys = keyedObject(value) ? Object.keys(value).filter((k) => !known.has(k)) : [];
 
   const findings: Finding[] = [];
