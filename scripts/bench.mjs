@@ -3,7 +3,7 @@
 // dist/), serves both and a static page from one gzip server against its own
 // local database on a free port, so it can run beside the browser tests. The
 // pages reach the database through the latency proxy, which gives a slow
-// page's socket the slow network's latency (see lib/latencyProxy.mjs).
+// page's socket the slow network's latency (see lib/browser/latencyProxy.mjs).
 // `--json` prints the figures as one JSON object on stdout (the table then goes
 // to stderr); `--reuse-dist` measures the benchmark's last builds again;
 // `--loads N` counts N rounds of loads instead of 9 (for a quick look); the

@@ -1,3 +1,6 @@
+// The step card's settings reader: the keys of `My_data` it copies into the
+// card, and the listener that takes each delivery and the ledger into the card
+// and then decides the card's AdMob banner.
 import { Admobad } from '../admobAd';
 import { admobAllowed, readClickCount } from '../settings/adClickLedger';
 import { adModeRule } from '../settings/adModes';
