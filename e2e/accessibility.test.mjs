@@ -7,6 +7,8 @@ import { expect, test } from './fixtures.mjs';
 import {
   BANNER_UNSUPPORTED,
   bannerClickLine,
+  CARD_COUNT,
+  cardBanners,
   dismissRatingPrompt,
   recordDelivered,
   sampleRecord,
@@ -205,10 +207,10 @@ for (const viewport of VIEWPORTS) {
       }
     });
 
-    test('of the four cards\' stacked AdMob banners only the one in sight can be reached', async ({ app, record }) => {
+    test('of the cards\' stacked AdMob banners only the one in sight can be reached', async ({ app, record }) => {
       await record.put({ ...sampleRecord, company: 'admob' });
       const { page, errors, close } = await app.openHome({ viewport });
-      await expect(page.getByTestId('admob-test-banner')).toHaveCount(4);
+      await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
       const inSight = page.getByRole('button', { name: /AdMob banner/ });
       expect(await inSight.count(), 'one banner in the accessibility tree').toBe(1);
       expect((await page.locator('body').ariaSnapshot()).match(/AdMob banner/g)?.length).toBe(1);
@@ -223,7 +225,7 @@ for (const viewport of VIEWPORTS) {
       await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 1, timeBan: 24 });
       const { page, lines, errors, close } = await app.openHome({ viewport });
       const banners = page.getByTestId('admob-test-banner');
-      await expect(banners).toHaveCount(4);
+      await expect(banners).toHaveCount(CARD_COUNT);
       await page.getByRole('button', { name: /AdMob banner/ }).click();
       await waitForLine(lines, bannerClickLine(1));
       // The ban has started; the cards keep their banners until the app is next resumed.

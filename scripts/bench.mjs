@@ -3,7 +3,7 @@
 // dist/), serves both and a static page from one gzip server against its own
 // local database on a free port, so it can run beside the browser tests. The
 // pages reach the database through the latency proxy, which gives a slow
-// page's socket the slow network's latency (see lib/latencyProxy.mjs).
+// page's socket the slow network's latency (see lib/browser/latencyProxy.mjs).
 // `--json` prints the figures as one JSON object on stdout (the table then goes
 // to stderr); `--reuse-dist` measures the benchmark's last builds again;
 // `--loads N` counts N rounds of loads instead of 9 (for a quick look); the
@@ -26,7 +26,7 @@ import { timeLoad } from './lib/bench/pageLoads.mjs';
 import { figureTable } from './lib/bench/report.mjs';
 import { PAGES, startupLoads } from './lib/bench/startup.mjs';
 import { writeStaticPage } from './lib/bench/staticPage.mjs';
-import { median } from './lib/bench/stats.mjs';
+import { kb, median } from './lib/bench/stats.mjs';
 import { exportWeb, root } from './lib/exports/exportWeb.mjs';
 import { freePort } from './lib/ports/freePort.mjs';
 import { SAMPLE_FILE, recordUrl } from './lib/localDatabase/localDatabase.mjs';
@@ -112,7 +112,6 @@ try {
   await database.stop();
 }
 
-const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 const round = (value) => Math.round(value);
 const ratio = (a, b) => Number((a / b).toFixed(2));
 const medianOf = (times, key) => median(times.map((t) => t[key]));

@@ -162,6 +162,11 @@ describe('a value the database cannot store, or the tool cannot send as given', 
       ['check', file('own.json', JSON.stringify({ My_data: { ...sample.My_data, x: { hasOwnProperty: 1 } } }))],
       /My_data\/x holds the key "hasOwnProperty", which the local database server cannot store/,
     ],
+    [
+      'a key no reader of the app reads',
+      ['set', 'Company', '"auto"'],
+      /^"Company" is not a key of My_data; the keys are inter, banner, active, appID, userAdsClick, company, interFB, bannerFB, timeBan$/m,
+    ],
     ['a number too large for JSON', ['set', 'userAdsClick', '1e400'], /^the value for userAdsClick: the number 1e400 is too large to store: JSON would turn it into null/],
     [
       'a number JSON cannot carry exactly',

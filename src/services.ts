@@ -6,7 +6,12 @@ export type Print = (line: string) => void;
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface Clock {
-  /** The current local time as whole microseconds since the Unix epoch. */
+  /**
+   * Now, as whole microseconds since the Unix epoch (UTC): an instant, not the
+   * local wall-clock time. Local dates and times (a ban end's text, a local
+   * midnight) come from converting it, as banEndText does, never from
+   * arithmetic on it.
+   */
   nowMicros(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;

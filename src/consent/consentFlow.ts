@@ -10,6 +10,7 @@ import type {
   TrackingPermission,
   TrackingStatus,
 } from '../services';
+import { errorText } from '../diagnostics/errorText';
 import { createLiveValue, type LiveValue } from '../overlays/liveValue';
 import type { AdsGate } from './adsGate';
 
@@ -44,8 +45,6 @@ export interface ConsentFlow {
  */
 export type ConsentFormStage = 'pending' | 'up' | 'tracking' | 'done';
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 const NOTHING_STORED: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
 
 /** What a failure means for this launch's ads, by the consent the device kept. */
@@ -66,7 +65,7 @@ function trackingAnswer({ print, tracking, audienceNetwork }: ConsentFlowService
         asking();
         return await tracking.request();
       } catch (error) {
-        print(`Tracking permission could not be read: ${describe(error)}`);
+        print(`Tracking permission could not be read: ${errorText(error)}`);
         return 'unavailable';
       }
     },
@@ -120,7 +119,7 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
     try {
       return await call();
     } catch (error) {
-      print(failure(describe(error)));
+      print(failure(errorText(error)));
       return null;
     }
   };

@@ -10,7 +10,7 @@ import { ConsentContext } from './consentContext';
 import { CONSENT_ANSWER_WAIT_MS, type ConsentFormStage } from './consentFlow';
 
 // The home screen's cards have their own tests; here they only need to render.
-jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn(() => () => {}) }));
+jest.mock('../widgets/cardAds', () => ({ startCardAds: jest.fn(() => () => {}) }));
 
 const Stack = createNativeStackNavigator();
 

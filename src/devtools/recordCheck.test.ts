@@ -221,6 +221,14 @@ describe('formatRecordCheck', () => {
     expect(text.split('\n').at(-1)).toBe('1 reader stops on this record: step card.');
   });
 
+  it.each([
+    ['admob', 'AdMob ads only, while the click ledger allows them'],
+    ['facebook', 'Audience Network ads only, whatever the click ledger holds'],
+    ['auto', 'AdMob ads while the click ledger allows them; Audience Network ads while a ban is in force'],
+  ])('says what mode %s shows', (company, meaning) => {
+    expect(formatRecordCheck(checkRecord({ ...record, company }))).toContain(`Ad mode: "${company}": ${meaning}\n`);
+  });
+
   it('sums up a sound record with its mode and click limit', () => {
     const text = formatRecordCheck(checkRecord(record));
     expect(text).toContain('Ad mode: "auto": AdMob ads while the click ledger allows them');

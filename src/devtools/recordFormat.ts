@@ -45,10 +45,10 @@ function modeLine(mode: ModeReport): string {
 /** The limit and ban length that the AdMob ads take from the record, when both are usable. */
 function limitLine(readers: ReaderReport[]): string | undefined {
   const limit = decoded(readers, 'userAdsClick')?.value;
-  const hours = decoded(readers, 'timeBan')?.value;
-  if (typeof limit !== 'number' || typeof hours !== 'number' || limit <= 0 || hours <= 0) return undefined;
+  const banHours = decoded(readers, 'timeBan')?.value;
+  if (typeof limit !== 'number' || typeof banHours !== 'number' || limit <= 0 || banHours <= 0) return undefined;
   const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  return `Click limit: ${plural(limit, 'counted AdMob click')} on a device, then a ban of ${plural(hours, 'hour')}`;
+  return `Click limit: ${plural(limit, 'counted AdMob click')} on a device, then a ban of ${plural(banHours, 'hour')}`;
 }
 
 /** The report as text for the publisher, one line per key. */

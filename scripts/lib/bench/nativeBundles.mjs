@@ -7,9 +7,8 @@
 import { blankPhoneBundles } from './blankApp.mjs';
 import { bytesByPackage } from './bundleDependencies.mjs';
 import { appPackageImports } from './packageImports.mjs';
+import { kb } from './stats.mjs';
 import { exportPhoneBundles } from '../exports/exportNative.mjs';
-
-const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 
 /**
  * `{ androidBundleKB, iosBundleKB, androidReleaseKB, iosReleaseKB,

@@ -7,14 +7,18 @@ import { DEFAULT_DATABASE_PORT } from '../localDatabase/localDatabase.mjs';
 import { localDatabase, namedDatabase } from './database.mjs';
 import { RecordError } from './error.mjs';
 import { readRecordFile } from './file.mjs';
+import { appCode } from './requests.mjs';
 
-/** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
-export const RECORD_KEYS = ['company', 'inter', 'banner', 'active', 'appID', 'userAdsClick', 'timeBan', 'interFB', 'bannerFB'];
+/**
+ * The keys of My_data that `set` takes: those the app's own readers read
+ * (`check` tells the type each wants). Asked of the app's code only when needed.
+ */
+const recordKeys = () => appCode().RECORD_KEYS;
 
 const PLATFORMS = ['android', 'ios'];
 const LOCAL_ADDRESS = /^(127(\.\d+){3}|localhost|\[::1\])$/i;
 
-const USAGE = `Usage: npm run record -- [--port PORT | --database URL] [--platform android|ios] [--yes] COMMAND
+const usage = () => `Usage: npm run record -- [--port PORT | --database URL] [--platform android|ios] [--yes] COMMAND
   set KEY JSON   store one key with the JSON value as given: a text in quotes
                  ('"admob"'), a number (3), or null to remove the key
   load FILE      replace the whole record with the JSON in FILE (the record
@@ -26,7 +30,7 @@ const USAGE = `Usage: npm run record -- [--port PORT | --database URL] [--platfo
   check [FILE]   show, reader by reader, what the app will do with the record in
                  FILE (or, without FILE, the record on the server); exits with 1
                  when a reader of the app would stop on it
-KEY is one of: ${RECORD_KEYS.join(', ')}.
+KEY is one of: ${recordKeys().join(', ')}.
 The database is the one at URL (--database, or the setting RECORD_DATABASE_URL),
 such as https://NAME.firebaseio.com: a live one, where each write shows what
 changes, asks before writing (--yes writes without asking) and keeps a backup.
@@ -153,14 +157,14 @@ function platformDatabase(url, name) {
 function parseCommand(rest, database, platform) {
   const [command, ...operands] = rest;
   const expect = (count) => {
-    if (operands.length !== count) throw new RecordError(`${command} takes ${count || 'no'} argument${count === 1 ? '' : 's'}\n${USAGE}`);
+    if (operands.length !== count) throw new RecordError(`${command} takes ${count || 'no'} argument${count === 1 ? '' : 's'}\n${usage()}`);
   };
   switch (command) {
     case 'set': {
       expect(2);
       const [key, json] = operands;
-      if (!RECORD_KEYS.includes(key)) {
-        throw new RecordError(`${JSON.stringify(key)} is not a key of My_data; the keys are ${RECORD_KEYS.join(', ')}`);
+      if (!recordKeys().includes(key)) {
+        throw new RecordError(`${JSON.stringify(key)} is not a key of My_data; the keys are ${recordKeys().join(', ')}`);
       }
       const what = `the value for ${key}`;
       const value = parseJson(json, what, () => `${what} is not JSON: ${json} (a text value needs its quotes, for example '"admob"')`);
@@ -182,7 +186,7 @@ function parseCommand(rest, database, platform) {
       return { command, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${file}${othersNote(others)}` };
     }
     case 'check': {
-      if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${USAGE}`);
+      if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${usage()}`);
       const request = { command, method: 'GET', path: 'My_data', describe: 'My_data' };
       const build = platform ? `, for the ${platform === 'ios' ? 'iOS' : 'Android'} build` : '';
       const server = database.live ? database.origin : `the server on 127.0.0.1:${new URL(database.origin).port}`;
@@ -204,9 +208,9 @@ function parseCommand(rest, database, platform) {
       expect(0);
       return { command, method: 'GET', path: 'My_data', describe: 'My_data' };
     case undefined:
-      throw new RecordError(USAGE);
+      throw new RecordError(usage());
     default:
-      throw new RecordError(`unknown command ${JSON.stringify(command)}\n${USAGE}`);
+      throw new RecordError(`unknown command ${JSON.stringify(command)}\n${usage()}`);
   }
 }
 

@@ -2,8 +2,8 @@ import type { AdMobEvent } from '../../services';
 import { formatBanEnd } from '../../settings/banEndText';
 import { adSettingsRecord } from '../../testing/adSettingsRecord';
 import { fakeAdMob, fakeServices, type FakeAdMob } from '../../testing/fakeServices';
-import { startHomeItemAds } from '../../widgets/homeItemAds';
-import { createHomeItemState } from '../../widgets/homeItemState';
+import { startCardAds } from '../../widgets/cardAds';
+import { createCardState } from '../../widgets/cardState';
 import { topBannerOnly } from './topBannerOnly';
 
 const SIZE = { width: 320, height: 50 };
@@ -113,7 +113,7 @@ describe.each([
   it(`load ${loaded} AdMob banner(s) from one record, and keep ${loadedOnceTopGoes} once the top card goes`, async () => {
     const services = fakeServices();
     services.admob = onlyTop ? { ...sdk, ...topBannerOnly(sdk) } : sdk;
-    const releases = ['Step 1', 'Step 2', 'Step 3', 'Step 4'].map((title) => startHomeItemAds(services, createHomeItemState(title)));
+    const releases = ['Step 1', 'Step 2', 'Step 3', 'Step 4'].map((title) => startCardAds(services, createCardState(title)));
     services.database.deliver(adSettingsRecord('admob'));
     await settle();
     await settle();
