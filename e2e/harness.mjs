@@ -103,6 +103,9 @@ export const cardBanners = (page) => page.getByTestId('admob-test-banner');
 /**
  * With the fake clock (see `runClockUntil`): waits until the cards show their
  * banners, then fails plainly, with the count, unless there is exactly one per card.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} what
+ * @param {{ timeoutMs?: number }} [options]
  */
 export async function runClockUntilCardBanners(page, what, { timeoutMs } = {}) {
   await runClockUntil(page, async () => (await cardBanners(page).count()) >= CARD_COUNT, what, { timeoutMs });

@@ -142,8 +142,8 @@ describe('the four step cards with the top banner only, during a ban', () => {
     async (what) => {
       const services = fakeServices();
       services.admob = { ...sdk, ...topBannerOnly(sdk) };
-      const states = ['Step 1', 'Step 2', 'Step 3', 'Step 4'].map(createHomeItemState);
-      const releases = states.map((state) => startHomeItemAds(services, state));
+      const states = ['Step 1', 'Step 2', 'Step 3', 'Step 4'].map(createCardState);
+      const releases = states.map((state) => startCardAds(services, state));
       services.database.deliver(adSettingsRecord('admob', { banner: 'A' }));
       await flush();
       services.database.deliver(adSettingsRecord('auto', { banner: 'B' }));
@@ -158,7 +158,7 @@ describe('the four step cards with the top banner only, during a ban', () => {
 
       const restart = (index: number) => {
         releases[index]();
-        releases[index] = startHomeItemAds(services, states[index]);
+        releases[index] = startCardAds(services, states[index]);
       };
       if (what === 'a resume') services.lifecycle.emit('resumed');
       else restart(what === 'the top card started again' ? 3 : 0);
