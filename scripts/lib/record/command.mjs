@@ -1,12 +1,13 @@
 // The command line of `npm run record`, read into a request: which database,
 // which command, and for a write what it sends. Every mistake in it is a
 // RecordError of one line, before anything is sent.
-import { MAX_BODY_CHARACTERS, storageFault } from './databaseWrite.mjs';
+import { MAX_BODY_CHARACTERS } from './databaseWrite.mjs';
 import { parseJsonText } from './jsonText.mjs';
 import { DEFAULT_DATABASE_PORT } from '../localDatabase/localDatabase.mjs';
 import { localDatabase, namedDatabase } from './database.mjs';
 import { RecordError } from './error.mjs';
 import { readRecordFile } from './file.mjs';
+import { checkStorable, checkWholeRecord } from './recordValue.mjs';
 
 /** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
 export const RECORD_KEYS = ['company', 'inter', 'banner', 'active', 'appID', 'userAdsClick', 'timeBan', 'interFB', 'bannerFB'];
@@ -45,17 +46,6 @@ function parseJson(text, what, notJson = (reason) => `${what} is not JSON: ${rea
   } catch (error) {
     throw new RecordError(error.kind === 'syntax' ? notJson(error.message) : `${what}: ${error.message}`);
   }
-}
-
-/** Refuses a value the database would not store at `path`. */
-export function checkStorable(value, path) {
-  const fault = storageFault(value, path.split('/'));
-  if (fault) throw new RecordError(`refused, nothing was sent: ${fault}`);
-}
-
-function kindOf(value) {
-  if (Array.isArray(value)) return 'an array';
-  return value === null ? 'null' : `a ${typeof value === 'string' ? 'text' : typeof value}`;
 }
 
 function parsePort(text, what) {
@@ -163,14 +153,7 @@ function parseCommand(rest, database, platform) {
       expect(1);
       const [file] = operands;
       const { value, others } = recordFromFile(file);
-      if (value === null) throw new RecordError(`${file} holds null; use delete to remove the record`);
-      if (typeof value !== 'object' || Array.isArray(value)) {
-        throw new RecordError(`${file} holds ${kindOf(value)}, not a record: the record is a JSON object of keys, such as {"company": "auto"}`);
-      }
-      if (Object.values(value).every((child) => child === null)) {
-        throw new RecordError(`${file} holds an empty record, and loading it would delete the record; use delete to remove the record`);
-      }
-      checkStorable(value, 'My_data');
+      checkWholeRecord(value, file);
       return { command, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${file}${othersNote(others)}` };
     }
     case 'check': {

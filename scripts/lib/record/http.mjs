@@ -18,12 +18,14 @@ const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
  * `etag` the ETag it came with.
  */
 export class ServerFault extends Error {
-  constructor(message, { status, etag, sent = true } = {}) {
+  constructor(message, { status, etag, sent = true, unreadable = false } = {}) {
     super(message);
     this.status = status;
     this.etag = etag;
     /** False when the request surely never reached the server (nothing can have been written). */
     this.sent = sent;
+    /** True for an answer of success (2xx) that holds no JSON: whether a write went through is not known. */
+    this.unreadable = unreadable;
   }
 }
 
@@ -47,7 +49,10 @@ function answerValue(res, text, { server, what }) {
   try {
     value = JSON.parse(text);
   } catch {
-    if (status < 300) throw new ServerFault(`${server} answered ${what} with ${status} but not with JSON (it began ${opening(text)}): no Realtime Database answers so`, { status });
+    if (status < 300) {
+      const said = text ? `but not with JSON (it began ${opening(text)})` : 'and nothing more, not with JSON';
+      throw new ServerFault(`${server} answered ${what} with ${status} ${said}: no Realtime Database answers so`, { status, unreadable: true });
+    }
   }
   if (status >= 300) {
     const reason = typeof value?.error === 'string' ? `: ${escapeControls(value.error)}` : '';
