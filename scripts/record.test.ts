@@ -228,6 +228,13 @@ it('says so when no server answers', async () => {
   });
 });
 
+it('ends after its last line even when something it started is still open', async () => {
+  const port = String(await freePort());
+  // As a connection given up on but never closed: a timer that would keep Node running for ever.
+  const leftOpen = { NODE_OPTIONS: `--import=data:text/javascript,${encodeURIComponent('setInterval(() => {}, 1000);')}` };
+  expect(await recordIn(leftOpen, '--port', port, 'print')).toMatchObject({ code: 1, err: `no database server answers on 127.0.0.1:${port} (npm start runs one)\n` });
+});
+
 it('says so when the server hangs up without answering', async () => {
   // As the local server does when a write makes it stop: it reads the request, then drops the connection.
   const hangUp = createServer((socket) => socket.once('data', () => socket.destroy()));

@@ -381,3 +381,28 @@ describe('a backup that is not one the tool wrote', () => {
     expect(await held()).toEqual(sample.My_data);
   });
 });
+
+describe('a server that echoes the access token', () => {
+  let echo: Server;
+  let echoUrl: string;
+  let answer: (res: ServerResponse, authorization: string) => void;
+  beforeAll(async () => {
+    echo = createServer((req, res) => answer(res, req.headers.authorization ?? ''));
+    await new Promise<void>((done) => echo.listen(0, '127.0.0.1', done));
+    echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((done) => echo.close(done)));
+
+  it.each<[string, (res: ServerResponse, authorization: string) => void]>([
+    ['in its error text', (res, auth) => res.writeHead(401, { 'Content-Type': 'application/json' }).end(JSON.stringify({ error: `bad header Authorization: ${auth}` }))],
+    ['in a redirect', (res, auth) => res.writeHead(302, { Location: `http://127.0.0.1:1/?t=${encodeURIComponent(auth)}` }).end()],
+    ['at the start of a page', (res, auth) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(`${auth.slice(7)} <html>`)],
+  ])('%s: the line shows where it was, never the token', async (_, serve) => {
+    answer = serve;
+    const result = await record({ args: ['--yes', 'delete'], env: { RECORD_DATABASE_URL: echoUrl } });
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('[the access token]');
+    expect(result.err).not.toContain(TOKEN.slice(0, 8));
+    expect(result.err.split('\n')).toHaveLength(1);
+  });
+});

@@ -19,7 +19,7 @@ const same = (a, b) => JSON.stringify(storedForm(a)) === JSON.stringify(storedFo
  * the service account; a local server (http) takes writes without one, and
  * gets its token when GOOGLE_APPLICATION_CREDENTIALS is set.
  */
-async function writeRights(database, { env, say, tokenFetch }) {
+async function writeRights(database, { env, say, tokenFetch, hide }) {
   const keyFile = env.GOOGLE_APPLICATION_CREDENTIALS;
   if (!keyFile) {
     if (database.secure) {
@@ -39,6 +39,7 @@ async function writeRights(database, { env, say, tokenFetch }) {
   const key = readServiceAccountKey(keyFile);
   say(`Account: ${key.account} (service account key ${keyFile})`);
   const token = await serviceAccountTokens(key, { fetch: tokenFetch }).token();
+  hide(token);
   return { account: key.account, headers: { Authorization: `Bearer ${token}` } };
 }
 
@@ -157,13 +158,13 @@ async function unreadableAnswer(fault, { database, headers, before, after, backu
 }
 
 /** Runs a write command on a live database; resolves with the exit code. */
-export async function writeLive(request, { env, say, terminal, tokenFetch, now }) {
+export async function writeLive(request, { env, say, terminal, tokenFetch, now, hide }) {
   const { database } = request;
   const folder = backupFolder(env);
   const undone = request.command === 'undo' ? latestBackup(folder, database.origin) : undefined;
   if (request.command === 'undo' && !undone) throw new RecordError(`no write to ${database.origin} is left to undo (the backups are in ${folder})`);
   if (undone) checkBackup(undone);
-  const { account, headers } = await writeRights(database, { env, say, tokenFetch });
+  const { account, headers } = await writeRights(database, { env, say, tokenFetch, hide });
   let read;
   try {
     read = await restRequest({ database, method: 'GET', path: 'My_data', headers: { ...headers, 'X-Firebase-ETag': 'true' } });
