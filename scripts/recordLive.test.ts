@@ -117,6 +117,7 @@ it('reports the change, asks, writes with the token and the ETag it read, and ke
 
 it.each([
   ['a "no" on the terminal', { terminal: { isTTY: true, ask: async () => 'no' } }, 1, 'Nothing was written.'],
+  ['a bare "Y" where the prompt asks for yes', { terminal: { isTTY: true, ask: async () => 'Y' } }, 1, 'Nothing was written.'],
   ['no terminal and no --yes', { terminal: { isTTY: false } }, 1, 'refused, nothing was written: there is no terminal to confirm the write on; run the command in a terminal, or add --yes to write without asking'],
 ])('writes nothing after %s', async (_, run, code, line) => {
   const result = await record({ args: ['delete'], ...run });

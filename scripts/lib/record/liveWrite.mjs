@@ -79,7 +79,8 @@ async function confirmed({ yes, database }, { terminal = processTerminal(), say 
     throw new RecordError('refused, nothing was written: there is no terminal to confirm the write on; run the command in a terminal, or add --yes to write without asking');
   }
   const answer = await terminal.ask(`Write this to ${database.origin}? Type yes to write: `);
-  if (/^\s*y(es)?\s*$/i.test(answer)) return true;
+  // The prompt says yes: a bare y is no answer to it.
+  if (/^\s*yes\s*$/i.test(answer)) return true;
   say('Nothing was written.');
   return false;
 }
