@@ -1,6 +1,8 @@
 // The command line of `npm run record`, read into a request: which database,
 // which command, and for a write what it sends. Every mistake in it is a
 // RecordError of one line, before anything is sent.
+import { parseArgs } from 'node:util';
+
 import { MAX_BODY_CHARACTERS } from './databaseWrite.mjs';
 import { parseJsonText } from './jsonText.mjs';
 import { DEFAULT_DATABASE_PORT } from '../localDatabase/localDatabase.mjs';
@@ -16,6 +18,7 @@ const PLATFORMS = ['android', 'ios'];
 const LOCAL_ADDRESS = /^(127(\.\d+){3}|localhost|\[::1\])$/i;
 
 const USAGE = `Usage: npm run record -- [--port PORT | --database URL] [--platform android|ios] [--yes] COMMAND
+       npm run record -- --help    (or -h: this text)
   set KEY JSON   store one key with the JSON value as given: a text in quotes
                  ('"admob"'), a number (3), or null to remove the key
   load FILE      replace the whole record with the JSON in FILE (the record
@@ -83,6 +86,57 @@ function othersNote(others) {
   return others.length ? ` (the file's other nodes, ${others.join(', ')}, were left out)` : '';
 }
 
+/** What each option takes, for the line that says it is missing. */
+const OPTIONS = {
+  port: { type: 'string', multiple: true, needs: 'a number' },
+  database: { type: 'string', multiple: true, needs: 'an address, such as https://NAME.firebaseio.com' },
+  platform: { type: 'string', multiple: true, needs: 'android or ios' },
+  yes: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+};
+
+/** A JSON number below zero, which is an operand (set timeBan -1), not an option. */
+const NEGATIVE = /^-[\d.]/;
+/** Marks an operand that looks like an option, so that parseArgs passes it on. */
+const OPERAND = '\u0000';
+
+/**
+ * The options and operands of the command line, by `node:util`'s parseArgs; a
+ * mistake in them is a RecordError.
+ * @param {string[]} args
+ * @returns {{ values: { port?: string[], database?: string[], platform?: string[], yes?: boolean, help?: boolean }, positionals: string[] }}
+ */
+function readOptions(args) {
+  const unmark = (text) => (text.startsWith(OPERAND) ? text.slice(1) : text);
+  let parsed;
+  try {
+    parsed = parseArgs({ args: args.map((arg) => (NEGATIVE.test(arg) ? OPERAND + arg : arg)), options: OPTIONS, allowPositionals: true });
+  } catch (error) {
+    const option = /'(-[^' ]+)/.exec(error.message)?.[1] ?? '';
+    const needs = OPTIONS[option.replace(/^--/, '')]?.needs;
+    if (error.code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && needs) throw new RecordError(`${option} needs ${needs}`);
+    if (error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new RecordError(`unknown option ${JSON.stringify(option)}\n${USAGE}`);
+    throw new RecordError(`${error.message}\n${USAGE}`);
+  }
+  const values = Object.fromEntries(Object.entries(parsed.values).map(([name, value]) => [name, Array.isArray(value) ? value.map(unmark) : value]));
+  return { values, positionals: parsed.positionals.map(unmark) };
+}
+
+/**
+ * The one value of an option given as `name`, read by `read` (which refuses a
+ * bad one); undefined when the option is absent. Given twice, it is refused.
+ * @template T
+ * @param {string[] | undefined} texts
+ * @param {string} name
+ * @param {(text: string) => T} read
+ * @returns {T | undefined}
+ */
+function single(texts = [], name, read) {
+  const given = texts.map(read);
+  if (given.length > 1) throw new RecordError(`give ${name} once, not ${given.length} times`);
+  return given[0];
+}
+
 /**
  * Reads the command line (without node and the script) into a request:
  * { database, yes, command, method, path, body?, describe } (a set also has its `key`).
@@ -90,26 +144,21 @@ function othersNote(others) {
  * with the record's value when it comes from a file rather than the server.
  */
 export function parseRecordCommand(args, env = {}) {
-  const rest = [...args];
-  /** Takes `--name VALUE` out of the arguments; undefined when absent. */
-  const option = (name, needs) => {
-    const at = rest.indexOf(name);
-    if (at < 0) return undefined;
-    if (rest[at + 1] === undefined) throw new RecordError(`${name} needs ${needs}`);
-    return rest.splice(at, 2)[1];
-  };
-  const portText = option('--port', 'a number');
-  const databaseText = option('--database', 'an address, such as https://NAME.firebaseio.com');
-  const platform = option('--platform', 'android or ios');
-  if (platform !== undefined && !PLATFORMS.includes(platform)) throw new RecordError(`--platform is android or ios, not ${platform}`);
-  const yesAt = rest.indexOf('--yes');
-  const yes = yesAt >= 0;
-  if (yes) rest.splice(yesAt, 1);
-  if (portText !== undefined && databaseText !== undefined) throw new RecordError('give --port or --database, not both');
+  const { values, positionals } = readOptions(args);
+  if (values.help) return { help: true, usage: USAGE };
+  const yes = values.yes ?? false;
+  const port = single(values.port, '--port', (text) => parsePort(text, '--port'));
+  const named = single(values.database, '--database', (text) => namedDatabase(text, '--database'));
+  const platform = single(values.platform, '--platform', (text) => {
+    if (!PLATFORMS.includes(text)) throw new RecordError(`--platform is android or ios, not ${text}`);
+    return text;
+  });
+  const rest = positionals;
+  if (port !== undefined && named !== undefined) throw new RecordError('give --port or --database, not both');
   const platformSetting = platform && `EXPO_PUBLIC_FIREBASE_DATABASE_URL_${platform.toUpperCase()}`;
   let database;
-  if (databaseText !== undefined) database = namedDatabase(databaseText, '--database');
-  else if (portText !== undefined) database = localDatabase(parsePort(portText, '--port'));
+  if (named !== undefined) database = named;
+  else if (port !== undefined) database = localDatabase(port);
   else if (platformSetting && env[platformSetting]) database = platformDatabase(env[platformSetting], platformSetting);
   else if (env.RECORD_DATABASE_URL) database = namedDatabase(env.RECORD_DATABASE_URL, 'RECORD_DATABASE_URL');
   else database = localDatabase(portFromEnv(env));

@@ -61,6 +61,10 @@ export async function runRecord(args, { env = {}, out = console.log, err = conso
   const [say, complain] = [escapingLines(out, secrets), escapingLines(err, secrets)];
   try {
     const request = parseRecordCommand(args, env);
+    if (request.help) {
+      say(request.usage);
+      return 0;
+    }
     const { database } = request;
     const fromFile = request.check && 'value' in request.check;
     // print's own output is the record's JSON alone, for pipes.
