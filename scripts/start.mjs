@@ -130,6 +130,11 @@ let databaseStarting;
 /** Metro, once it is started. */
 let expo;
 
+/**
+ * Ends the run: Metro and the database server, whichever has started; `line`
+ * says why when it is no Ctrl-C, and makes the exit code 1.
+ * @param {string} [line]
+ */
 function stopAll(line) {
   if (line) console.error(line);
   if (stopping) return;

@@ -139,6 +139,10 @@ function nextUndo(undone, folder, origin) {
  * The outcome of a write the server answered with 2xx but without an answer
  * that can be read (HTML, cut-off JSON, 204): the record is read back, and the
  * line says whether the write went through. Resolves with the exit code.
+ * @param {ServerFault} fault
+ * @param {{ database: { origin: string, server: string }, headers: Record<string, string>, before: unknown, after: unknown,
+ *   backup: string, written: (how: string) => number }} write
+ * @returns {Promise<number>}
  */
 async function unreadableAnswer(fault, { database, headers, before, after, backup, written }) {
   let held;
