@@ -195,13 +195,13 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now, 
   }
   if (!(await confirmed(request, { terminal, say }))) return 1;
   await checkUnchanged(database, read, headers);
+  const backup = saveBackup(folder, { time: now(), database: database.origin, account, command: request.describe, kind: request.command === 'undo' ? 'undo' : 'write', record: before, wrote: after });
   /** Says the write is done, after `how`, with where its backup is and what the next undo does; the exit code. */
   const written = (how) => {
     done();
     say(`${how}. The record it replaced is kept in ${backup}; ${nextUndo(undone, folder, database.origin)}.`);
     return 0;
   };
-  const backup = saveBackup(folder, { time: now(), database: database.origin, account, command: request.describe, kind: request.command === 'undo' ? 'undo' : 'write', record: before, wrote: after });
   try {
     await send(database, after, read, headers);
   } catch (error) {
