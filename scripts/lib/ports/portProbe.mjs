@@ -8,6 +8,8 @@ import { connectWebSocket } from './webSocketClient.mjs';
 
 /** How long a listener may take to give its whole answer, to each of the two questions. */
 const ANSWER_TIMEOUT_MS = 2000;
+/** The most of an answer to GET /.json that is read: far more than the local database's record. */
+const MAX_ANSWER_CHARACTERS = 1024 * 1024;
 
 function getJson(host, port) {
   return new Promise((done) => {
@@ -24,7 +26,13 @@ function getJson(host, port) {
     const req = request({ host, port, path: '/.json', agent: false }, (res) => {
       let body = '';
       res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
+      res.on('data', (chunk) => {
+        body += chunk;
+        if (body.length <= MAX_ANSWER_CHARACTERS) return;
+        // Whether so long an answer comes from a database, the WebSocket tells.
+        settle({ kind: 'long' });
+        req.destroy();
+      });
       res.on('error', () => settle({ kind: 'notHttp' }));
       res.on('end', () => {
         if (res.statusCode !== 200) return settle({ kind: 'http', status: res.statusCode });
@@ -71,6 +79,7 @@ async function greetsLikeRealtimeDatabase(host, port, origin) {
  * - { kind: 'database' }: a Realtime Database server: it greets a WebSocket with the database's handshake;
  * - { kind: 'json' }: an HTTP server that answers GET /.json with JSON but is no Realtime Database;
  * - { kind: 'http', status }: an HTTP server that answers otherwise;
+ * - { kind: 'long' }: an HTTP server whose answer to GET /.json runs past MAX_ANSWER_CHARACTERS, and is no Realtime Database;
  * - { kind: 'silent' }: a listener that takes the connection but answers nothing;
  * - { kind: 'slow' }: a listener that began to answer but had not finished in time;
  * - { kind: 'notHttp' }: a listener that answers, or hangs up, without speaking HTTP.
@@ -78,7 +87,7 @@ async function greetsLikeRealtimeDatabase(host, port, origin) {
  */
 export async function probePort(host, port) {
   const holder = await getJson(host, port);
-  if (holder.kind !== 'json') return holder;
+  if (holder.kind !== 'json' && holder.kind !== 'long') return holder;
   return (await greetsLikeRealtimeDatabase(host, port)) === true ? { kind: 'database' } : holder;
 }
 
@@ -97,6 +106,8 @@ export function describeHolder(holder) {
       return 'an HTTP server that answers JSON but is no Realtime Database (it does not greet a WebSocket as one)';
     case 'http':
       return `another HTTP server (it answered GET /.json with status ${holder.status})`;
+    case 'long':
+      return `an HTTP server whose answer to GET /.json runs on past ${MAX_ANSWER_CHARACTERS / (1024 * 1024)} MB, and is no Realtime Database (it does not greet a WebSocket as one)`;
     case 'silent':
       return `a listener that never answers (nothing came back within ${ANSWER_TIMEOUT_MS / 1000} s)`;
     case 'slow':

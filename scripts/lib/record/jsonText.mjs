@@ -132,3 +132,26 @@ export function parseJsonText(text) {
   if (at < text.length) fail(`${found()} after the JSON value`);
   return JSON.parse(text);
 }
+
+/**
+ * Whether the JSON `text` nests arrays and objects more than `limit` deep,
+ * counted without parsing it (brackets inside texts in quotes do not count),
+ * so that an answer nested thousands deep is refused before anything recurses.
+ * @param {string} text
+ * @param {number} limit
+ */
+export function nestsDeeperThan(text, limit) {
+  let depth = 0;
+  let inText = false;
+  for (let at = 0; at < text.length; at++) {
+    const char = text[at];
+    if (inText) {
+      if (char === '\\') at++;
+      else if (char === '"') inText = false;
+    } else if (char === '"') inText = true;
+    else if (char === '{' || char === '[') {
+      if (++depth > limit) return true;
+    } else if (char === '}' || char === ']') depth--;
+  }
+  return false;
+}
