@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const jest = require('eslint-plugin-jest');
+const playwright = require('eslint-plugin-playwright');
 
 const everywhere = [
   { target: './src', from: ['./scripts', './e2e'] },
@@ -95,6 +97,24 @@ module.exports = defineConfig([
     // A test's describe block holds its cases, however many there are.
     files: ['**/*.test.*', 'e2e/**'],
     rules: { 'max-lines-per-function': 'off' },
+  },
+  {
+    // A focused test turns its neighbours off, a skipped or commented-out one
+    // turns itself off: either way the run passes with less of it run.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { jest },
+    rules: { 'jest/no-focused-tests': 'error', 'jest/no-disabled-tests': 'error', 'jest/no-commented-out-tests': 'error' },
+  },
+  {
+    // The same for the browser tests. A skip with a condition (and its reason)
+    // says where a test cannot run, and stays.
+    files: ['e2e/**'],
+    plugins: { playwright },
+    rules: {
+      'playwright/no-focused-test': 'error',
+      'playwright/no-skipped-test': ['error', { allowConditional: true }],
+      'playwright/no-commented-out-tests': 'error',
+    },
   },
   {
     // Playwright's fixtures: each takes its dependencies as a destructured object

@@ -25,7 +25,8 @@ export default defineConfig({
   workers: workers(),
   // A flaky test stays visible.
   retries: 0,
-  forbidOnly: Boolean(process.env.CI),
+  // A focused test (test.only) fails the run wherever it runs, not only in CI.
+  forbidOnly: true,
   // The longest tests walk several screens with real-time waits for the network.
   timeout: 90_000,
   expect: { timeout: 20_000 },
