@@ -1,5 +1,6 @@
-// `npm test`'s lint stops what would let the tests pass with less of them run:
-// a focused, skipped or commented-out test, in Jest and in the browser tests.
+// `npm test`'s lint stops a promise the app leaves unhandled, and what would
+// let the tests pass with less of them run: a focused, skipped or commented-out
+// test, in Jest and in the browser tests.
 import { execFile } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -34,11 +35,31 @@ function errorsOf(files: string[]): Promise<string[][]> {
 
 // Written where the lint looks and the test runners do not: a Jest test file
 // outside Jest's test folders, a browser test helper Playwright does not run.
+// Each text type-checks, as the type-check may run beside this test.
+const APP = 'src/NAME.ts';
 const UNIT = 'config/NAME.test.ts';
 const BROWSER = 'e2e/NAME.mjs';
 const BROWSER_IMPORT = "import { expect, test } from './fixtures.mjs';\n\n";
 
 const cases: Case[] = [
+  {
+    name: 'a promise handed on or caught',
+    path: APP,
+    text: 'export function save(write: () => Promise<void>, warn: (error: unknown) => void): Promise<void> {\n  write().catch(warn);\n  return write();\n}\n',
+    errors: [],
+  },
+  {
+    name: 'a floating promise',
+    path: APP,
+    text: 'export function save(write: () => Promise<void>): void {\n  write();\n}\n',
+    errors: ['@typescript-eslint/no-floating-promises'],
+  },
+  {
+    name: 'a promise where a callback returns nothing',
+    path: APP,
+    text: 'export function wire(onPress: (handler: () => void) => void, save: () => Promise<void>): void {\n  onPress(save);\n}\n',
+    errors: ['@typescript-eslint/no-misused-promises'],
+  },
   { name: 'a plain Jest test', path: UNIT, text: "it('adds', () => {\n  expect(1 + 1).toBe(2);\n});\n", errors: [] },
   { name: 'it.only', path: UNIT, text: "it.only('adds', () => {\n  expect(1 + 1).toBe(2);\n});\n", errors: ['jest/no-focused-tests'] },
   { name: 'describe.only', path: UNIT, text: "describe.only('sums', () => {\n  it('adds', () => expect(1 + 1).toBe(2));\n});\n", errors: ['jest/no-focused-tests'] },
@@ -96,7 +117,7 @@ describe('the lint', () => {
     for (const file of files) rmSync(file, { force: true });
   });
 
-  it('fails on a focused, skipped or commented-out test, in Jest and in the browser tests', async () => {
+  it('fails on a floating or misused promise in the app, and on a focused, skipped or commented-out test', async () => {
     cases.forEach(({ text }, i) => writeFileSync(files[i], text));
     const found = await errorsOf(files);
     expect(cases.map(({ name }, i) => ({ name, errors: found[i] }))).toStrictEqual(cases.map(({ name, errors }) => ({ name, errors })));

@@ -21,14 +21,16 @@ export function loadWithRetry<T>(
   return new Promise((resolve) => {
     let retryMs = FIRST_RETRY_MS;
     let failures = 0;
-    const attempt = () =>
-      load().then(resolve, (error: unknown) => {
+    // Each try's promise ends in `resolve` or in the next try: nothing waits on it.
+    const attempt = (): void => {
+      void load().then(resolve, (error: unknown) => {
         failures += 1;
         onFailure?.(failures);
         print(`${what} could not be loaded: ${describe(error)}; trying again in ${retryMs / 1000} s`);
         clock.setTimeout(attempt, retryMs);
         retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
       });
+    };
     attempt();
   });
 }
