@@ -1,14 +1,65 @@
-// `npm test`'s lint stops a promise the app leaves unhandled, and what would
-// let the tests pass with less of them run: a focused, skipped or commented-out
-// test, in Jest and in the browser tests.
+// What `npm test`'s own checks refuse, each shown by putting the fault into
+// files of the project, where the check looks, and taking them out again: a
+// type error in a script (the type-check), a floating promise in the app and a
+// focused or skipped test (the lint), a test.only (the browser tests' runner).
+// They run one after the other, in this one file: each check reads the whole
+// project, and another check's files coming and going under it would break it.
 import { execFile } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
-// ESLint loads the whole project's config, plugins and all, in a process of its own.
-jest.setTimeout(120_000);
+// Whole-project checks, on a machine shared with other tests.
+jest.setTimeout(180_000);
+
+/** Runs a command in the project; resolves with its exit code and output. */
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((done) => {
+    execFile(command, args, { cwd: root, env, maxBuffer: 1 << 24 }, (error, stdout, stderr) =>
+      done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+/** Files written for one test, named after this process, so that no other run's are touched; removed after it. */
+const written: string[] = [];
+function write(path: string, text: string): string {
+  const named = path.replace('NAME', `probe-${process.pid}-${written.length}`);
+  written.push(join(root, named));
+  writeFileSync(join(root, named), text);
+  return named;
+}
+afterEach(() => {
+  for (const file of written.splice(0)) rmSync(file, { force: true });
+});
+
+// Each fault is one a reader could miss: a method the value has not, a helper
+// of the browser tests called with the wrong arguments, a Node function given a number.
+const faults: [where: string, file: string, text: string, error: string][] = [
+  ['a script', 'scripts/lib/NAME.mjs', "export const port = Number('9000').toUpperCase();\n", 'TS2339'],
+  [
+    'a browser test helper',
+    'e2e/NAME.mjs',
+    "import { waitForLine } from './harness.mjs';\n\nexport const found = waitForLine('not lines', 'a line');\n",
+    'TS2345',
+  ],
+  ['a config', 'config/NAME.cjs', "const { join } = require('node:path');\n\nmodule.exports = join(1);\n", 'TS2345'],
+];
+
+describe('the type-check', () => {
+  it('fails on a type error in a script, a browser test helper or a config, naming each', async () => {
+    const named = faults.map(([where, path, text, error]) => ({ where, file: write(path, text), error }));
+    const { code, stdout, stderr } = await run('npm', ['run', '--silent', 'typecheck']);
+    expect(code).not.toBe(0);
+    const lines = `${stdout}${stderr}`.split('\n');
+    const reported = named.map(({ where, file, error }) => ({
+      where,
+      reported: lines.some((line) => line.startsWith(`${file}(`) && line.includes(`error ${error}`)),
+    }));
+    expect(reported).toStrictEqual(named.map(({ where }) => ({ where, reported: true })));
+  });
+});
 
 interface Case {
   name: string;
@@ -20,22 +71,19 @@ interface Case {
 }
 
 /** Lints `files` with the project's config; resolves with the rules each broke at error level. */
-function errorsOf(files: string[]): Promise<string[][]> {
+async function lintErrors(files: string[]): Promise<string[][]> {
   const program = `
     import { ESLint } from 'eslint';
     const results = await new ESLint().lintFiles(JSON.parse(process.argv[1]));
     console.log(JSON.stringify(results.map((result) => result.messages.filter((message) => message.severity === 2).map((message) => message.ruleId))));
   `;
-  return new Promise((done, fail) => {
-    execFile(process.execPath, ['--input-type=module', '-e', program, JSON.stringify(files)], { cwd: root }, (error, stdout, stderr) =>
-      error ? fail(new Error(`${error.message}\n${stderr}`)) : done(JSON.parse(stdout)),
-    );
-  });
+  const { code, stdout, stderr } = await run(process.execPath, ['--input-type=module', '-e', program, JSON.stringify(files)]);
+  if (code !== 0) throw new Error(`the lint did not run:\n${stderr}`);
+  return JSON.parse(stdout) as string[][];
 }
 
 // Written where the lint looks and the test runners do not: a Jest test file
 // outside Jest's test folders, a browser test helper Playwright does not run.
-// Each text type-checks, as the type-check may run beside this test.
 const APP = 'src/NAME.ts';
 const UNIT = 'config/NAME.test.ts';
 const BROWSER = 'e2e/NAME.mjs';
@@ -111,15 +159,22 @@ const cases: Case[] = [
 ];
 
 describe('the lint', () => {
-  const files = cases.map(({ path }, i) => join(root, path.replace('NAME', `lintProbe-${process.pid}-${i}`)));
-
-  afterAll(() => {
-    for (const file of files) rmSync(file, { force: true });
-  });
-
   it('fails on a floating or misused promise in the app, and on a focused, skipped or commented-out test', async () => {
-    cases.forEach(({ text }, i) => writeFileSync(files[i], text));
-    const found = await errorsOf(files);
+    const found = await lintErrors(cases.map(({ path, text }) => write(path, text)));
     expect(cases.map(({ name }, i) => ({ name, errors: found[i] }))).toStrictEqual(cases.map(({ name, errors }) => ({ name, errors })));
+  });
+});
+
+describe('the browser tests runner', () => {
+  it('fails on a test.only outside CI too, naming it', async () => {
+    const file = write('e2e/NAME.test.mjs', "import { test } from './fixtures.mjs';\n\ntest.only('opens', async () => {});\n");
+    // Without CI, and without Jest's own variables, which Playwright takes for a run under Jest.
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const key of Object.keys(env)) if (key === 'CI' || key.startsWith('JEST_')) delete env[key];
+    // Listing loads the files as a run does, without the web builds.
+    const { code, stdout, stderr } = await run('npx', ['playwright', 'test', '--list', file], env);
+    expect(code).not.toBe(0);
+    expect(`${stdout}${stderr}`).toContain(`item focused with '.only' is not allowed due to the 'forbidOnly' option`);
+    expect(`${stdout}${stderr}`).toContain(`${file.slice('e2e/'.length)} opens`);
   });
 });
