@@ -49,7 +49,7 @@ const restrictedPaths = (zones) => ['error', { zones }];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'e2e/artifacts/*', 'test-results/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'e2e/artifacts/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
     rules: {

@@ -53,7 +53,7 @@ const storeSettings = {
   ADMOB_TOP_BANNER_ONLY: 'true',
 };
 
-const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
+const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage', 'playwright-report']);
 
 /** @returns {never} */
 function fail(message) {
