@@ -143,11 +143,13 @@ describe('a production build', () => {
     return { status: result.status, out: result.stdout, err: result.stderr };
   }
 
-  test('is refused with the shipped development values, a line naming each setting', () => {
+  test('is refused with the shipped development values, a line naming each setting, once and without a stack trace', () => {
     const { status, err } = expoConfig(shipped);
     expect(status).not.toBe(0);
+    expect(err.match(/A production build needs the app's own settings/g)).toHaveLength(1);
+    expect(err).not.toMatch(/^\s+at /m);
     const named = [...err.matchAll(/^- ([A-Z0-9_]+) /gm)].map((match) => match[1]);
-    expect([...new Set(named)].sort()).toEqual(
+    expect(named.sort()).toEqual(
       [
         'ADMOB_ANDROID_APP_ID',
         'ADMOB_IOS_APP_ID',
