@@ -139,9 +139,12 @@ await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome
 
 let database;
 let onNetwork = false;
+/** Where a phone on the same network reaches Metro and the database, when they are open to it. */
+let phoneHost;
 if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
   const settings = databaseSettings(env);
   onNetwork = settings.onNetwork;
+  phoneHost = settings.appHost.slice(0, settings.appHost.lastIndexOf(':'));
   env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
   const holder = await checkPort(settings.local, settings.port, 'the local database server', { databaseWelcome: true });
   if (holder.kind === 'database') {
@@ -163,6 +166,20 @@ if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
     console.log(`Local database server: ${database.url}${where}; change it with npm run record`);
   }
   console.log(`The app connects to the database at ${settings.appHost}`);
+}
+
+if (onNetwork) {
+  // Expo's QR code and the address it prints would name the address Expo finds
+  // itself, which may be another interface's than the one the app's database
+  // address names: both name the one a phone reaches.
+  env.REACT_NATIVE_PACKAGER_HOSTNAME = phoneHost;
+} else if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
+  // Metro and the database serve this machine only: a QR code would send a phone to 127.0.0.1.
+  env.EXPO_NO_QR_CODE = '1';
+  console.log(
+    'Phones: the app and its database serve this machine only. To open the app on a phone on the same network, ' +
+      'start with LOCAL_DATABASE_LISTEN=0.0.0.0 npm start: Expo then shows a QR code that the phone can open.',
+  );
 }
 
 // --clear: the bundler's cache keeps the app config, and with it the database
@@ -199,4 +216,7 @@ expo.on('exit', async (code, signal) => {
   await database?.stop();
   process.exit(process.exitCode ?? code ?? (signal ? 1 : 0));
 });
-void metroReady(metroPort, expo).then(() => console.log(`Open http://localhost:${metroPort} in a browser to use the app.`));
+void metroReady(metroPort, expo).then(() => {
+  console.log(`Open http://localhost:${metroPort} in a browser to use the app.`);
+  if (onNetwork) console.log(`A phone on the same network opens it at http://${phoneHost}:${metroPort}, or by the QR code.`);
+});
