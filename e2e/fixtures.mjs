@@ -1,5 +1,5 @@
 // The browser tests' fixtures. Each worker serves the three web exports (built
-// once by globalSetup.mjs) from static servers of its own and runs its own local
+// once by webBuilds.setup.mjs) from static servers of its own and runs its own local
 // database behind the latency proxy; its Chromium reaches that database at the
 // address the exports name. Each test starts with the sample record in a running
 // database, and gets:

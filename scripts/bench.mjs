@@ -14,6 +14,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromiumOrExit, launchChromium } from './lib/browser/chromium.mjs';
+import { BENCH_USAGE, BenchArgsError, parseBenchArgs } from './lib/bench/benchArgs.mjs';
 import { BLANK_PATH, buildBlankApp } from './lib/bench/blankApp.mjs';
 import { bundleSizes } from './lib/bench/bundle.mjs';
 import { heapPerOpening } from './lib/bench/heapPerOpening.mjs';
@@ -33,8 +34,20 @@ import { SAMPLE_FILE, recordUrl } from './lib/localDatabase/localDatabase.mjs';
 import { startProxiedDatabase } from './lib/localDatabase/proxiedDatabase.mjs';
 import { serveStatic } from './lib/browser/serveStatic.mjs';
 
-const loadsArg = process.argv.indexOf('--loads');
-const LOADS = loadsArg === -1 ? 9 : Number(process.argv[loadsArg + 1]);
+const args = (() => {
+  try {
+    return parseBenchArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof BenchArgsError)) throw error;
+    process.stderr.write(`bench: ${error.message}\n\n${BENCH_USAGE}\n`);
+    process.exit(2);
+  }
+})();
+if (args.help) {
+  process.stdout.write(`${BENCH_USAGE}\n`);
+  process.exit(0);
+}
+const LOADS = args.loads;
 // The first contentful paint comes on a frame: over this many loads of the app
 // and the static page, no one load's frame decides the median of either.
 const PAINT_LOADS = 4 * LOADS + 1;
@@ -44,7 +57,7 @@ const AD_CLICKS = 1000;
 const STEP_OPENINGS = 100;
 const KEPT_HEAP_OPENINGS = 500;
 
-const asJson = process.argv.includes('--json');
+const asJson = args.json;
 // With --json, stdout carries the JSON object alone.
 const log = (line) => (asJson ? process.stderr : process.stdout).write(`${line}\n`);
 const progress = (line) => process.stderr.write(`bench: ${line}\n`);
@@ -56,7 +69,7 @@ const blankDir = join(exportDir, BLANK_PATH);
 const portFile = join(exportDir, 'bench-database-port.json');
 
 async function prepareBuilds() {
-  if (process.argv.includes('--reuse-dist')) {
+  if (args.reuseDist) {
     if (!existsSync(portFile)) throw new Error(`no earlier benchmark export in ${exportDir}: run without --reuse-dist`);
     return JSON.parse(readFileSync(portFile, 'utf8')).port;
   }

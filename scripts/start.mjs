@@ -166,6 +166,28 @@ function stopAll(line) {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll());
 watchStarters(() => stopAll('npm start ended: npm, which ran it, is gone.'), { everyMs: PARENT_CHECK_MS });
 
+/**
+ * Expo's QR code and the address it prints for phones: the address a phone on
+ * the same network reaches when the app and its database are open to it, and
+ * none when they serve this machine only.
+ * @param {boolean} onNetwork
+ * @param {string | undefined} phoneHost
+ */
+function setPhoneAccess(onNetwork, phoneHost) {
+  if (onNetwork) {
+    // Expo would name the address it finds itself, which may be another
+    // interface's than the one the app's database address names.
+    env.REACT_NATIVE_PACKAGER_HOSTNAME = phoneHost;
+  } else if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
+    // A QR code would send a phone to 127.0.0.1.
+    env.EXPO_NO_QR_CODE = '1';
+    console.log(
+      'Phones: the app and its database serve this machine only. To open the app on a phone on the same network, ' +
+        'start with LOCAL_DATABASE_LISTEN=0.0.0.0 npm start: Expo then shows a QR code that the phone can open.',
+    );
+  }
+}
+
 /** Starts the local database server (unless the build names a database) and then Metro. */
 async function start() {
   // Expo opens a browser from a terminal, and ends when the machine has none to
@@ -186,9 +208,12 @@ async function start() {
   await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome: false });
 
   let onNetwork = false;
+  /** Where a phone on the same network reaches Metro and the database, when they are open to it. */
+  let phoneHost;
   if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
     const settings = databaseSettings(env);
     onNetwork = settings.onNetwork;
+    phoneHost = settings.appHost.slice(0, settings.appHost.lastIndexOf(':'));
     env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
     const holder = await checkPort(settings.local, settings.port, 'the local database server', { databaseWelcome: true });
     if (holder.kind === 'database') {
@@ -215,6 +240,7 @@ async function start() {
     console.log(`The app connects to the database at ${settings.appHost}`);
   }
   if (stopping) return;
+  setPhoneAccess(onNetwork, phoneHost);
 
   // --clear: the bundler's cache keeps the app config, and with it the database
   // address, of whichever run built it; each run builds with its own settings.
@@ -232,7 +258,10 @@ async function start() {
     await database?.stop();
     process.exit(process.exitCode ?? code ?? (signal ? 1 : 0));
   });
-  void metroReady(metroPort, metro).then(() => console.log(`Open http://localhost:${metroPort} in a browser to use the app.`));
+  void metroReady(metroPort, metro).then(() => {
+    console.log(`Open http://localhost:${metroPort} in a browser to use the app.`);
+    if (onNetwork) console.log(`A phone on the same network opens it at http://${phoneHost}:${metroPort}, or by the QR code.`);
+  });
 }
 
 await start();

@@ -56,20 +56,21 @@ function getJson(host, port) {
  * WebSocket from a page at `origin`.
  */
 async function greetsLikeRealtimeDatabase(host, port, origin) {
-  /** @type {Awaited<ReturnType<typeof connectWebSocket>> | undefined} */
+  /** @type {{ close: () => void } | undefined} */
   let connection;
   const timeUp = new Promise((done) => setTimeout(done, ANSWER_TIMEOUT_MS, null).unref());
   const greeting = (async () => {
-    connection = await connectWebSocket({ host, port, origin });
-    if (!connection.next) return connection.refused === 401 && origin ? 'refused' : false;
-    for (let message = await connection.next(); message !== null; message = await connection.next()) {
+    const opened = await connectWebSocket({ host, port, origin });
+    if ('refused' in opened) return opened.refused === 401 && origin ? 'refused' : false;
+    connection = opened;
+    for (let message = await opened.next(); message !== null; message = await opened.next()) {
       const parsed = JSON.parse(message);
       if (parsed?.t === 'c') return parsed.d?.t === 'h';
     }
     return false;
   })().catch(() => false);
   const found = await Promise.race([greeting, timeUp]);
-  connection?.close?.();
+  connection?.close();
   return found ?? false;
 }
 

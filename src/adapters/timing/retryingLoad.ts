@@ -19,8 +19,9 @@ export function loadWithRetry<T>(
   return new Promise((resolve) => {
     let retryMs = FIRST_RETRY_MS;
     let failures = 0;
-    const attempt = () =>
-      load().then(resolve, (error: unknown) => {
+    // Each try's promise ends in `resolve` or in the next try: nothing waits on it.
+    const attempt = (): void => {
+      void load().then(resolve, (error: unknown) => {
         failures += 1;
         onFailure?.(failures);
         // On one line: the bundler's chunk errors span two.
@@ -28,6 +29,7 @@ export function loadWithRetry<T>(
         clock.setTimeout(attempt, retryMs);
         retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
       });
+    };
     attempt();
   });
 }
