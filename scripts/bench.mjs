@@ -3,7 +3,7 @@
 // dist/), serves both and a static page from one gzip server against its own
 // local database on a free port, so it can run beside the browser tests. The
 // pages reach the database through the latency proxy, which gives a slow
-// page's socket the slow network's latency (see lib/latencyProxy.mjs).
+// page's socket the slow network's latency (see lib/browser/latencyProxy.mjs).
 // `--json` prints the figures as one JSON object on stdout (the table then goes
 // to stderr); `--out FILE` writes that object, alone, to FILE (for
 // benchTable.mjs); `--reuse-dist` measures the benchmark's last builds again;
@@ -15,6 +15,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromiumOrExit, launchChromium } from './lib/browser/chromium.mjs';
+import { BENCH_USAGE, BenchArgsError, parseBenchArgs } from './lib/bench/benchArgs.mjs';
 import { paddedRecord } from './lib/bench/bigRecord.mjs';
 import { BLANK_PATH, buildBlankApp } from './lib/bench/blankApp.mjs';
 import { bundleSizes } from './lib/bench/bundle.mjs';
@@ -29,7 +30,7 @@ import { recordChangeTasks } from './lib/bench/recordChange.mjs';
 import { finiteFigures, figureTable } from './lib/bench/report.mjs';
 import { PAGES, SPLASH_START_MARK, startupLoads } from './lib/bench/startup.mjs';
 import { writeStaticPage } from './lib/bench/staticPage.mjs';
-import { median } from './lib/bench/stats.mjs';
+import { kb, median } from './lib/bench/stats.mjs';
 import { exportWeb, root } from './lib/exports/exportWeb.mjs';
 import { freePort } from './lib/ports/freePort.mjs';
 import { putRecord } from './lib/bench/appPage.mjs';
@@ -37,8 +38,20 @@ import { SAMPLE_FILE, recordUrl } from './lib/localDatabase/localDatabase.mjs';
 import { startProxiedDatabase } from './lib/localDatabase/proxiedDatabase.mjs';
 import { serveStatic } from './lib/browser/serveStatic.mjs';
 
-const loadsArg = process.argv.indexOf('--loads');
-const LOADS = loadsArg === -1 ? 9 : Number(process.argv[loadsArg + 1]);
+const args = (() => {
+  try {
+    return parseBenchArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof BenchArgsError)) throw error;
+    process.stderr.write(`bench: ${error.message}\n\n${BENCH_USAGE}\n`);
+    process.exit(2);
+  }
+})();
+if (args.help) {
+  process.stdout.write(`${BENCH_USAGE}\n`);
+  process.exit(0);
+}
+const LOADS = args.loads;
 // The first contentful paint comes on a frame: over this many loads of the app
 // and the static page, no one load's frame decides the median of either.
 const PAINT_LOADS = 4 * LOADS + 1;
@@ -53,13 +66,8 @@ const BIG_RECORD_KB = 100;
 const CHANGE_OPENINGS = 200;
 const RECORD_CHANGES = 5;
 
-const asJson = process.argv.includes('--json');
-const outArg = process.argv.indexOf('--out');
-const outFile = outArg === -1 ? undefined : process.argv[outArg + 1];
-if (outArg !== -1 && (!outFile || outFile.startsWith('--'))) {
-  process.stderr.write('bench: --out wants a file name\n');
-  process.exit(2);
-}
+const asJson = args.json;
+const outFile = args.out;
 // With --json, stdout carries the JSON object alone.
 const log = (line) => (asJson ? process.stderr : process.stdout).write(`${line}\n`);
 const progress = (line) => process.stderr.write(`bench: ${line}\n`);
@@ -71,7 +79,7 @@ const blankDir = join(exportDir, BLANK_PATH);
 const portFile = join(exportDir, 'bench-database-port.json');
 
 async function prepareBuilds() {
-  if (process.argv.includes('--reuse-dist')) {
+  if (args.reuseDist) {
     if (!existsSync(portFile)) throw new Error(`no earlier benchmark export in ${exportDir}: run without --reuse-dist`);
     return JSON.parse(readFileSync(portFile, 'utf8')).port;
   }
@@ -137,7 +145,6 @@ try {
   await database.stop();
 }
 
-const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 const round = (value) => Math.round(value);
 // No ratio to a figure at or near 0, which would say nothing (or be infinite).
 const ratio = (a, b) => (b >= 1 ? Number((a / b).toFixed(2)) : null);
@@ -177,6 +184,7 @@ const slowTasks = {
 };
 const bytesToHome = Object.values(firstVisit.bytes).reduce((sum, bytes) => sum + bytes, 0);
 
+/** @type {Record<string, unknown>} */
 const figures = {
   entryGzipKB: kb(bundle.entry.gzip),
   entryRawKB: kb(bundle.entry.raw),

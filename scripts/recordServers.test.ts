@@ -78,6 +78,17 @@ it.each([
   expect(await record('print')).toEqual({ code: 1, out: '', err: withPort(line) });
 });
 
+it.each([['check'], ['print'], ['set', 'company', '"auto"']])('%s: one line for an answer nested 5,000 levels deep', async (...args) => {
+  handler = (_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(`${'['.repeat(5000)}${']'.repeat(5000)}`);
+  const result = await record(...args);
+  const method = args[0] === 'set' ? 'PUT' : 'GET';
+  expect(result).toEqual({
+    code: 1,
+    out: '',
+    err: withPort(`the server on 127.0.0.1:PORT answered ${method} ${url(args[0] === 'set' ? 'My_data/company' : 'My_data')} with 200 and JSON nested more than 32 levels deep: no Realtime Database keeps a node so deep`),
+  });
+});
+
 it('says so when the server hangs up before reading what it is sent', async () => {
   handler = (req) => req.socket.destroy();
   expect(await record('set', 'company', '"auto"')).toEqual({

@@ -19,7 +19,11 @@ async function sendRecord(method, recordUrl, value) {
   if (!res.ok) throw new Error(`${method} ${recordUrl} answered ${res.status}`);
 }
 
-/** Changes keys of the remote record over REST, as the publisher would. */
+/**
+ * Changes keys of the remote record over REST, as the publisher would.
+ * @param {string} recordUrl
+ * @param {unknown} value
+ */
 export const patchRecord = (recordUrl, value) => sendRecord('PATCH', recordUrl, value);
 
 /**
@@ -29,7 +33,12 @@ export const patchRecord = (recordUrl, value) => sendRecord('PATCH', recordUrl, 
  */
 export const putRecord = (recordUrl, value) => sendRecord('PUT', recordUrl, value);
 
-/** Opens the home screen straight from its address, in a new browser context. */
+/**
+ * Opens the home screen straight from its address, in a new browser context.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ beforeLoad?: (page: import('playwright-core').Page) => unknown }} [options]
+ */
 export async function openHome(browser, baseUrl, { beforeLoad } = {}) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();

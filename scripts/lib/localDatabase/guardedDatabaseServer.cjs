@@ -28,6 +28,9 @@ const { Buffer } = require('node:buffer');
 
 const FirebaseServer = require('firebase-server');
 
+// Started by fork, with the IPC channel that gives the process its `send`.
+const send = /** @type {NonNullable<typeof process.send>} */ (process.send).bind(process);
+
 /** Calls to `target.emit` run their listeners inside try/catch; `onThrow` gets what they throw. */
 function guardEmit(target, onThrow) {
   const emit = target.emit;
@@ -168,20 +171,23 @@ function guardWebSockets(server, allows) {
 }
 
 function start({ port, host, seed, rules, origins }) {
+  // The guard works on the server's own HTTP and WebSocket servers, which its typings keep private.
+  /** @type {any} */
   const server = new FirebaseServer({ port, address: host, rest: true }, 'localhost.firebaseio.test', seed);
   server.setRules(rules);
   // No request comes before the port is bound, and then the port is known.
+  /** @type {(origin: string | undefined) => boolean} */
   let allows = () => false;
   guardRest(server.https, (origin) => allows(origin));
   const listens = guardWebSockets(server, (origin) => allows(origin));
-  process.on('message', (message) => message.countListens && process.send({ listens: listens.count() }));
+  process.on('message', (/** @type {{ countListens?: boolean }} */ message) => message.countListens && send({ listens: listens.count() }));
   server.wss.on('listening', () => {
     const bound = server.https.address().port;
     allows = originCheck(bound, origins);
-    process.send({ listening: true, port: bound });
+    send({ listening: true, port: bound });
   });
   server.wss.on('error', (error) => {
-    if (error.code === 'EADDRINUSE') process.send({ portTaken: true }, () => process.exit(2));
+    if (error.code === 'EADDRINUSE') send({ portTaken: true }, () => process.exit(2));
     else throw error;
   });
   // Like firebase-server's own command line: a polite stop waits for the connected clients.

@@ -16,6 +16,7 @@ import { storedForm } from './storedForm.mjs';
  * resolves with the record's value as the server returns it. A write is read
  * back: it counts as done only when the node then holds what was sent, as the
  * database keeps it.
+ * @param {{ database: { origin: string, server: string }, method: string, path: string, body?: unknown }} request
  */
 async function sendLocal({ database, method, path, body }) {
   const text = body === undefined ? undefined : requestBody(body);
@@ -55,10 +56,16 @@ function checkReport(value, platform) {
  *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>, now?: () => Date }} [options]
  */
 export async function runRecord(args, { env = {}, out = console.log, err = console.error, terminal, tokenFetch, now = () => new Date() } = {}) {
-  // Values from the database (in the report, in print) may hold any character.
-  const [say, complain] = [escapingLines(out), escapingLines(err)];
+  // Values from the database (in the report, in print) may hold any character,
+  // and a server's error text may echo the access token the request carried.
+  const secrets = new Set();
+  const [say, complain] = [escapingLines(out, secrets), escapingLines(err, secrets)];
   try {
     const request = parseRecordCommand(args, env);
+    if ('help' in request) {
+      say(request.usage);
+      return 0;
+    }
     const { database } = request;
     const fromFile = request.check && 'value' in request.check;
     // print's own output is the record's JSON alone, for pipes.
@@ -74,7 +81,7 @@ export async function runRecord(args, { env = {}, out = console.log, err = conso
       say(JSON.stringify((await readNode(database, 'My_data')).value, null, 2));
       return 0;
     }
-    if (database.live) return await writeLive(request, { env, say, terminal, tokenFetch, now });
+    if (database.live) return await writeLive(request, { env, say, terminal, tokenFetch, now, hide: (secret) => secrets.add(secret) });
     await sendLocal(request);
     say(request.describe);
     return 0;
