@@ -46,7 +46,7 @@ const restrictedPaths = (zones) => ['error', { zones }];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'e2e/artifacts/*', 'test-results/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'dist-preview/*', 'e2e/artifacts/*', 'test-results/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
     rules: {

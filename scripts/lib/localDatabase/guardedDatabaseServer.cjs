@@ -1,8 +1,9 @@
 // The local database server process: firebase-server, run inside a guard of our
 // own. Started by scripts/lib/localDatabase/localDatabase.mjs with an IPC channel; its first
 // message says where to listen and what to hold:
-//   { port, host, seed, rules, origins }
-// (port 0 for a free one). It answers { listening: true, port } once the port
+//   { port, host, seed, rules, origins, access }
+// (port 0 for a free one; `access`, for the console's preview database only:
+// { cookieName, secret }, see below). It answers { listening: true, port } once the port
 // is bound, or { portTaken: true }
 // (and exits) when another program holds it; to { countListens: true } it
 // answers { listens: n }, the listens its connections hold. It ends when the
@@ -16,6 +17,9 @@
 //   on this machine), with the database's own address (the phone apps' client
 //   sends that) or from the origins given: a web page elsewhere cannot read or
 //   change the database;
+// - with `access`, a request is taken only when it also carries the console's
+//   secret cookie and names this server's own address as its Host
+//   (scripts/lib/console/previewAccess.cjs);
 // - a connection's listens end with it: firebase-server keeps every listen it
 //   was asked for, and would go on sending each change to connections long
 //   closed (every page reload leaves one), slower with each;
@@ -27,6 +31,8 @@
 const { Buffer } = require('node:buffer');
 
 const FirebaseServer = require('firebase-server');
+
+const { previewAccess } = require('../console/previewAccess.cjs');
 
 /** Calls to `target.emit` run their listeners inside try/catch; `onThrow` gets what they throw. */
 function guardEmit(target, onThrow) {
@@ -67,7 +73,7 @@ function guardRest(httpServer, allows) {
   const handlers = httpServer.listeners('request');
   httpServer.removeAllListeners('request');
   httpServer.on('request', (request, response) => {
-    if (!allows(request.headers.origin)) {
+    if (!allows(request.headers)) {
       response.writeHead(403, { 'Content-Type': 'application/json' }).end('{"error":"Origin not allowed"}');
       return;
     }
@@ -134,7 +140,7 @@ const messageLength = (data) => (typeof data === 'string' ? data.length : Buffer
 
 function guardWebSockets(server, allows) {
   const listens = listensByConnection(server);
-  server.wss.options.verifyClient = ({ origin }) => allows(origin);
+  server.wss.options.verifyClient = ({ req }) => allows(req.headers);
   server.wss.removeAllListeners('connection');
   server.wss.on('connection', (socket) => {
     let dropped = false;
@@ -167,17 +173,24 @@ function guardWebSockets(server, allows) {
   return listens;
 }
 
-function start({ port, host, seed, rules, origins }) {
+/** Whether a request with these headers is taken. */
+function requestCheck(port, origins, access) {
+  const byOrigin = originCheck(port, origins);
+  const bySecret = access ? previewAccess({ ...access, port, origins }).allows : () => true;
+  return (headers) => byOrigin(headers.origin) && bySecret(headers);
+}
+
+function start({ port, host, seed, rules, origins, access }) {
   const server = new FirebaseServer({ port, address: host, rest: true }, 'localhost.firebaseio.test', seed);
   server.setRules(rules);
   // No request comes before the port is bound, and then the port is known.
   let allows = () => false;
-  guardRest(server.https, (origin) => allows(origin));
-  const listens = guardWebSockets(server, (origin) => allows(origin));
+  guardRest(server.https, (headers) => allows(headers));
+  const listens = guardWebSockets(server, (headers) => allows(headers));
   process.on('message', (message) => message.countListens && process.send({ listens: listens.count() }));
   server.wss.on('listening', () => {
     const bound = server.https.address().port;
-    allows = originCheck(bound, origins);
+    allows = requestCheck(bound, origins, access);
     process.send({ listening: true, port: bound });
   });
   server.wss.on('error', (error) => {

@@ -37,10 +37,11 @@ function takeFrames(buffer) {
  * server answers the upgrade with an HTTP status, or with a connection:
  * `next()` resolves with the next text message (null once the server has closed
  * or dropped the connection), `send(text)`, `close()`.
- * @param {{ host?: string, port: number, path?: string, origin?: string }} options
+ * `headers` are sent besides (a Cookie, another Host).
+ * @param {{ host?: string, port: number, path?: string, origin?: string, headers?: Record<string, string> }} options
  */
-export function connectWebSocket({ host = '127.0.0.1', port, path = '/.ws?v=5&ns=local', origin }) {
-  const headers = { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': randomBytes(16).toString('base64') };
+export function connectWebSocket({ host = '127.0.0.1', port, path = '/.ws?v=5&ns=local', origin, headers: extra = {} }) {
+  const headers = { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': randomBytes(16).toString('base64'), ...extra };
   if (origin) headers.Origin = origin;
   return new Promise((done, fail) => {
     const req = request({ host, port, path, headers, agent: false });

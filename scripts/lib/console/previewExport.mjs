@@ -1,0 +1,123 @@
+// The web export of the app that the console's phone frames run: built for the
+// console's preview database (its address built in, as every web export's is),
+// with the channel to the console page (CONSOLE_PREVIEW, see metro.config.js),
+// and never for the real project, whatever the console's environment names.
+// It is kept in dist-preview/ (which git ignores) and used again while what
+// goes into it is unchanged: the app's code and assets, its build settings and
+// the database port. A build is taken only once it has finished: the key is
+// written after it.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { exportWebInBackground, root } from '../exports/exportWeb.mjs';
+
+export const PREVIEW_ROOT = join(root, 'dist-preview');
+
+/** What the bundler reads: the app's sources and assets and the build's own settings. Tests are left out. */
+const INPUTS = [
+  'src',
+  'assets',
+  'config',
+  'plugins',
+  'patches',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+const isTest = (path) => /\.test\.[jt]sx?$/.test(path) || path.includes('/testing/');
+
+/** The settings app.config.ts reads from the environment; any of them may change the export. */
+const SETTING_NAMES = /^(EXPO_PUBLIC_|ADMOB_|FB_|STORE_|ANDROID_|IOS_|EAS_|CONSENT_|WEB_)/;
+
+/**
+ * The environment of the preview build for the database on `databasePort`: the
+ * local server there, and no real project (the app prefers a project's address
+ * to the local one), nor a store build's profile.
+ * @param {number} databasePort
+ */
+export function previewBuildEnv(databasePort) {
+  return {
+    EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}`,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: '',
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL_ANDROID: '',
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL_IOS: '',
+    EXPO_PUBLIC_FIREBASE_API_KEY: '',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+    EAS_BUILD_PROFILE: '',
+    CONSOLE_PREVIEW: 'true',
+  };
+}
+
+function filesUnder(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => filesUnder(join(path, name)));
+}
+
+/**
+ * The key of the export for `env`: a hash of every input file (by its path
+ * and content), of `env` and of the build settings in `processEnv`.
+ * @param {Record<string, string>} env
+ * @param {{ projectDir?: string, processEnv?: Record<string, string | undefined> }} [options]
+ */
+export function previewExportKey(env, { projectDir = root, processEnv = process.env } = {}) {
+  const hash = createHash('sha256');
+  for (const file of INPUTS.flatMap((input) => filesUnder(join(projectDir, input)))) {
+    const path = relative(projectDir, file);
+    if (isTest(path)) continue;
+    hash.update(`${path}\0`).update(readFileSync(file)).update('\0');
+  }
+  const settings = Object.entries({ ...processEnv, ...env })
+    .filter(([name]) => SETTING_NAMES.test(name) || name in env)
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify(settings));
+  return hash.digest('hex');
+}
+
+const keyFile = (dir) => join(dir, 'build.json');
+const webDir = (dir) => join(dir, 'web');
+
+/**
+ * The database port of the kept export when it was built from today's code,
+ * so that the console can start its preview database there and use it again.
+ * @param {string} [dir]
+ * @returns {number | undefined}
+ */
+export function keptExportPort(dir = PREVIEW_ROOT) {
+  try {
+    const { databasePort, key } = JSON.parse(readFileSync(keyFile(dir), 'utf8'));
+    const current = Number.isInteger(databasePort) && key === previewExportKey(previewBuildEnv(databasePort));
+    return current && existsSync(join(webDir(dir), 'index.html')) ? databasePort : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The folder of the preview export for the database on `databasePort`: the kept
+ * one when it is current, else a new build (which `print` announces; the
+ * console goes on serving meanwhile). `signal` ends a build under way.
+ * @param {{ databasePort: number, print: (line: string) => void, dir?: string, signal?: AbortSignal }} options
+ * @returns {Promise<{ dir: string, built: boolean }>}
+ */
+export async function previewExport({ databasePort, print, dir = PREVIEW_ROOT, signal }) {
+  if (keptExportPort(dir) === databasePort) return { dir: webDir(dir), built: false };
+  const env = previewBuildEnv(databasePort);
+  const key = previewExportKey(env);
+  rmSync(keyFile(dir), { force: true });
+  mkdirSync(dir, { recursive: true });
+  print('phones: building the app for the preview frames (kept in dist-preview/ for the next start while the app is unchanged)');
+  const started = Date.now();
+  await exportWebInBackground(env, { outputDir: webDir(dir), signal });
+  writeFileSync(keyFile(dir), `${JSON.stringify({ databasePort, key })}\n`);
+  print(`phones: the app is built (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  return { dir: webDir(dir), built: true };
+}
