@@ -5,7 +5,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PREVIEW_CHANNEL } from '../src/adapters/consolePreview/previewMessages';
 import { startFrameServer } from './lib/console/frameServer.mjs';
+import { PREVIEW_CHANNEL_MARKERS } from './lib/exports/previewChannelMarkers.mjs';
 import { previewBuildEnv, previewExportKey } from './lib/console/previewExport.mjs';
 import { recordUrl, startLocalDatabase } from './lib/localDatabase/localDatabase.mjs';
 import { connectWebSocket } from './lib/ports/webSocketClient.mjs';
@@ -161,4 +163,8 @@ describe('the preview export', () => {
       expect(key(23456, { EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://real.example' })).toBe(base);
     });
   });
+});
+
+it("the bundle checks look for the channel's own tag and the meta the frame servers write", () => {
+  expect(PREVIEW_CHANNEL_MARKERS).toEqual([PREVIEW_CHANNEL, 'console-origin']);
 });
