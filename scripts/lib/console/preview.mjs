@@ -7,7 +7,7 @@
 // their own address; the database takes pages of the two frames only.
 import { PortTakenError, recordUrl, startLocalDatabase } from '../localDatabase/localDatabase.mjs';
 import { startFrameServer } from './frameServer.mjs';
-import { keptExportPort, previewExport } from './previewExport.mjs';
+import { keptExportPorts, previewExport } from './previewExport.mjs';
 
 /** The two phones, in the order shown: an Android-sized and an iPhone-sized screen, in logical pixels. */
 export const PHONES = [
@@ -17,17 +17,20 @@ export const PHONES = [
 
 const seedWith = (record) => (record === undefined || record === null ? {} : { My_data: record });
 
-/** The preview database, on the port the kept export was built for when that is free, else on a free one. */
+/**
+ * The preview database: on a port a kept export was built for, when one of
+ * them is free (its export is then used again), else on a free one.
+ */
 async function startPreviewDatabase({ record, origins, access }) {
-  const kept = keptExportPort();
   const start = (port) => startLocalDatabase({ port, seed: seedWith(record), origins, access });
-  if (kept === undefined) return start(0);
-  try {
-    return await start(kept);
-  } catch (error) {
-    if (error instanceof PortTakenError) return start(0);
-    throw error;
+  for (const port of keptExportPorts()) {
+    try {
+      return await start(port);
+    } catch (error) {
+      if (!(error instanceof PortTakenError)) throw error;
+    }
   }
+  return start(0);
 }
 
 /** Writes the draft to the preview database, with the console's cookie as every request there needs. */

@@ -2,10 +2,10 @@
 // console's preview database (its address built in, as every web export's is),
 // with the channel to the console page (CONSOLE_PREVIEW, see metro.config.js),
 // and never for the real project, whatever the console's environment names.
-// It is kept in dist-preview/ (which git ignores) and used again while what
-// goes into it is unchanged: the app's code and assets, its build settings and
-// the database port. A build is taken only once it has finished: the key is
-// written after it.
+// Each is kept in dist-preview/PORT/ (git ignores dist-preview/), one per
+// database port, and used again while what goes into it is unchanged: the
+// app's code and assets and its build settings. A build is taken only once it
+// has finished (its key is written after it); kept builds of older code go.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -62,6 +62,24 @@ function filesUnder(path) {
     .flatMap((name) => filesUnder(join(path, name)));
 }
 
+/** A hash of every input file, by its path and content. */
+function codeDigest(projectDir) {
+  const hash = createHash('sha256');
+  for (const file of INPUTS.flatMap((input) => filesUnder(join(projectDir, input)))) {
+    const path = relative(projectDir, file);
+    if (isTest(path)) continue;
+    hash.update(`${path}\0`).update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+function keyOf(code, env, processEnv) {
+  const settings = Object.entries({ ...processEnv, ...env })
+    .filter(([name]) => SETTING_NAMES.test(name) || name in env)
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  return createHash('sha256').update(code).update(JSON.stringify(settings)).digest('hex');
+}
+
 /**
  * The key of the export for `env`: a hash of every input file (by its path
  * and content), of `env` and of the build settings in `processEnv`.
@@ -69,36 +87,41 @@ function filesUnder(path) {
  * @param {{ projectDir?: string, processEnv?: Record<string, string | undefined> }} [options]
  */
 export function previewExportKey(env, { projectDir = root, processEnv = process.env } = {}) {
-  const hash = createHash('sha256');
-  for (const file of INPUTS.flatMap((input) => filesUnder(join(projectDir, input)))) {
-    const path = relative(projectDir, file);
-    if (isTest(path)) continue;
-    hash.update(`${path}\0`).update(readFileSync(file)).update('\0');
-  }
-  const settings = Object.entries({ ...processEnv, ...env })
-    .filter(([name]) => SETTING_NAMES.test(name) || name in env)
-    .sort(([a], [b]) => (a < b ? -1 : 1));
-  hash.update(JSON.stringify(settings));
-  return hash.digest('hex');
+  return keyOf(codeDigest(projectDir), env, processEnv);
 }
 
+const portDir = (dir, port) => join(dir, String(port));
 const keyFile = (dir) => join(dir, 'build.json');
 const webDir = (dir) => join(dir, 'web');
 
-/**
- * The database port of the kept export when it was built from today's code,
- * so that the console can start its preview database there and use it again.
- * @param {string} [dir]
- * @returns {number | undefined}
- */
-export function keptExportPort(dir = PREVIEW_ROOT) {
+function readKey(dir) {
   try {
-    const { databasePort, key } = JSON.parse(readFileSync(keyFile(dir), 'utf8'));
-    const current = Number.isInteger(databasePort) && key === previewExportKey(previewBuildEnv(databasePort));
-    return current && existsSync(join(webDir(dir), 'index.html')) ? databasePort : undefined;
+    return JSON.parse(readFileSync(keyFile(dir), 'utf8')).key;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The database ports of the kept exports built from today's code, so that the
+ * console can start its preview database on one of them and use its export
+ * again. Kept exports of other code are removed; a folder without a key (a
+ * build under way, or one that never finished) is left alone.
+ * @param {string} [dir]
+ * @returns {number[]}
+ */
+export function keptExportPorts(dir = PREVIEW_ROOT) {
+  if (!existsSync(dir)) return [];
+  const code = codeDigest(root);
+  const kept = [];
+  for (const name of readdirSync(dir).filter((entry) => /^\d+$/.test(entry))) {
+    const port = Number(name);
+    const key = readKey(portDir(dir, port));
+    if (key === undefined) continue;
+    if (key === keyOf(code, previewBuildEnv(port), process.env) && existsSync(join(webDir(portDir(dir, port)), 'index.html'))) kept.push(port);
+    else rmSync(portDir(dir, port), { recursive: true, force: true });
+  }
+  return kept;
 }
 
 /**
@@ -109,15 +132,16 @@ export function keptExportPort(dir = PREVIEW_ROOT) {
  * @returns {Promise<{ dir: string, built: boolean }>}
  */
 export async function previewExport({ databasePort, print, dir = PREVIEW_ROOT, signal }) {
-  if (keptExportPort(dir) === databasePort) return { dir: webDir(dir), built: false };
+  const folder = portDir(dir, databasePort);
   const env = previewBuildEnv(databasePort);
   const key = previewExportKey(env);
-  rmSync(keyFile(dir), { force: true });
-  mkdirSync(dir, { recursive: true });
+  if (readKey(folder) === key && existsSync(join(webDir(folder), 'index.html'))) return { dir: webDir(folder), built: false };
+  rmSync(keyFile(folder), { force: true });
+  mkdirSync(folder, { recursive: true });
   print('phones: building the app for the preview frames (kept in dist-preview/ for the next start while the app is unchanged)');
   const started = Date.now();
-  await exportWebInBackground(env, { outputDir: webDir(dir), signal });
-  writeFileSync(keyFile(dir), `${JSON.stringify({ databasePort, key })}\n`);
+  await exportWebInBackground(env, { outputDir: webDir(folder), signal });
+  writeFileSync(keyFile(folder), `${JSON.stringify({ key })}\n`);
   print(`phones: the app is built (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-  return { dir: webDir(dir), built: true };
+  return { dir: webDir(folder), built: true };
 }

@@ -9,9 +9,9 @@ const distDir = join(root, 'dist');
 /** Expo's command line, run with this Node. */
 export const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
-function exportCommand(env, { outputDir, dev }) {
+function exportCommand(env, { outputDir, dev, clear = true }) {
   return {
-    args: [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(dev ? ['--dev'] : [])],
+    args: [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : []), ...(dev ? ['--dev'] : [])],
     env: { ...process.env, CI: '1', ...env },
   };
 }
@@ -39,13 +39,15 @@ export function exportWeb(env = {}, { outputDir = distDir, projectDir = root, de
 /**
  * `exportWeb` for a program that goes on serving while the build runs: resolves
  * with `outputDir` once the build has succeeded, rejects with the end of its
- * output when it fails. `signal` ends the build.
+ * output when it fails. `signal` ends the build. The bundler's cache is kept:
+ * several such builds may run at once (the browser tests' consoles), and the
+ * cache is keyed by the build settings that reach the bundle (metro.config.js).
  * @param {Record<string, string>} env
  * @param {{ outputDir: string, signal?: AbortSignal }} options
  * @returns {Promise<string>}
  */
 export function exportWebInBackground(env, { outputDir, signal }) {
-  const command = exportCommand(env, { outputDir, dev: false });
+  const command = exportCommand(env, { outputDir, dev: false, clear: false });
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, command.args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: command.env, signal });
     let output = '';
