@@ -38,7 +38,7 @@ async function sendLocal({ database, method, path, body }) {
 }
 
 /** The check's report on a record (null: no record), made by the app's own readers. */
-function checkReport(value, platform) {
+export function checkReport(value, platform) {
   const { checkRecord, formatRecordCheck } = appCode();
   const check = checkRecord(value ?? undefined, platform);
   return { text: formatRecordCheck(check), stops: check.stops };
