@@ -21,10 +21,11 @@ const isKeyed = (value) => value !== null && typeof value === 'object' && !Array
 
 /** The keys that differ between two records: { key, before?, after? } each, absent keys left out. */
 export function recordDifferences(before, after) {
-  const [was, now] = [storedForm(before), storedForm(after)];
+  // No record is a record without keys.
+  const [was, now] = [storedForm(before) ?? {}, storedForm(after) ?? {}];
   if (!isKeyed(was) || !isKeyed(now)) {
     if (JSON.stringify(was) === JSON.stringify(now)) return [];
-    return [{ key: 'My_data', ...(was === null ? {} : { before: was }), ...(now === null ? {} : { after: now }) }];
+    return [{ key: 'My_data', before: was, after: now }];
   }
   const keys = [...new Set([...Object.keys(was), ...Object.keys(now)])].sort();
   return keys

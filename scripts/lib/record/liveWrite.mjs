@@ -42,7 +42,7 @@ export async function writeRights(database, { env, say, tokenFetch }) {
 }
 
 /** The record after the command, from the record `before`. */
-function recordAfter(request, before, undone) {
+export function recordAfter(request, before, undone) {
   switch (request.command) {
     case 'set': {
       const record = before && typeof before === 'object' && !Array.isArray(before) ? { ...before } : {};
