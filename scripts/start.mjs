@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startKeptDatabase } from './lib/localDatabase/keptDatabase.mjs';
 import { DEFAULT_DATABASE_PORT } from './lib/localDatabase/localDatabase.mjs';
-import { findPortHolder } from './lib/ports/portHolder.mjs';
+import { holderProgram } from './lib/ports/portHolder.mjs';
 import { describeHolder, probePort, refusedOrigins } from './lib/ports/portProbe.mjs';
 import { watchStarters } from './lib/start/starters.mjs';
 
@@ -67,21 +67,11 @@ function appOrigins(metroPort, settings) {
   return [...hosts.map((host) => `http://${host}:${metroPort}`), `http://${settings.appHost}`];
 }
 
-/** "process 1234 (its command line), " for the program listening on `port`, when it can be seen. */
-async function holderProgram(port) {
-  const found = findPortHolder(port);
-  if (!found) return '';
-  const { loadAppCode } = await import('./lib/appCode/loadAppCode.mjs');
-  const { escapeControlCharacters } = loadAppCode('src/diagnostics/terminalText.ts');
-  const command = found.command.length > 200 ? `${found.command.slice(0, 200)}…` : found.command;
-  return `process ${found.pid} (${escapeControlCharacters(command)}), `;
-}
-
 /** Exits when host:port is held by anything but, for the database, a database server; returns what holds it. */
 async function checkPort(host, port, what, { databaseWelcome }) {
   const holder = await probePort(host, port);
   if (holder.kind === 'free' || (holder.kind === 'database' && databaseWelcome)) return holder;
-  const program = await holderProgram(port);
+  const program = holderProgram(port);
   return fatal(`Port ${port} on ${host}, wanted for ${what}, is taken by ${program}${describeHolder(holder)}. Stop that program, or choose another port.`);
 }
 

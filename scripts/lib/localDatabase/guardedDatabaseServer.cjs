@@ -25,10 +25,17 @@
 //   closed (every page reload leaves one), slower with each;
 // - a connection may leave at most MAX_UNPARSED_CHARS of text it sent
 //   unparsed: firebase-server keeps what does not parse yet and parses it again
-//   with every frame, so a flood of unparsable frames would stall everyone.
+//   with every frame, so a flood of unparsable frames would stall everyone;
+// - REST speaks ETags as the real database does: a GET with
+//   `X-Firebase-ETag: true` gets the node's ETag, and a PUT or DELETE with
+//   `if-match` is done only when the node still has that ETag, else answered
+//   412 with the node's value and ETag as they are (firebase-server alone
+//   stores such a write whatever it holds).
 'use strict';
 
 const { Buffer } = require('node:buffer');
+const { createHash } = require('node:crypto');
+const { EventEmitter } = require('node:events');
 
 const FirebaseServer = require('firebase-server');
 
@@ -69,7 +76,56 @@ function originCheck(port, origins = []) {
   return (origin) => origin === undefined || allowed.has(origin);
 }
 
-function guardRest(httpServer, allows) {
+/** The ETag of a node's value: the same value always has the same one. */
+function etagOf(value) {
+  return createHash('sha256').update(JSON.stringify(value ?? null)).digest('base64url');
+}
+
+/** The node a REST address names, such as "/My_data/company.json"; undefined for none. */
+function restPath(url) {
+  const { pathname } = new URL(url, 'http://localhost');
+  if (!pathname.endsWith('.json')) return undefined;
+  return decodeURIComponent(pathname.slice(0, -'.json'.length)).replace(/^\/+|\/+$/g, '');
+}
+
+/** Resolves with the value the database holds at `path` ("" for the root). */
+function valueAt(server, path) {
+  const ref = path ? server.baseRef.child(path) : server.baseRef;
+  return new Promise((done) => ref.once('value', (snapshot) => done(snapshot.val())));
+}
+
+function answerJson(response, status, value, etag) {
+  response.writeHead(status, { 'Content-Type': 'application/json', ...(etag ? { ETag: etag } : {}) }).end(JSON.stringify(value));
+}
+
+/**
+ * Runs a PUT or DELETE with `if-match` once its whole body is in: when the
+ * node still has that ETag, firebase-server's own handlers get the request
+ * at once (in the same turn, so no other write comes between), else the answer
+ * is 412 with the node as it is.
+ */
+function conditionalWrite(server, request, response, path, pass) {
+  const chunks = [];
+  let size = 0;
+  request.on('data', (chunk) => {
+    size += chunk.length;
+    // firebase-server hangs up on bodies over a million characters, as here.
+    if (size > 1e6) request.socket.destroy();
+    else chunks.push(chunk);
+  });
+  request.on('end', async () => {
+    const held = await valueAt(server, path);
+    const etag = etagOf(held);
+    if (request.headers['if-match'] !== etag) return answerJson(response, 412, held, etag);
+    const replay = Object.assign(new EventEmitter(), { method: request.method, url: request.url, headers: request.headers, connection: request.socket, socket: request.socket });
+    pass(replay);
+    replay.emit('data', Buffer.concat(chunks).toString('utf8'));
+    replay.emit('end');
+  });
+}
+
+function guardRest(server, allows) {
+  const httpServer = server.https;
   const handlers = httpServer.listeners('request');
   httpServer.removeAllListeners('request');
   httpServer.on('request', (request, response) => {
@@ -82,11 +138,26 @@ function guardRest(httpServer, allows) {
       if (!response.headersSent) response.writeHead(400, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify({ error: error.message }));
     };
-    guardEmit(request, refuse);
+    const pass = (req) => {
+      guardEmit(req, refuse);
+      try {
+        for (const handler of handlers) handler.call(httpServer, req, response);
+      } catch (error) {
+        refuse(error);
+      }
+    };
+    let path;
     try {
-      for (const handler of handlers) handler.call(httpServer, request, response);
+      path = restPath(request.url);
     } catch (error) {
-      refuse(error);
+      return refuse(error);
+    }
+    if (path !== undefined && request.method === 'GET' && request.headers['x-firebase-etag'] === 'true') {
+      void valueAt(server, path).then((value) => answerJson(response, 200, value, etagOf(value)));
+    } else if (path !== undefined && (request.method === 'PUT' || request.method === 'DELETE') && request.headers['if-match'] !== undefined) {
+      conditionalWrite(server, request, response, path, pass);
+    } else {
+      pass(request);
     }
   });
 }
@@ -185,7 +256,7 @@ function start({ port, host, seed, rules, origins, access }) {
   server.setRules(rules);
   // No request comes before the port is bound, and then the port is known.
   let allows = () => false;
-  guardRest(server.https, (headers) => allows(headers));
+  guardRest(server, (headers) => allows(headers));
   const listens = guardWebSockets(server, (headers) => allows(headers));
   process.on('message', (message) => message.countListens && process.send({ listens: listens.count() }));
   server.wss.on('listening', () => {

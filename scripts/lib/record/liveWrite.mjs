@@ -18,7 +18,7 @@ const same = (a, b) => JSON.stringify(storedForm(a)) === JSON.stringify(storedFo
  * the service account; a local server (http) takes writes without one, and
  * gets its token when GOOGLE_APPLICATION_CREDENTIALS is set.
  */
-async function writeRights(database, { env, say, tokenFetch }) {
+export async function writeRights(database, { env, say, tokenFetch }) {
   const keyFile = env.GOOGLE_APPLICATION_CREDENTIALS;
   if (!keyFile) {
     if (database.secure) {
@@ -42,7 +42,7 @@ async function writeRights(database, { env, say, tokenFetch }) {
 }
 
 /** The record after the command, from the record `before`. */
-function recordAfter(request, before, undone) {
+export function recordAfter(request, before, undone) {
   switch (request.command) {
     case 'set': {
       const record = before && typeof before === 'object' && !Array.isArray(before) ? { ...before } : {};
@@ -98,7 +98,7 @@ async function checkUnchanged(database, read, headers) {
 }
 
 /** Sends the write itself, with the ETag of the read where the database gave one. */
-async function send(database, after, read, headers) {
+export async function send(database, after, read, headers) {
   const conditional = read.etag ? { ...headers, 'if-match': read.etag } : headers;
   const body = after === null ? undefined : requestBody(after);
   await restRequest({ database, method: after === null ? 'DELETE' : 'PUT', path: 'My_data', body, headers: conditional });

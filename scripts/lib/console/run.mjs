@@ -1,0 +1,105 @@
+// `npm run console`: the publisher's console for the database the record tool
+// would talk to. Aimed at the local port with no database answering there, it
+// starts the local database (seeded with database/sample.json, as npm start
+// does) and ends it with itself.
+import { startKeptDatabase } from '../localDatabase/keptDatabase.mjs';
+import { holderProgram } from '../ports/portHolder.mjs';
+import { describeHolder, probePort } from '../ports/portProbe.mjs';
+import { backupFolder } from '../record/backup.mjs';
+import { RECORD_KEYS } from '../record/command.mjs';
+import { RecordError } from '../record/error.mjs';
+import { appCode } from '../record/requests.mjs';
+import { makeSecret } from './access.mjs';
+import { followRecord } from './liveRecord.mjs';
+import { liveHistory } from './liveHistory.mjs';
+import { parseConsoleOptions } from './options.mjs';
+import { buildPage } from './page.mjs';
+import { draftReport } from './reports.mjs';
+import { publishDraft } from './publish.mjs';
+import { consoleApp, listen } from './server.mjs';
+
+/** The keys the app reads, each with the type its readers want, as the app's own check tells. */
+function recordKeys() {
+  const wanted = new Map();
+  for (const reader of appCode().checkRecord({}).readers) for (const { key, wanted: type } of reader.keys) wanted.set(key, type);
+  return RECORD_KEYS.map((key) => ({ key, wanted: wanted.get(key) ?? 'text' }));
+}
+
+/** The local database on its port: the one that answers there, or one started now. */
+async function localDatabaseFor(database, say) {
+  const port = Number(new URL(database.origin).port);
+  const holder = await probePort('127.0.0.1', port);
+  if (holder.kind === 'database') return undefined;
+  if (holder.kind !== 'free') {
+    throw new RecordError(`port ${port} on 127.0.0.1, where the local database should answer, is taken by ${holderProgram(port)}${describeHolder(holder)}`);
+  }
+  const started = await startKeptDatabase({ port, host: '127.0.0.1', origins: [], log: say, fail: (error) => say(`The local database server stopped: ${error.message}`) });
+  say(`Local database server: ${started.url}, seeded with database/sample.json; it ends with the console`);
+  return started;
+}
+
+/** The page's session: what its routes serve, and who follows the live record. */
+function consoleSession({ options, env, say, now, keys, tokenFetch }) {
+  const { database, platform } = options;
+  const folder = backupFolder(env);
+  const listeners = new Set();
+  const live = liveHistory({ database, folder, now, onChange: (change) => listeners.forEach((listener) => listener(change)) });
+  return {
+    database,
+    keys,
+    folder,
+    take: (value) => live.take(value),
+    live: () => live.live,
+    history: () => live.history(),
+    report: (draft) => draftReport({ draft, live: live.live, platform, database }),
+    publish: ({ draft, base, acceptStops, restoring }) =>
+      publishDraft(
+        { database, platform, env, folder, now, say, tokenFetch },
+        { draft, base, acceptStops: acceptStops === true, command: restoring ? `restored the version of ${restoring}, from the console` : 'published from the console' },
+      ),
+    follow(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The line for a console port another program holds. */
+function portTakenLine(port) {
+  return `Port ${port} on 127.0.0.1, wanted for the console, is taken by ${holderProgram(port) || 'another program'}; stop it, or give the console another port with CONSOLE_PORT.`;
+}
+
+/**
+ * Starts the console; resolves with { url, port, secret, session, close() }.
+ * A mistake in the options, a taken port or a database that cannot be reached
+ * is a RecordError of one line.
+ */
+export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch } = {}) {
+  const options = parseConsoleOptions(args, env);
+  say(`Database: ${options.database.label}`);
+  const started = [];
+  const stopAll = () => Promise.allSettled(started.map((stop) => stop()).reverse());
+  try {
+    const local = options.database.live ? undefined : await localDatabaseFor(options.database, say);
+    if (local) started.push(() => local.stop());
+    const page = await buildPage();
+    started.push(() => page.remove());
+    const session = consoleSession({ options, env, say, now, keys: recordKeys(), tokenFetch });
+    const follower = followRecord(options.database, { onValue: (value) => session.take(value), onTrouble: say });
+    started.push(() => follower.close());
+    await follower.ready;
+    const secret = makeSecret();
+    let port = options.port;
+    const server = await listen(consoleApp({ secret, port: () => port, pageDir: page.dir, session }), port).catch((error) => {
+      throw error.code === 'EADDRINUSE' ? new RecordError(portTakenLine(port)) : error;
+    });
+    port = server.address().port;
+    started.push(() => new Promise((done) => (server.close(done), server.closeAllConnections())));
+    const url = `http://127.0.0.1:${port}/?key=${secret}`;
+    say(`Publisher's console: ${url}`);
+    return { url, port, secret, session, close: stopAll };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
