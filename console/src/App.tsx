@@ -116,7 +116,7 @@ export function App() {
           </button>
         </div>
       </div>
-      <PhonesSlot />
+      <PhonesSlot phones={state.phones} trouble={report?.phones} />
       <History entries={state.history} onRestore={restore} />
       {confirming && report ? (
         <PublishDialog database={state.database} report={report} restoring={confirming.restoring} busy={busy} onPublish={(accept) => void send(accept)} onCancel={() => setConfirming(undefined)} />

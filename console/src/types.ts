@@ -1,4 +1,5 @@
 // What the console's server hands the page (scripts/lib/console/server.mjs).
+import type { PhoneFrame } from './phones/phoneChannel';
 
 /** A record as JSON gives it: the keyed object `My_data` holds, or null for none. */
 export type Record = { [key: string]: unknown };
@@ -25,11 +26,15 @@ export interface HistoryEntry {
   differences: KeyDifference[];
 }
 
+/** The draft on two phones: their frames, or why there are none. */
+export type Phones = { frames: PhoneFrame[] } | { problem: string };
+
 export interface ConsoleState {
   database: string;
   keys: RecordKey[];
   live: Record | null;
   history: HistoryEntry[];
+  phones: Phones;
 }
 
 export interface Report {
@@ -38,6 +43,8 @@ export interface Report {
   stops: boolean;
   /** Why the draft cannot be written at all (a key the database refuses, an empty record). */
   refusal?: string;
+  /** Why the phones' database did not take the draft: they show the draft before it. */
+  phones?: string;
 }
 
 /** A change of the live record, as the server streams it. */

@@ -3,36 +3,16 @@
 // and ban), reading the console's preview database, which holds the draft.
 // Beside each frame its ledger with the controls, below it its console lines.
 // Everything a frame says is shown as text.
-import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 
 import { emptyView, listenToFrames, sendCommand, withMessage, type PhoneFrame, type PhoneView } from './phoneChannel';
+import './phones.css';
 
 const PLATFORM_NAMES: Record<PhoneFrame['platform'], string> = { android: 'Android', ios: 'iOS' };
 
 /** The frames are drawn at this share of their size; the app inside lays out at the full size. */
 const SCALE = 0.6;
 
-const styles = {
-  panel: { display: 'flex', flexWrap: 'wrap', gap: 24, alignItems: 'flex-start' },
-  phone: { display: 'grid', gridTemplateColumns: 'auto 16rem', gap: 12, alignItems: 'start' },
-  title: { gridColumn: '1 / span 2', margin: 0, fontSize: '1.1rem' },
-  body: { borderRadius: 28, border: '10px solid #222', background: '#222', overflow: 'hidden' },
-  ledger: { display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '2px 8px', margin: 0, fontSize: '0.85rem' },
-  value: { margin: 0, overflowWrap: 'anywhere' },
-  controls: { display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  lines: {
-    gridColumn: '1 / span 2',
-    margin: 0,
-    maxHeight: '12rem',
-    overflow: 'auto',
-    background: '#f4f4f4',
-    color: '#111',
-    padding: 8,
-    fontSize: '0.75rem',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-  },
-} satisfies Record<string, CSSProperties>;
 
 function LedgerControls({ name, send }: { name: string; send: Parameters<typeof Phone>[0]['send'] }) {
   const [count, setCount] = useState('0');
@@ -42,7 +22,7 @@ function LedgerControls({ name, send }: { name: string; send: Parameters<typeof 
     if (whole) send({ kind: 'setCount', count: Number(count.trim()) });
   };
   return (
-    <form style={styles.controls} onSubmit={submit} aria-label={`${name} ledger controls`}>
+    <form className="phone-controls" onSubmit={submit} aria-label={`${name} ledger controls`}>
       <label>
         Click count{' '}
         <input value={count} onChange={(event) => setCount(event.target.value)} inputMode="numeric" size={6} aria-invalid={!whole} />
@@ -78,11 +58,11 @@ function Phone({
   const name = PLATFORM_NAMES[frame.platform];
   const box = { width: frame.width * SCALE, height: frame.height * SCALE };
   return (
-    <section style={styles.phone} aria-label={name} data-platform={frame.platform}>
-      <h3 style={styles.title}>
+    <section className="phone" aria-label={name} data-platform={frame.platform}>
+      <h3>
         {name} ({frame.width} × {frame.height})
       </h3>
-      <div style={{ ...styles.body, ...box }}>
+      <div className="phone-body" style={box}>
         <iframe
           key={start}
           ref={frameRef}
@@ -90,27 +70,27 @@ function Phone({
           title={`The app on ${name}`}
           width={frame.width}
           height={frame.height}
-          style={{ border: 0, transform: `scale(${SCALE})`, transformOrigin: '0 0' }}
+          style={{ transform: `scale(${SCALE})` }}
         />
       </div>
       <div>
-        <dl style={styles.ledger} aria-label={`${name} ledger`}>
+        <dl className="phone-ledger" aria-label={`${name} ledger`}>
           {view.rows.map((row) => (
             <div key={row.label} style={{ display: 'contents' }}>
               <dt>{row.label}</dt>
-              <dd style={styles.value}>{row.value}</dd>
+              <dd>{row.value}</dd>
             </div>
           ))}
         </dl>
         {view.rows.length === 0 && <p>Waiting for the app…</p>}
         <LedgerControls name={name} send={send} />
-        <div style={styles.controls}>
+        <div className="phone-controls">
           <button type="button" onClick={reload}>
             Reload {name}
           </button>
         </div>
       </div>
-      <pre style={styles.lines} role="log" aria-label={`${name} console lines`} tabIndex={0}>
+      <pre className="phone-lines" role="log" aria-label={`${name} console lines`} tabIndex={0}>
         {view.lines.join('\n')}
       </pre>
     </section>
@@ -139,7 +119,7 @@ export function PhonesPanel({ frames }: { frames: PhoneFrame[] }) {
   };
 
   return (
-    <div style={styles.panel}>
+    <div className="phones">
       {frames.map((frame) => (
         <Phone
           key={frame.origin}

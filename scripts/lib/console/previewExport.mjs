@@ -138,10 +138,10 @@ export async function previewExport({ databasePort, print, dir = PREVIEW_ROOT, s
   if (readKey(folder) === key && existsSync(join(webDir(folder), 'index.html'))) return { dir: webDir(folder), built: false };
   rmSync(keyFile(folder), { force: true });
   mkdirSync(folder, { recursive: true });
-  print('phones: building the app for the preview frames (kept in dist-preview/ for the next start while the app is unchanged)');
+  print('Phones: building the app for the preview frames (kept in dist-preview/ for the next start while the app is unchanged)');
   const started = Date.now();
   await exportWebInBackground(env, { outputDir: webDir(folder), signal });
   writeFileSync(keyFile(folder), `${JSON.stringify({ key })}\n`);
-  print(`phones: the app is built (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  print(`Phones: the app is built (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   return { dir: webDir(folder), built: true };
 }

@@ -9,11 +9,12 @@ import { backupFolder } from '../record/backup.mjs';
 import { RECORD_KEYS } from '../record/command.mjs';
 import { RecordError } from '../record/error.mjs';
 import { appCode } from '../record/requests.mjs';
-import { makeSecret } from './access.mjs';
+import { cookieName, makeSecret } from './access.mjs';
 import { followRecord } from './liveRecord.mjs';
 import { liveHistory } from './liveHistory.mjs';
 import { parseConsoleOptions } from './options.mjs';
 import { buildPage } from './page.mjs';
+import { startPreview } from './preview.mjs';
 import { draftReport } from './reports.mjs';
 import { publishDraft } from './publish.mjs';
 import { consoleApp, listen } from './server.mjs';
@@ -64,6 +65,33 @@ function consoleSession({ options, env, say, now, keys, tokenFetch }) {
   };
 }
 
+/**
+ * The draft on two phones (preview.mjs), for the console on 127.0.0.1:port:
+ * the page learns of its frames from the session, and every draft the page
+ * asks a report on goes to the phones. A preview that cannot start leaves the
+ * console running without phones, and says why.
+ */
+async function startPhones({ secret, port, session, say, signal }) {
+  try {
+    const preview = await startPreview({
+      secret,
+      record: session.live(),
+      print: say,
+      consoleOrigin: `http://127.0.0.1:${port}`,
+      cookieName: cookieName(port),
+      signal,
+    });
+    session.phones = () => ({ frames: preview.frames });
+    session.onDraft = (draft) => preview.setDraft(draft).then(() => undefined, (error) => error.message);
+    return preview;
+  } catch (error) {
+    if (signal.aborted) throw error;
+    say(`Phones: not started: ${error.message}`);
+    session.phones = () => ({ problem: error.message });
+    return undefined;
+  }
+}
+
 /** The line for a console port another program holds. */
 function portTakenLine(port) {
   return `Port ${port} on 127.0.0.1, wanted for the console, is taken by ${holderProgram(port) || 'another program'}; stop it, or give the console another port with CONSOLE_PORT.`;
@@ -79,6 +107,9 @@ export async function startConsole(args, { env = process.env, say = console.log,
   say(`Database: ${options.database.label}`);
   const started = [];
   const stopAll = () => Promise.allSettled(started.map((stop) => stop()).reverse());
+  // Ends a build of the phones' app under way.
+  const abort = new AbortController();
+  started.push(() => abort.abort());
   try {
     const local = options.database.live ? undefined : await localDatabaseFor(options.database, say);
     if (local) started.push(() => local.stop());
@@ -95,6 +126,8 @@ export async function startConsole(args, { env = process.env, say = console.log,
     });
     port = server.address().port;
     started.push(() => new Promise((done) => (server.close(done), server.closeAllConnections())));
+    const phones = await startPhones({ secret, port, session, say, signal: abort.signal });
+    if (phones) started.push(() => phones.close());
     const url = `http://127.0.0.1:${port}/?key=${secret}`;
     say(`Publisher's console: ${url}`);
     return { url, port, secret, session, close: stopAll };

@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from './lib/browser/chromium.mjs';
+const url = process.argv[2];
+const browser = await chromium.launch(await chromiumLaunchOptions());
+const page = await browser.newPage({ viewport: { width: 1400, height: 1800 } });
+page.on('console', (m) => console.log('page:', m.text()));
+page.on('pageerror', (e) => console.log('error:', e.message));
+await page.goto(url);
+await page.waitForTimeout(9000);
+await page.screenshot({ path: '/tmp/38b/console.png', fullPage: true });
+console.log(await page.locator('[data-testid=phonesSlot]').innerText());
+await browser.close();
