@@ -10,9 +10,6 @@ import './phones.css';
 
 const PLATFORM_NAMES: Record<PhoneFrame['platform'], string> = { android: 'Android', ios: 'iOS' };
 
-/** The frames are drawn at this share of their size; the app inside lays out at the full size. */
-const SCALE = 0.6;
-
 
 function LedgerControls({ name, send }: { name: string; send: Parameters<typeof Phone>[0]['send'] }) {
   const [count, setCount] = useState('0');
@@ -56,13 +53,12 @@ function Phone({
   reload: () => void;
 }) {
   const name = PLATFORM_NAMES[frame.platform];
-  const box = { width: frame.width * SCALE, height: frame.height * SCALE };
   return (
     <section className="phone" aria-label={name} data-platform={frame.platform}>
       <h3>
         {name} ({frame.width} × {frame.height})
       </h3>
-      <div className="phone-body" style={box}>
+      <div className="phone-body">
         <iframe
           key={start}
           ref={frameRef}
@@ -70,7 +66,6 @@ function Phone({
           title={`The app on ${name}`}
           width={frame.width}
           height={frame.height}
-          style={{ transform: `scale(${SCALE})` }}
         />
       </div>
       <div>

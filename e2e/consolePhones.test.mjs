@@ -1,0 +1,185 @@
+// The draft on two phones, in the publisher's console against the real local
+// database server: the app in each frame reads the draft from the console's
+// preview database and never the live record; each frame keeps its own ledger,
+// which the console reads and sets; each frame's console lines are shown below
+// it, as text; only the frames' own windows speak on the channel.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { test as base, expect } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../scripts/lib/browser/chromium.mjs';
+import { root } from '../scripts/lib/exports/exportWeb.mjs';
+import { recordUrl, startLocalDatabase } from '../scripts/lib/localDatabase/localDatabase.mjs';
+import { blockingViolations } from './axe.mjs';
+import { modeLine, sampleRecord, screenshot } from './harness.mjs';
+
+const CONSOLE_SCRIPT = join(root, 'scripts', 'console.mjs');
+
+/** The console page is wide: the record, the draft and the report side by side, the phones below. */
+const CONSOLE_VIEWPORT = { width: 1400, height: 1300 };
+
+/** Starts `npm run console` with `args`; resolves once it prints its address: { url, said, stop() }. */
+function runConsole(args, env) {
+  const child = spawn(process.execPath, [CONSOLE_SCRIPT, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const said = [];
+  const exited = new Promise((done) => child.once('exit', done));
+  const stop = () => (child.kill('SIGTERM'), exited);
+  return new Promise((done, fail) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      said.push(line);
+      const address = /^Publisher's console: (http:\S+)$/.exec(line);
+      if (address) done({ url: address[1], said, stop });
+    });
+    child.stderr.on('data', (chunk) => said.push(String(chunk)));
+    void exited.then((code) => fail(new Error(`the console exited with ${code} before it listened:\n${said.join('\n')}`)));
+  });
+}
+
+const test = base.extend({
+  // The Chromium the project finds (scripts/lib/browser/chromium.mjs).
+  launchOptions: [async ({ launchOptions }, use) => use({ ...launchOptions, ...(await chromiumLaunchOptions()) }), { scope: 'worker' }],
+  // One console per worker, as `npm run console` runs it, on a local database of
+  // its own, with the history in a folder of its own.
+  consoleRun: [
+    async ({}, use) => {
+      const database = await startLocalDatabase({ port: 0, seed: { My_data: sampleRecord } });
+      const history = mkdtempSync(join(tmpdir(), 'console-history-'));
+      const env = { ...process.env, CONSOLE_PORT: '0', RECORD_BACKUP_DIR: history };
+      const running = await runConsole(['--port', String(database.port)], env);
+      await use({ ...running, databasePort: database.port });
+      await running.stop();
+      await database.stop({ abrupt: true });
+      rmSync(history, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  // The console page in a browser context of its own (so the frames' storage starts empty), the live record the sample one.
+  consolePage: async ({ browser, consoleRun }, use) => {
+    await fetch(recordUrl(consoleRun.databasePort), { method: 'PUT', body: JSON.stringify(sampleRecord) });
+    const context = await browser.newContext({ viewport: CONSOLE_VIEWPORT });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(consoleRun.url);
+    // As a publisher looks at them: Chromium holds back the frames of an iframe out of view, and with them the app's start.
+    await page.getByTestId('phonesSlot').scrollIntoViewIfNeeded();
+    await expect(phone(page, 'Android').getByRole('log')).toContainText(modeLine('auto'));
+    await expect(phone(page, 'iOS').getByRole('log')).toContainText(modeLine('auto'));
+    await use({ page, context, errors });
+    await context.close();
+  },
+});
+
+/** One phone of the panel: its frame, its ledger, its controls and its lines. */
+const phone = (page, name) => page.getByRole('region', { name, exact: true });
+const frameOf = (page, name) => page.frameLocator(`iframe[title="The app on ${name}"]`);
+/** The value the phone's ledger shows for `label`. */
+const ledgerValue = (page, name, label) =>
+  phone(page, name)
+    .locator('dl > div')
+    .filter({ has: page.getByRole('term').getByText(label, { exact: true }) })
+    .getByRole('definition');
+
+/** Types `value` into the draft's field for `key`. */
+async function edit(page, key, value) {
+  await page.locator(`#field-${key}`).fill(value);
+}
+
+async function liveRecord(port) {
+  return (await fetch(recordUrl(port))).json();
+}
+
+test('a key edited in the draft changes the app in both phones, and the live record stays as it was', async ({ consoleRun, consolePage }) => {
+  const { page, errors } = consolePage;
+  for (const name of ['Android', 'iOS']) {
+    await expect(frameOf(page, name).getByTestId('admob-test-banner')).toHaveCount(4);
+  }
+  await edit(page, 'company', 'facebook');
+  for (const name of ['Android', 'iOS']) {
+    await expect(phone(page, name).getByRole('log')).toContainText(modeLine('facebook'));
+    await expect(ledgerValue(page, name, 'company')).toHaveText('"facebook"');
+    // No AdMob banner in "facebook" mode.
+    await expect(frameOf(page, name).getByTestId('admob-test-banner')).toHaveCount(0);
+  }
+  expect(await liveRecord(consoleRun.databasePort)).toEqual(sampleRecord);
+  await screenshot(page, 'console-phones');
+  expect(await blockingViolations(page, { fakeClock: false, include: '[data-testid="phonesSlot"]' })).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a phone's ban, started by a click in its frame, is ended from the console; the other phone has none", async ({ consolePage }) => {
+  const { page, context } = consolePage;
+  await edit(page, 'company', 'admob');
+  await edit(page, 'userAdsClick', '1');
+  const android = frameOf(page, 'Android');
+  await expect(phone(page, 'Android').getByRole('log')).toContainText(modeLine('admob'));
+  await android.getByRole('button', { name: 'NO THANKS', exact: true }).click();
+  // The click opens the test landing page in a tab, as an ad does; the count reaches the limit of 1.
+  const landing = context.waitForEvent('page');
+  await android.getByRole('button', { name: /AdMob banner/ }).first().click();
+  await (await landing).close();
+  await expect(ledgerValue(page, 'Android', 'ban in force')).toHaveText(/^yes, 2[34] h/);
+  await expect(ledgerValue(page, 'iOS', 'ban in force')).toHaveText('no (no ban was ever started)');
+
+  await phone(page, 'Android').getByRole('button', { name: 'End the ban now' }).click();
+  await expect(ledgerValue(page, 'Android', 'ban in force')).toHaveText(/^no, it ended \d+ s ago$/);
+  await expect(phone(page, 'Android').getByRole('log')).toContainText('Console preview: the ban ended now');
+  await expect(ledgerValue(page, 'Android', 'statutCompany')).toHaveText('"facebook"');
+  await expect(ledgerValue(page, 'iOS', 'ban in force')).toHaveText('no (no ban was ever started)');
+
+  // The count, set and cleared from the console.
+  const controls = phone(page, 'Android');
+  await controls.getByLabel('Click count').fill('2');
+  await controls.getByRole('button', { name: 'Set count' }).click();
+  await expect(ledgerValue(page, 'Android', 'adsClickCount')).toHaveText('2');
+  await controls.getByRole('button', { name: 'Clear count' }).click();
+  await expect(ledgerValue(page, 'Android', 'adsClickCount')).toHaveText('none stored');
+  await controls.getByLabel('Click count').fill('two');
+  await expect(controls.getByRole('button', { name: 'Set count' })).toBeDisabled();
+  await expect(ledgerValue(page, 'iOS', 'adsClickCount')).toHaveText('none stored');
+});
+
+test("a phone's console lines are shown as text, markup and all; a message from anything but its frame is not taken", async ({ consolePage }) => {
+  const { page } = consolePage;
+  const markup = '<img src=x onerror="document.title=\'taken\'"><b>auto</b>';
+  await edit(page, 'company', markup);
+  const lines = phone(page, 'Android').getByRole('log');
+  await expect(lines).toContainText(modeLine(markup));
+  await expect(ledgerValue(page, 'Android', 'company')).toHaveText(JSON.stringify(markup));
+  await expect(page.locator('[data-testid="phonesSlot"] img, [data-testid="phonesSlot"] b')).toHaveCount(0);
+  expect(await page.title()).not.toBe('taken');
+
+  // The page posting to itself as if it were a frame: not a frame's window, so not taken.
+  await page.evaluate(() =>
+    window.postMessage({ channel: 'quorvel-console-preview', kind: 'line', line: 'forged by the page' }, '*'),
+  );
+  // The frame's next line comes after the forged one would have.
+  await edit(page, 'company', 'auto');
+  await expect(lines).toContainText(modeLine('auto'));
+  await expect(lines).not.toContainText('forged by the page');
+});
+
+test('a phone reloaded starts again: splash, then the home screen with its rating prompt, and fresh lines', async ({ consolePage }) => {
+  const { page } = consolePage;
+  const lines = phone(page, 'iOS').getByRole('log');
+  await phone(page, 'iOS').getByRole('button', { name: 'Reload iOS' }).click();
+  await expect(lines).not.toContainText(modeLine('auto'));
+  await expect(frameOf(page, 'iOS').getByRole('button', { name: 'NO THANKS', exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(lines).toContainText(modeLine('auto'));
+  await expect(phone(page, 'Android').getByRole('log')).toContainText(modeLine('auto'));
+});
+
+test("the phones run the console's preview export, which alone carries the channel", async ({ consolePage }) => {
+  const { page, context } = consolePage;
+  const src = await page.locator('iframe[title="The app on Android"]').getAttribute('src');
+  // Through the browser's own cookies: the frame servers take nothing without the console's.
+  const html = await (await context.request.get(src)).text();
+  expect(html).toContain('<meta name="console-origin"');
+  const script = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)[1];
+  expect(await (await context.request.get(new URL(script, src).href)).text()).toContain('quorvel-console-preview');
+  expect((await fetch(src)).status).toBe(403);
+});
