@@ -127,8 +127,11 @@ await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome
 
 let database;
 let onNetwork = false;
+/** The command that opens the publisher's console on the database this run's app reads. */
+let consoleCommand = `npm run console -- --database ${env.EXPO_PUBLIC_FIREBASE_DATABASE_URL}`;
 if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
   const settings = databaseSettings(env);
+  consoleCommand = settings.port === DEFAULT_DATABASE_PORT ? 'npm run console' : `npm run console -- --port ${settings.port}`;
   onNetwork = settings.onNetwork;
   env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
   const holder = await checkPort(settings.local, settings.port, 'the local database server', { databaseWelcome: true });
@@ -187,4 +190,7 @@ expo.on('exit', async (code, signal) => {
   await database?.stop();
   process.exit(process.exitCode ?? code ?? (signal ? 1 : 0));
 });
-void metroReady(metroPort, expo).then(() => console.log(`Open http://localhost:${metroPort} in a browser to use the app.`));
+void metroReady(metroPort, expo).then(() => {
+  console.log(`Open http://localhost:${metroPort} in a browser to use the app.`);
+  console.log(`Steer its ads from the publisher's console: ${consoleCommand}`);
+});

@@ -78,7 +78,8 @@ export function App() {
       if (outcome.outcome === 'refused') {
         setMessage(`Nothing was written: ${outcome.error}`);
       } else {
-        setState({ ...state, live: outcome.live });
+        // The history may have come meanwhile with the live record's change: only the live record is set here.
+        setState((known) => known && { ...known, live: outcome.live });
         if (outcome.outcome === 'written') {
           setEditing({ draft: outcome.live ?? {}, base: outcome.live });
           setMessage('Published: the draft is the live record now.');

@@ -1,4 +1,5 @@
 // The record as the database holds it now, and the line of its last change.
+import { TextBlock } from './TextBlock';
 import type { Record } from './types';
 
 export function LiveRecord({ live, line }: { live: Record | null; line?: string }) {
@@ -8,7 +9,9 @@ export function LiveRecord({ live, line }: { live: Record | null; line?: string 
       <p role="status" data-testid="liveChange" className="note">
         {line ?? ''}
       </p>
-      <pre data-testid="liveRecord">{live === null ? 'no record' : JSON.stringify(live, null, 2)}</pre>
+      <TextBlock testId="liveRecord" label="The live record">
+        {live === null ? 'no record' : JSON.stringify(live, null, 2)}
+      </TextBlock>
     </section>
   );
 }

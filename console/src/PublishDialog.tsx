@@ -2,6 +2,7 @@
 // reader stops, a second, explicit consent.
 import { useState } from 'react';
 
+import { TextBlock } from './TextBlock';
 import type { Report } from './types';
 
 interface Props {
@@ -21,7 +22,9 @@ export function PublishDialog({ database, report, restoring, busy, onPublish, on
       <div role="dialog" aria-modal="true" aria-labelledby="publish-title" className="dialog" data-testid="publishDialog">
         <h2 id="publish-title">{restoring ? `Restore the version of ${restoring}?` : 'Publish the draft?'}</h2>
         <p>It becomes the live record of {database}, read at once by every running app.</p>
-        <pre data-testid="publishChange">{report.change}</pre>
+        <TextBlock testId="publishChange" label="What changes">
+          {report.change}
+        </TextBlock>
         {report.stops ? (
           <p className="stop">
             <input id="accept-stops" type="checkbox" checked={acceptStops} onChange={(event) => setAcceptStops(event.target.checked)} />

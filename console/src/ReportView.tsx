@@ -1,5 +1,6 @@
 // What `npm run record -- check` prints for the draft, and what changes for
 // users against the live record: text made by the server from the app's own code.
+import { TextBlock } from './TextBlock';
 import type { Report } from './types';
 
 export function ReportView({ report }: { report?: Report }) {
@@ -17,9 +18,13 @@ export function ReportView({ report }: { report?: Report }) {
         </p>
       ) : null}
       <h3>What changes against the live record</h3>
-      <pre data-testid="changeReport">{report?.change ?? '…'}</pre>
+      <TextBlock testId="changeReport" label="What changes against the live record">
+        {report?.change ?? '…'}
+      </TextBlock>
       <h3>Reader by reader</h3>
-      <pre data-testid="checkReport">{report?.check ?? '…'}</pre>
+      <TextBlock testId="checkReport" label="Reader by reader">
+        {report?.check ?? '…'}
+      </TextBlock>
     </section>
   );
 }

@@ -94,7 +94,7 @@ async function startPhones({ secret, port, session, say, signal }) {
 
 /** The line for a console port another program holds. */
 function portTakenLine(port) {
-  return `Port ${port} on 127.0.0.1, wanted for the console, is taken by ${holderProgram(port) || 'another program'}; stop it, or give the console another port with CONSOLE_PORT.`;
+  return `Port ${port} on 127.0.0.1, wanted for the console, is taken by ${holderProgram(port).replace(/, $/, '') || 'another program'}; stop it, or give the console another port with CONSOLE_PORT.`;
 }
 
 /**
