@@ -26,11 +26,9 @@ const BLOCKING_IMPACTS = ['serious', 'critical'];
  * (`fakeClock`, the default) the check moves it on a millisecond at a time until
  * axe is done, so the app's own timers barely move. Axe runs in the page itself
  * (legacy mode), not in a blank page of its own, which the fake clock would hold.
- * `include` (a CSS selector) checks only that part of the page.
  */
-export async function blockingViolations(page, { fakeClock = true, include } = {}) {
-  const builder = new AxeBuilder({ page }).setLegacyMode().options({ resultTypes: ['violations'] });
-  const analysis = (include ? builder.include(include) : builder).analyze();
+export async function blockingViolations(page, { fakeClock = true } = {}) {
+  const analysis = new AxeBuilder({ page }).setLegacyMode().options({ resultTypes: ['violations'] }).analyze();
   let settled = false;
   analysis.then(
     () => (settled = true),

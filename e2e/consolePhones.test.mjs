@@ -3,74 +3,21 @@
 // preview database and never the live record; each frame keeps its own ledger,
 // which the console reads and sets; each frame's console lines are shown below
 // it, as text; only the frames' own windows speak on the channel.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-
-import { test as base, expect } from '@playwright/test';
-
-import { chromiumLaunchOptions } from '../scripts/lib/browser/chromium.mjs';
-import { root } from '../scripts/lib/exports/exportWeb.mjs';
-import { recordUrl, startLocalDatabase } from '../scripts/lib/localDatabase/localDatabase.mjs';
+import { recordUrl } from '../scripts/lib/localDatabase/localDatabase.mjs';
 import { blockingViolations } from './axe.mjs';
+import { expect, test as consoleTest } from './consoleFixtures.mjs';
 import { modeLine, sampleRecord, screenshot } from './harness.mjs';
 
-const CONSOLE_SCRIPT = join(root, 'scripts', 'console.mjs');
-
-/** The console page is wide: the record, the draft and the report side by side, the phones below. */
-const CONSOLE_VIEWPORT = { width: 1400, height: 1300 };
-
-/** Starts `npm run console` with `args`; resolves once it prints its address: { url, said, stop() }. */
-function runConsole(args, env) {
-  const child = spawn(process.execPath, [CONSOLE_SCRIPT, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const said = [];
-  const exited = new Promise((done) => child.once('exit', done));
-  const stop = () => (child.kill('SIGTERM'), exited);
-  return new Promise((done, fail) => {
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      said.push(line);
-      const address = /^Publisher's console: (http:\S+)$/.exec(line);
-      if (address) done({ url: address[1], said, stop });
-    });
-    child.stderr.on('data', (chunk) => said.push(String(chunk)));
-    void exited.then((code) => fail(new Error(`the console exited with ${code} before it listened:\n${said.join('\n')}`)));
-  });
-}
-
-const test = base.extend({
-  // The Chromium the project finds (scripts/lib/browser/chromium.mjs).
-  launchOptions: [async ({ launchOptions }, use) => use({ ...launchOptions, ...(await chromiumLaunchOptions()) }), { scope: 'worker' }],
-  // One console per worker, as `npm run console` runs it, on a local database of
-  // its own, with the history in a folder of its own.
-  consoleRun: [
-    async ({}, use) => {
-      const database = await startLocalDatabase({ port: 0, seed: { My_data: sampleRecord } });
-      const history = mkdtempSync(join(tmpdir(), 'console-history-'));
-      const env = { ...process.env, CONSOLE_PORT: '0', RECORD_BACKUP_DIR: history };
-      const running = await runConsole(['--port', String(database.port)], env);
-      await use({ ...running, databasePort: database.port });
-      await running.stop();
-      await database.stop({ abrupt: true });
-      rmSync(history, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 180_000 },
-  ],
-  // The console page in a browser context of its own (so the frames' storage starts empty), the live record the sample one.
-  consolePage: async ({ browser, consoleRun }, use) => {
-    await fetch(recordUrl(consoleRun.databasePort), { method: 'PUT', body: JSON.stringify(sampleRecord) });
-    const context = await browser.newContext({ viewport: CONSOLE_VIEWPORT });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(consoleRun.url);
+const test = consoleTest.extend({
+  // The console's page, once both phones have started on the draft (the sample record).
+  consolePage: async ({ publisherConsole }, use) => {
+    const opened = await publisherConsole.open();
+    const { page } = opened;
     // As a publisher looks at them: Chromium holds back the frames of an iframe out of view, and with them the app's start.
     await page.getByTestId('phonesSlot').scrollIntoViewIfNeeded();
     await expect(phone(page, 'Android').getByRole('log')).toContainText(modeLine('auto'));
     await expect(phone(page, 'iOS').getByRole('log')).toContainText(modeLine('auto'));
-    await use({ page, context, errors });
-    await context.close();
+    await use(opened);
   },
 });
 
@@ -93,7 +40,7 @@ async function liveRecord(port) {
   return (await fetch(recordUrl(port))).json();
 }
 
-test('a key edited in the draft changes the app in both phones, and the live record stays as it was', async ({ consoleRun, consolePage }) => {
+test('a key edited in the draft changes the app in both phones, and the live record stays as it was', async ({ publisherConsole, consolePage }) => {
   const { page, errors } = consolePage;
   for (const name of ['Android', 'iOS']) {
     await expect(frameOf(page, name).getByTestId('admob-test-banner')).toHaveCount(4);
@@ -105,9 +52,9 @@ test('a key edited in the draft changes the app in both phones, and the live rec
     // No AdMob banner in "facebook" mode.
     await expect(frameOf(page, name).getByTestId('admob-test-banner')).toHaveCount(0);
   }
-  expect(await liveRecord(consoleRun.databasePort)).toEqual(sampleRecord);
+  expect(await liveRecord(publisherConsole.databasePort)).toEqual(sampleRecord);
   await screenshot(page, 'console-phones');
-  expect(await blockingViolations(page, { fakeClock: false, include: '[data-testid="phonesSlot"]' })).toEqual([]);
+  expect(await blockingViolations(page, { fakeClock: false })).toEqual([]);
   expect(errors).toEqual([]);
 });
 
