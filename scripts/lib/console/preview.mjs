@@ -43,7 +43,13 @@ async function writeDraft(port, access, record) {
   });
   if (!response.ok) {
     const answer = await response.text();
-    throw new Error(`the preview database refused the draft (${response.status}): ${answer.slice(0, 200)}`);
+    let why = answer.slice(0, 200);
+    try {
+      why = String(JSON.parse(answer).error ?? why);
+    } catch {
+      // Not JSON: its text, as it came.
+    }
+    throw new Error(`their database refused it (${response.status}): ${why}`);
   }
 }
 
@@ -81,7 +87,6 @@ export async function startPreview({ secret, record, print, consoleOrigin, cooki
     let writes = Promise.resolve();
     return {
       frames: frameServers.map(({ platform, width, height, server }) => ({ platform, origin: server.origin, url: `${server.origin}/`, width, height })),
-      databasePort: database.port,
       setDraft(draft) {
         const write = writes.then(() => writeDraft(database.port, access, draft));
         writes = write.catch(() => {});
