@@ -1,6 +1,6 @@
 // The servers behind the console's phone frames against requests from
 // anywhere but the console page's own frames, and the preview export's key.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { PREVIEW_CHANNEL } from '../src/adapters/consolePreview/previewMessages';
 import { startFrameServer } from './lib/console/frameServer.mjs';
 import { PREVIEW_CHANNEL_MARKERS } from './lib/exports/previewChannelMarkers.mjs';
-import { previewBuildEnv, previewExportKey } from './lib/console/previewExport.mjs';
+import { keptExportPorts, previewBuildEnv, previewExportKey } from './lib/console/previewExport.mjs';
 import { recordUrl, startLocalDatabase } from './lib/localDatabase/localDatabase.mjs';
 import { connectWebSocket } from './lib/ports/webSocketClient.mjs';
 
@@ -162,6 +162,34 @@ describe('the preview export', () => {
       // The console's own aim at a real project does not reach the export.
       expect(key(23456, { EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://real.example' })).toBe(base);
     });
+  });
+});
+
+describe('the kept preview exports', () => {
+  let dir: string;
+  /** A kept export for `port`: finished with `key` (none: still being built), with or without its page. */
+  function keep(port: number, key: string | undefined, page = true) {
+    mkdirSync(join(dir, String(port), 'web'), { recursive: true });
+    if (page) writeFileSync(join(dir, String(port), 'web', 'index.html'), '<html></html>');
+    if (key !== undefined) writeFileSync(join(dir, String(port), 'build.json'), JSON.stringify({ key }));
+  }
+
+  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'kept-'))));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are used again when built from today\'s code; those of older code go, a build under way stays', () => {
+    keep(30001, previewExportKey(previewBuildEnv(30001)));
+    keep(30002, 'the key of older code');
+    keep(30003, undefined);
+    keep(30004, previewExportKey(previewBuildEnv(30004)), false);
+    // Built for another port than its folder says.
+    keep(30005, previewExportKey(previewBuildEnv(30001)));
+    expect(keptExportPorts(dir)).toEqual([30001]);
+    expect(['30001', '30002', '30003', '30004', '30005'].filter((name) => existsSync(join(dir, name)))).toEqual(['30001', '30003']);
+  });
+
+  it('are none without the folder', () => {
+    expect(keptExportPorts(join(dir, 'none'))).toEqual([]);
   });
 });
 

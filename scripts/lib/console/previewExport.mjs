@@ -124,6 +124,17 @@ export function keptExportPorts(dir = PREVIEW_ROOT) {
   return kept;
 }
 
+/** How many finished exports are kept: the oldest go first (each port of the consoles' phones leaves one). */
+const MAX_KEPT_EXPORTS = 8;
+
+function pruneKept(dir, justBuilt) {
+  const finished = readdirSync(dir)
+    .filter((name) => /^\d+$/.test(name) && name !== String(justBuilt) && existsSync(keyFile(join(dir, name))))
+    .map((name) => ({ name, time: statSync(keyFile(join(dir, name))).mtimeMs }))
+    .sort((a, b) => b.time - a.time);
+  for (const { name } of finished.slice(MAX_KEPT_EXPORTS - 1)) rmSync(join(dir, name), { recursive: true, force: true });
+}
+
 /**
  * The folder of the preview export for the database on `databasePort`: the kept
  * one when it is current, else a new build (which `print` announces; the
@@ -142,6 +153,7 @@ export async function previewExport({ databasePort, print, dir = PREVIEW_ROOT, s
   const started = Date.now();
   await exportWebInBackground(env, { outputDir: webDir(folder), signal });
   writeFileSync(keyFile(folder), `${JSON.stringify({ key })}\n`);
+  pruneKept(dir, databasePort);
   print(`Phones: the app is built (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   return { dir: webDir(folder), built: true };
 }
