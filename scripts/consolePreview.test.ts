@@ -1,6 +1,6 @@
 // The servers behind the console's phone frames against requests from
 // anywhere but the console page's own frames, and the preview export's key.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { PREVIEW_CHANNEL } from '../src/adapters/consolePreview/previewMessages';
 import { startFrameServer } from './lib/console/frameServer.mjs';
 import { PREVIEW_CHANNEL_MARKERS } from './lib/exports/previewChannelMarkers.mjs';
-import { keptExportPorts, previewBuildEnv, previewExportKey } from './lib/console/previewExport.mjs';
+import { keptExportPorts, previewBuildEnv, previewExport, previewExportKey } from './lib/console/previewExport.mjs';
 import { recordUrl, startLocalDatabase } from './lib/localDatabase/localDatabase.mjs';
 import { connectWebSocket } from './lib/ports/webSocketClient.mjs';
 
@@ -191,6 +191,35 @@ describe('the kept preview exports', () => {
   it('are none without the folder', () => {
     expect(keptExportPorts(join(dir, 'none'))).toEqual([]);
   });
+});
+
+/** The processes whose command line names `text`. */
+function processesNaming(text: string): string[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(text);
+      } catch {
+        return false;
+      }
+    });
+}
+
+it('a build of the preview export under way ends with the console, leaving nothing that looks finished', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'preview-build-'));
+  const stop = new AbortController();
+  const lines: string[] = [];
+  const building = previewExport({ databasePort: 23999, print: (line) => lines.push(line), dir, signal: stop.signal });
+  expect(lines).toEqual([expect.stringMatching(/^Phones: building the app/)]);
+  expect(processesNaming(dir)).not.toEqual([]);
+  stop.abort();
+  await expect(building).rejects.toThrow();
+  await new Promise((wake) => setTimeout(wake, 500));
+  expect(processesNaming(dir)).toEqual([]);
+  expect(existsSync(join(dir, '23999', 'build.json'))).toBe(false);
+  expect(keptExportPorts(dir)).toEqual([]);
+  rmSync(dir, { recursive: true, force: true });
 });
 
 it("the bundle checks look for the channel's own tag and the meta the frame servers write", () => {

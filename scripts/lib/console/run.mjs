@@ -99,16 +99,18 @@ function portTakenLine(port) {
 
 /**
  * Starts the console; resolves with { url, port, secret, session, close() }.
+ * `signal` ends a start under way (the build of the phones' app is the long part).
  * A mistake in the options, a taken port or a database that cannot be reached
  * is a RecordError of one line.
  */
-export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch } = {}) {
+export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, signal } = {}) {
   const options = parseConsoleOptions(args, env);
   say(`Database: ${options.database.label}`);
   const started = [];
   const stopAll = () => Promise.allSettled(started.map((stop) => stop()).reverse());
-  // Ends a build of the phones' app under way.
+  // Ends a build of the phones' app under way, at the console's end or at `signal`.
   const abort = new AbortController();
+  signal?.addEventListener('abort', () => abort.abort());
   started.push(() => abort.abort());
   try {
     const local = options.database.live ? undefined : await localDatabaseFor(options.database, say);
