@@ -101,9 +101,14 @@ function portTakenLine(port) {
  * Starts the console; resolves with { url, port, secret, session, close() }.
  * `signal` ends a start under way (the build of the phones' app is the long part).
  * A mistake in the options, a taken port or a database that cannot be reached
- * is a RecordError of one line.
+ * is a RecordError of one line. `page` builds the page (tests of the API alone
+ * give a folder without it); `tokenFetch` as for the record tool.
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string | undefined>, say?: (line: string) => void, now?: () => Date,
+ *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>,
+ *   page?: () => Promise<{ dir: string, remove: () => void }>, signal?: AbortSignal }} [options]
  */
-export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, signal } = {}) {
+export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, page: makePage = buildPage, signal } = {}) {
   const options = parseConsoleOptions(args, env);
   say(`Database: ${options.database.label}`);
   const started = [];
@@ -115,7 +120,7 @@ export async function startConsole(args, { env = process.env, say = console.log,
   try {
     const local = options.database.live ? undefined : await localDatabaseFor(options.database, say);
     if (local) started.push(() => local.stop());
-    const page = await buildPage();
+    const page = await makePage();
     started.push(() => page.remove());
     const session = consoleSession({ options, env, say, now, keys: recordKeys(), tokenFetch });
     const follower = followRecord(options.database, { onValue: (value) => session.take(value), onTrouble: say });
