@@ -8,11 +8,15 @@ import { blockingViolations } from './axe.mjs';
 import { expect, test as consoleTest } from './consoleFixtures.mjs';
 import { modeLine, sampleRecord, screenshot } from './harness.mjs';
 
+/** How long the phones may take to be there: a console whose phones' database takes a new port builds their app first. */
+const PHONES_READY_MS = 150_000;
+
 const test = consoleTest.extend({
   // The console's page, once both phones have started on the draft (the sample record).
   consolePage: async ({ publisherConsole }, use) => {
     const opened = await publisherConsole.open();
     const { page } = opened;
+    await expect(page.getByTitle('The app on Android')).toBeAttached({ timeout: PHONES_READY_MS });
     // As a publisher looks at them: Chromium holds back the frames of an iframe out of view, and with them the app's start.
     await page.getByTestId('phonesSlot').scrollIntoViewIfNeeded();
     await expect(phone(page, 'Android').getByRole('log')).toContainText(modeLine('auto'));
@@ -20,6 +24,8 @@ const test = consoleTest.extend({
     await use(opened);
   },
 });
+
+test.describe.configure({ timeout: PHONES_READY_MS + 60_000 });
 
 /** One phone of the panel: its frame, its ledger, its controls and its lines. */
 const phone = (page, name) => page.getByRole('region', { name, exact: true });

@@ -10,26 +10,21 @@ import { watchStarters } from './lib/start/starters.mjs';
 const STOP_LIMIT_MS = 1500;
 
 const say = escapingLines(console.log);
-// A signal while the console starts (the first build of the phones' app takes a while) ends the start.
-const starting = new AbortController();
 let running;
+try {
+  running = await startConsole(process.argv.slice(2), { env: process.env, say });
+} catch (error) {
+  if (!(error instanceof RecordError)) throw error;
+  escapingLines(console.error)(error.message);
+  process.exit(1);
+}
+
 let stopping = false;
 function stop() {
   if (stopping) return;
   stopping = true;
   setTimeout(() => process.exit(0), STOP_LIMIT_MS).unref();
-  if (running) void running.close().then(() => process.exit(0));
-  else starting.abort();
+  void running.close().then(() => process.exit(0));
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
-
-try {
-  running = await startConsole(process.argv.slice(2), { env: process.env, say, signal: starting.signal });
-} catch (error) {
-  if (stopping) process.exit(0);
-  if (!(error instanceof RecordError)) throw error;
-  escapingLines(console.error)(error.message);
-  process.exit(1);
-}
-if (stopping) void running.close().then(() => process.exit(0));
 watchStarters(stop, { everyMs: 500 });

@@ -26,8 +26,8 @@ export interface HistoryEntry {
   differences: KeyDifference[];
 }
 
-/** The draft on two phones: their frames, or why there are none. */
-export type Phones = { frames: PhoneFrame[] } | { problem: string };
+/** The draft on two phones: their frames, or why there are none, or that their app is still being built. */
+export type Phones = { frames: PhoneFrame[] } | { problem: string } | { building: true };
 
 export interface ConsoleState {
   database: string;

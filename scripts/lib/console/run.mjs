@@ -9,12 +9,12 @@ import { backupFolder } from '../record/backup.mjs';
 import { RECORD_KEYS } from '../record/command.mjs';
 import { RecordError } from '../record/error.mjs';
 import { appCode } from '../record/requests.mjs';
-import { cookieName, makeSecret } from './access.mjs';
+import { makeSecret } from './access.mjs';
 import { followRecord } from './liveRecord.mjs';
 import { liveHistory } from './liveHistory.mjs';
 import { parseConsoleOptions } from './options.mjs';
 import { buildPage } from './page.mjs';
-import { startPreview } from './preview.mjs';
+import { startPhones } from './phones.mjs';
 import { draftReport } from './reports.mjs';
 import { publishDraft } from './publish.mjs';
 import { consoleApp, listen } from './server.mjs';
@@ -65,33 +65,6 @@ function consoleSession({ options, env, say, now, keys, tokenFetch }) {
   };
 }
 
-/**
- * The draft on two phones (preview.mjs), for the console on 127.0.0.1:port:
- * the page learns of its frames from the session, and every draft the page
- * asks a report on goes to the phones. A preview that cannot start leaves the
- * console running without phones, and says why.
- */
-async function startPhones({ secret, port, session, say, signal }) {
-  try {
-    const preview = await startPreview({
-      secret,
-      record: session.live(),
-      print: say,
-      consoleOrigin: `http://127.0.0.1:${port}`,
-      cookieName: cookieName(port),
-      signal,
-    });
-    session.phones = () => ({ frames: preview.frames });
-    session.onDraft = (draft) => preview.setDraft(draft).then(() => undefined, (error) => error.message);
-    return preview;
-  } catch (error) {
-    if (signal.aborted) throw error;
-    say(`Phones: not started: ${error.message}`);
-    session.phones = () => ({ problem: error.message });
-    return undefined;
-  }
-}
-
 /** The line for a console port another program holds. */
 function portTakenLine(port) {
   return `Port ${port} on 127.0.0.1, wanted for the console, is taken by ${holderProgram(port).replace(/, $/, '') || 'another program'}; stop it, or give the console another port with CONSOLE_PORT.`;
@@ -99,24 +72,19 @@ function portTakenLine(port) {
 
 /**
  * Starts the console; resolves with { url, port, secret, session, close() }.
- * `signal` ends a start under way (the build of the phones' app is the long part).
  * A mistake in the options, a taken port or a database that cannot be reached
  * is a RecordError of one line. `page` builds the page (tests of the API alone
  * give a folder without it); `tokenFetch` as for the record tool.
  * @param {string[]} args
  * @param {{ env?: Record<string, string | undefined>, say?: (line: string) => void, now?: () => Date,
  *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>,
- *   page?: () => Promise<{ dir: string, remove: () => void }>, signal?: AbortSignal }} [options]
+ *   page?: () => Promise<{ dir: string, remove: () => void }> }} [options]
  */
-export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, page: makePage = buildPage, signal } = {}) {
+export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, page: makePage = buildPage } = {}) {
   const options = parseConsoleOptions(args, env);
   say(`Database: ${options.database.label}`);
   const started = [];
   const stopAll = () => Promise.allSettled(started.map((stop) => stop()).reverse());
-  // Ends a build of the phones' app under way, at the console's end or at `signal`.
-  const abort = new AbortController();
-  signal?.addEventListener('abort', () => abort.abort());
-  started.push(() => abort.abort());
   try {
     const local = options.database.live ? undefined : await localDatabaseFor(options.database, say);
     if (local) started.push(() => local.stop());
@@ -133,8 +101,8 @@ export async function startConsole(args, { env = process.env, say = console.log,
     });
     port = server.address().port;
     started.push(() => new Promise((done) => (server.close(done), server.closeAllConnections())));
-    const phones = await startPhones({ secret, port, session, say, signal: abort.signal });
-    if (phones) started.push(() => phones.close());
+    const phones = startPhones({ secret, port, session, say });
+    started.push(() => phones.close());
     const url = `http://127.0.0.1:${port}/?key=${secret}`;
     say(`Publisher's console: ${url}`);
     return { url, port, secret, session, close: stopAll };
