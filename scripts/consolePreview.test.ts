@@ -50,8 +50,10 @@ describe('a frame server', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'frame-'));
-    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><title>app</title></head><body></body></html>');
-    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    mkdirSync(join(dir, 'web'));
+    writeFileSync(join(dir, 'web', 'index.html'), '<!DOCTYPE html><html><head><title>app</title></head><body></body></html>');
+    writeFileSync(join(dir, 'web', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'beside.txt'), 'not the export');
     server = await startFrameServer({ dir: () => built, consoleOrigin: CONSOLE_ORIGIN, cookieName: COOKIE, secret: SECRET });
   });
 
@@ -62,8 +64,17 @@ describe('a frame server', () => {
 
   it('answers 503 while the app is still being built', async () => {
     expect((await fetch(`${server.origin}/`, { headers: withSecret })).status).toBe(503);
-    built = dir;
+    built = join(dir, 'web');
   });
+
+  it.each([['/../beside.txt'], ['/%2e%2e/beside.txt'], ['/..%2fbeside.txt'], ['/app.js/../../beside.txt']])(
+    'serves nothing outside the export: %s',
+    async (path) => {
+      const { status, text } = await get(server.port, path, withSecret);
+      expect(text).not.toContain('not the export');
+      expect([200, 400, 404]).toContain(status);
+    },
+  );
 
   it.each([['/'], ['/step1_screen'], ['/app.js']])('serves %s with the secret, and only the console page may frame it', async (path) => {
     const response = await fetch(`${server.origin}${path}`, { headers: withSecret });
