@@ -11,19 +11,18 @@ import { isDeepStrictEqual } from 'node:util';
 import sample from '../database/sample.json';
 import { startLiveDatabaseStandIn, type LiveDatabaseStandIn } from '../src/testing/liveDatabaseStandIn';
 import { startLocalDatabaseProcess, type LocalDatabase } from '../src/testing/localDatabaseProcess';
-import { TEST_ACCOUNT, writeServiceAccountKey } from '../src/testing/serviceAccountKey';
+import { TEST_ACCOUNT, TEST_TOKEN, tokenService, writeServiceAccountKey } from '../src/testing/serviceAccountKey';
 import { startConsole } from './lib/console/run.mjs';
 
 // The first report compiles the app's readers.
 jest.setTimeout(60_000);
 
-const TOKEN = 'ya29.stand-in-token';
-const tokenService = async () => new Response(JSON.stringify({ access_token: TOKEN, expires_in: 3599 }), { status: 200 });
+const TOKEN = TEST_TOKEN;
 
+let history: string;
 let local: LocalDatabase;
 let project: LiveDatabaseStandIn;
 let key: { file: string; privateKey: string };
-let history: string;
 /** What the other publisher writes in the middle of the console's next write; nothing when undefined. */
 let otherWrite: unknown;
 let running: Awaited<ReturnType<typeof startConsole>>;
