@@ -10,8 +10,9 @@ import './phones.css';
 
 const PLATFORM_NAMES: Record<PhoneFrame['platform'], string> = { android: 'Android', ios: 'iOS' };
 
+type Send = (command: Parameters<typeof sendCommand>[2]) => void;
 
-function LedgerControls({ name, send }: { name: string; send: Parameters<typeof Phone>[0]['send'] }) {
+function LedgerControls({ name, send }: { name: string; send: Send }) {
   const [count, setCount] = useState('0');
   const whole = /^\d{1,15}$/.test(count.trim());
   const submit = (event: FormEvent) => {
@@ -49,7 +50,7 @@ function Phone({
   view: PhoneView;
   start: number;
   frameRef: (element: HTMLIFrameElement | null) => void;
-  send: (command: Parameters<typeof sendCommand>[2]) => void;
+  send: Send;
   reload: () => void;
 }) {
   const name = PLATFORM_NAMES[frame.platform];
