@@ -228,7 +228,7 @@ it('a build of the preview export under way ends with the console, leaving nothi
   await expect(building).rejects.toThrow();
   await new Promise((wake) => setTimeout(wake, 500));
   expect(processesNaming(dir)).toEqual([]);
-  expect(existsSync(join(dir, '23999', 'build.json'))).toBe(false);
+  expect(existsSync(join(dir, '23999'))).toBe(false);
   expect(keptExportPorts(dir)).toEqual([]);
   rmSync(dir, { recursive: true, force: true });
 });

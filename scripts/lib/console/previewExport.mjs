@@ -151,7 +151,13 @@ export async function previewExport({ databasePort, print, dir = PREVIEW_ROOT, s
   mkdirSync(folder, { recursive: true });
   print('Phones: building the app for the preview frames (kept in dist-preview/ for the next start while the app is unchanged)');
   const started = Date.now();
-  await exportWebInBackground(env, { outputDir: webDir(folder), signal });
+  try {
+    await exportWebInBackground(env, { outputDir: webDir(folder), signal });
+  } catch (error) {
+    // The folder is this console's (its database holds the port): what the build left goes with it.
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   writeFileSync(keyFile(folder), `${JSON.stringify({ key })}\n`);
   pruneKept(dir, databasePort);
   print(`Phones: the app is built (${((Date.now() - started) / 1000).toFixed(0)} s)`);

@@ -43,7 +43,8 @@ const notJson = (c) => c.json({ error: 'the request is not JSON' }, 400);
 /**
  * The Hono app of the console. `session` gives what the routes serve:
  * { database, keys, live(), history(), report(draft), publish(request), follow(listener) -> stop,
- * phones?() -> { frames } | { problem }, onDraft?(draft) -> Promise<why the phones did not take it | undefined> }.
+ * phones?() -> { frames } | { problem } | { building }, onDraft?(draft) -> Promise<why the phones did not take it | undefined>,
+ * pageOpened?() (the page was served) }.
  */
 export function consoleApp({ secret, port, pageDir, session }) {
   const app = new Hono();
@@ -79,6 +80,11 @@ export function consoleApp({ secret, port, pageDir, session }) {
   );
   // The page has no icon of its own.
   app.get('/favicon.ico', (c) => c.body(null, 204));
+  // The phones start with the first page that is opened: a console used without its page builds no app for them.
+  app.get('/', async (c, next) => {
+    session.pageOpened?.();
+    await next();
+  });
   app.use('/*', serveStatic({ root: pageDir }));
   return app;
 }
