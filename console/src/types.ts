@@ -25,11 +25,22 @@ export interface HistoryEntry {
   differences: KeyDifference[];
 }
 
+/** One phone of the draft on two phones: a frame served from an origin of its own. */
+export interface PhoneFrame {
+  platform: 'android' | 'ios';
+  origin: string;
+  url: string;
+  width: number;
+  height: number;
+}
+
 export interface ConsoleState {
   database: string;
   keys: RecordKey[];
   live: Record | null;
   history: HistoryEntry[];
+  /** The phones' frames; none until the preview runs. */
+  frames: PhoneFrame[];
 }
 
 export interface Report {

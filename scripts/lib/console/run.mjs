@@ -39,7 +39,7 @@ async function localDatabaseFor(database, say) {
 }
 
 /** The page's session: what its routes serve, and who follows the live record. */
-function consoleSession({ options, env, say, now, keys, tokenFetch }) {
+function consoleSession({ options, env, say, now, keys, tokenFetch, phones }) {
   const { database, platform } = options;
   const folder = backupFolder(env);
   const listeners = new Set();
@@ -51,12 +51,19 @@ function consoleSession({ options, env, say, now, keys, tokenFetch }) {
     take: (value) => live.take(value),
     live: () => live.live,
     history: () => live.history(),
-    report: (draft) => draftReport({ draft, live: live.live, platform, database }),
-    publish: ({ draft, base, acceptStops, restoring }) =>
-      publishDraft(
-        { database, platform, env, folder, now, say, tokenFetch },
-        { draft, base, acceptStops: acceptStops === true, command: restoring ? `restored the version of ${restoring}, from the console` : 'published from the console' },
-      ),
+    /** The phones' frames, once the preview runs: what the page's phones panel shows. */
+    frames: () => phones.running?.frames ?? [],
+    report(draft) {
+      // The phones show each draft the page reports on.
+      void phones.running?.setDraft(draft).catch((error) => say(`The phones could not take the draft: ${error.message}`));
+      return draftReport({ draft, live: live.live, platform, database });
+    },
+    publish({ draft, base, acceptStops, restoring }) {
+      // A restore names the history entry whose version it puts back.
+      const restored = typeof restoring === 'string' ? live.history().find((entry) => entry.id === restoring) : undefined;
+      const command = restored ? `restored the version of ${restored.time}, from the console` : 'published from the console';
+      return publishDraft({ database, platform, env, folder, now, say, tokenFetch }, { draft, base, acceptStops: acceptStops === true, command });
+    },
     follow(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -73,13 +80,17 @@ function portTakenLine(port) {
  * Starts the console; resolves with { url, port, secret, session, close() }.
  * A mistake in the options, a taken port or a database that cannot be reached
  * is a RecordError of one line. `page` builds the page (tests of the API alone
- * give a folder without it); `tokenFetch` as for the record tool.
+ * give a folder without it); `tokenFetch` as for the record tool. `preview`
+ * starts the draft on two phones ({ secret, record, print } -> { frames,
+ * setDraft(record), close() }), with the record as it is at the start.
  * @param {string[]} args
  * @param {{ env?: Record<string, string | undefined>, say?: (line: string) => void, now?: () => Date,
  *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>,
- *   page?: () => Promise<{ dir: string, remove: () => void }> }} [options]
+ *   page?: () => Promise<{ dir: string, remove: () => void }>,
+ *   preview?: (options: { secret: string, record: unknown, print: (line: string) => void }) =>
+ *     Promise<{ frames: object[], setDraft: (record: unknown) => Promise<void>, close: () => Promise<void> }> }} [options]
  */
-export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, page: makePage = buildPage } = {}) {
+export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, page: makePage = buildPage, preview } = {}) {
   const options = parseConsoleOptions(args, env);
   say(`Database: ${options.database.label}`);
   const started = [];
@@ -89,11 +100,16 @@ export async function startConsole(args, { env = process.env, say = console.log,
     if (local) started.push(() => local.stop());
     const page = await makePage();
     started.push(() => page.remove());
-    const session = consoleSession({ options, env, say, now, keys: recordKeys(), tokenFetch });
+    const phones = { running: undefined };
+    const session = consoleSession({ options, env, say, now, keys: recordKeys(), tokenFetch, phones });
     const follower = followRecord(options.database, { onValue: (value) => session.take(value), onTrouble: say });
     started.push(() => follower.close());
     await follower.ready;
     const secret = makeSecret();
+    if (preview) {
+      phones.running = await preview({ secret, record: session.live(), print: say });
+      started.push(() => phones.running.close());
+    }
     let port = options.port;
     const server = await listen(consoleApp({ secret, port: () => port, pageDir: page.dir, session }), port).catch((error) => {
       throw error.code === 'EADDRINUSE' ? new RecordError(portTakenLine(port)) : error;

@@ -1,7 +1,7 @@
 // The console's HTTP server: Hono on Node, on 127.0.0.1 only. Every request
 // passes the access check (access.mjs); the page is served from its build, and
 // its calls are
-//   GET  /api/state    the database, the keys the app reads, the live record, the history
+//   GET  /api/state    the database, the keys the app reads, the live record, the history, the phones' frames
 //   POST /api/report   { draft }: the report on it (and the draft goes to the phones)
 //   POST /api/publish  { draft, base, acceptStops, restoring? }: the write
 //   GET  /api/live     the live record's changes, as server-sent events ("live")
@@ -41,7 +41,7 @@ const notJson = (c) => c.json({ error: 'the request is not JSON' }, 400);
 
 /**
  * The Hono app of the console. `session` gives what the routes serve:
- * { database, keys, live(), history(), report(draft), publish(request), onDraft?(draft), follow(listener) -> stop }.
+ * { database, keys, live(), history(), frames(), report(draft), publish(request), follow(listener) -> stop }.
  */
 export function consoleApp({ secret, port, pageDir, session }) {
   const app = new Hono();
@@ -52,11 +52,12 @@ export function consoleApp({ secret, port, pageDir, session }) {
     await next();
     c.header('Cache-Control', 'no-store');
   });
-  app.get('/api/state', (c) => c.json({ database: session.database.label, keys: session.keys, live: session.live(), history: session.history() }));
+  app.get('/api/state', (c) =>
+    c.json({ database: session.database.label, keys: session.keys, live: session.live(), history: session.history(), frames: session.frames() }),
+  );
   app.post('/api/report', async (c) => {
     const body = await jsonBody(c);
     if (body === undefined || !('draft' in body)) return notJson(c);
-    session.onDraft?.(body.draft);
     return c.json(session.report(body.draft));
   });
   app.post('/api/publish', async (c) => {
