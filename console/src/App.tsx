@@ -116,7 +116,10 @@ export function App() {
     <main>
       <ConsoleHeader database={state.database} trouble={trouble} message={message} />
       <div className="columns">
-        <LiveRecord live={state.live} line={liveLine} />
+        <div>
+          <LiveRecord live={state.live} line={liveLine} />
+          <History entries={state.history} onRestore={restore} />
+        </div>
         <Editor keys={state.keys} draft={editing.draft} onDraft={(draft) => setEditing({ ...editing, draft })} />
         <div>
           <ReportView report={report} />
@@ -126,7 +129,6 @@ export function App() {
         </div>
       </div>
       <PhonesSlot frames={state.frames} />
-      <History entries={state.history} onRestore={restore} />
       {/* The confirmation shows the report on the draft it confirms, never an earlier one. */}
       {confirming && report && current ? (
         <PublishDialog database={state.database} report={report} restoring={confirming.restoring?.shown} busy={busy} onPublish={(accept) => void send(accept)} onCancel={() => setConfirming(undefined)} />
