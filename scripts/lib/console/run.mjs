@@ -43,7 +43,7 @@ function consoleSession({ options, env, say, now, keys, tokenFetch, phones }) {
   const { database, platform } = options;
   const folder = backupFolder(env);
   const listeners = new Set();
-  const live = liveHistory({ database, folder, now, onChange: (change) => listeners.forEach((listener) => listener(change)) });
+  const live = liveHistory({ database, folder, now, say, onChange: (change) => listeners.forEach((listener) => listener(change)) });
   return {
     database,
     keys,
