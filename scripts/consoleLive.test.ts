@@ -119,13 +119,15 @@ it.each([
   ['before the console read it', () => putRecord({ ...sample.My_data, timeBan: 1 }), undefined],
   ['between its read and its write (the database answers 412)', async () => {}, { ...sample.My_data, timeBan: 1 }],
 ])('refuses to publish over a change made %s, and answers with the record as it is', async (_, before, during) => {
+  const byConsole = async () => (await call('/api/state')).history.filter((entry: { origin: string }) => entry.origin === 'this console').length;
+  const kept = await byConsole();
   await before();
   otherWrite = during;
   const answer = await call('/api/publish', { draft: { ...sample.My_data, company: 'admob' }, base: sample.My_data });
   expect(answer).toEqual({ outcome: 'changed', live: { ...sample.My_data, timeBan: 1 } });
   expect(await (await fetch(local.url)).json()).toEqual({ ...sample.My_data, timeBan: 1 });
   // Nothing was written, so nothing was kept as written by the console.
-  expect((await call('/api/state')).history.filter((entry: { origin: string }) => entry.origin === 'this console')).toHaveLength(1);
+  expect(await byConsole()).toBe(kept);
 });
 
 it('reports on a draft with the record tool\'s check and the change against the live record', async () => {
