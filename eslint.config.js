@@ -3,7 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const everywhere = [
-  { target: './src', from: ['./scripts', './e2e'] },
+  // The app carries nothing of the publisher's console.
+  { target: './src', from: ['./scripts', './e2e', './console'] },
   { target: './scripts', from: './e2e' },
   // Shared components are leaf pieces: they take the services and nothing of the app's features.
   {

@@ -116,19 +116,18 @@ test("a phone's console lines are shown as text, markup and all; a message from 
   await expect(lines).not.toContainText('forged by the page');
 });
 
-test("a draft the phones' database refuses is said beside them, and they keep the draft before it", async ({ consolePage }) => {
+test("a draft the phones' database refuses is said by the console, and the phones keep the draft before it", async ({ publisherConsole, consolePage }) => {
   const { page } = consolePage;
   await edit(page, 'company', 'facebook');
   await expect(ledgerValue(page, 'Android', 'company')).toHaveText('"facebook"');
   // A key the database forbids: firebase-server, like the real database, takes no such record.
   await page.getByRole('textbox', { name: 'The record as JSON' }).fill(JSON.stringify({ ...sampleRecord, company: 'admob', 'a.b': 1 }));
-  await expect(page.getByTestId('phonesSlot')).toContainText('The phones keep the draft before this one:');
+  await expect.poll(() => publisherConsole.lines.join('\n')).toContain('The phones could not take the draft: their database refused it (400)');
   await expect(ledgerValue(page, 'Android', 'company')).toHaveText('"facebook"');
   await expect(ledgerValue(page, 'iOS', 'company')).toHaveText('"facebook"');
-  // A storable draft again: the phones take it, and the note goes.
+  // A storable draft again: the phones take it.
   await page.getByRole('textbox', { name: 'The record as JSON' }).fill(JSON.stringify({ ...sampleRecord, company: 'admob' }));
   await expect(ledgerValue(page, 'iOS', 'company')).toHaveText('"admob"');
-  await expect(page.getByTestId('phonesSlot')).not.toContainText('The phones keep the draft before this one:');
 });
 
 test('a phone reloaded starts again: splash, then the home screen with its rating prompt, and fresh lines', async ({ consolePage }) => {

@@ -119,13 +119,15 @@ it.each([
   ['before the console read it', () => putRecord({ ...sample.My_data, timeBan: 1 }), undefined],
   ['between its read and its write (the database answers 412)', async () => {}, { ...sample.My_data, timeBan: 1 }],
 ])('refuses to publish over a change made %s, and answers with the record as it is', async (_, before, during) => {
+  const byConsole = async () => (await call('/api/state')).history.filter((entry: { origin: string }) => entry.origin === 'this console').length;
+  const kept = await byConsole();
   await before();
   otherWrite = during;
   const answer = await call('/api/publish', { draft: { ...sample.My_data, company: 'admob' }, base: sample.My_data });
   expect(answer).toEqual({ outcome: 'changed', live: { ...sample.My_data, timeBan: 1 } });
   expect(await (await fetch(local.url)).json()).toEqual({ ...sample.My_data, timeBan: 1 });
   // Nothing was written, so nothing was kept as written by the console.
-  expect((await call('/api/state')).history.filter((entry: { origin: string }) => entry.origin === 'this console')).toHaveLength(1);
+  expect(await byConsole()).toBe(kept);
 });
 
 it('reports on a draft with the record tool\'s check and the change against the live record', async () => {
@@ -139,4 +141,30 @@ it('reports on a draft with the record tool\'s check and the change against the 
     error: 'a reader of the app stops on this record; publishing it needs a second confirmation',
   });
   expect(await call('/api/report', { draft: { 'bad.key': 1 } })).toMatchObject({ refusal: expect.stringContaining('bad.key') });
+});
+
+it('hands the phones the key and the record at the start, each reported draft after, and ends them with itself', async () => {
+  const drafts: unknown[] = [];
+  let started: { secret: string; record: unknown } | undefined;
+  let closed = false;
+  const frame = { platform: 'android', origin: 'http://127.0.0.1:1', url: 'http://127.0.0.1:1/', width: 412, height: 860 };
+  const preview = async ({ secret, record }: { secret: string; record: unknown }) => {
+    started = { secret, record };
+    return { frames: [frame], setDraft: async (draft: unknown) => void drafts.push(draft), close: async () => void (closed = true) };
+  };
+  const page = async () => ({ dir: mkdtempSync(join(tmpdir(), 'console-page-')), remove: () => {} });
+  const env = { CONSOLE_PORT: '0', RECORD_BACKUP_DIR: history };
+  const withPhones = await startConsole(['--port', String(local.port)], { env, say: () => {}, page, preview });
+  try {
+    expect(started).toEqual({ secret: withPhones.secret, record: sample.My_data });
+    const opened = await fetch(withPhones.url, { redirect: 'manual' });
+    const headers = { Cookie: (opened.headers.get('set-cookie') ?? '').split(';')[0], 'Content-Type': 'application/json' };
+    const origin = new URL(withPhones.url).origin;
+    expect((await (await fetch(`${origin}/api/state`, { headers })).json()).frames).toEqual([frame]);
+    await fetch(`${origin}/api/report`, { method: 'POST', headers, body: JSON.stringify({ draft: { company: 'admob' } }) });
+    expect(drafts).toEqual([{ company: 'admob' }]);
+  } finally {
+    await withPhones.close();
+  }
+  expect(closed).toBe(true);
 });

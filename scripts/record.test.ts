@@ -353,3 +353,21 @@ it('aimed at a database by RECORD_DATABASE_URL: no write without a terminal or -
   expect((await recordIn(live, '--yes', 'undo')).code).toBe(0);
   expect(await nextDelivery(seen)).toEqual(sample.My_data);
 });
+
+it('undoes writes to the local server, one further back each time, from the same history', async () => {
+  const history = { RECORD_BACKUP_DIR: mkdtempSync(join(tmpdir(), 'record-history-')) };
+  const port = ['--port', String(server.port)];
+  expect((await recordIn(history, ...port, 'load', resolve(__dirname, '../database/sample.json'))).code).toBe(0);
+  expect((await recordIn(history, ...port, 'set', 'company', '"admob"')).code).toBe(0);
+  expect((await recordIn(history, ...port, 'set', 'timeBan', '2')).code).toBe(0);
+
+  // Without a terminal or --yes, an undo writes nothing, as on a live database.
+  expect((await recordIn(history, ...port, 'undo')).code).toBe(1);
+  let seen = deliveries;
+  const undone = await recordIn(history, ...port, '--yes', 'undo');
+  expect(undone.out).toContain('Undo: puts back the record that My_data/timeBan = 2 replaced on ');
+  expect(await nextDelivery(seen)).toEqual({ ...sample.My_data, company: 'admob' });
+  seen = deliveries;
+  expect((await recordIn(history, ...port, '--yes', 'undo')).code).toBe(0);
+  expect(await nextDelivery(seen)).toEqual(sample.My_data);
+});

@@ -21,21 +21,35 @@ interface Editing {
 /** How long the page waits after a keystroke before it asks for a fresh report. */
 const REPORT_DELAY_MS = 120;
 
-function useReport(draft: Record | undefined, live: Record | null | undefined): Report | undefined {
-  const [report, setReport] = useState<Report>();
+/** The report on the draft, and whether it is the report on the draft as it is now (not on an earlier one). */
+function useReport(draft: Record | undefined, live: Record | null | undefined): { report?: Report; current: boolean } {
+  const [made, setMade] = useState<{ report: Report; draft: Record; live: Record | null | undefined }>();
   const asked = useRef(0);
   useEffect(() => {
     if (draft === undefined) return;
     const ask = ++asked.current;
     const timer = setTimeout(() => {
       reportOn(draft).then(
-        (answer) => ask === asked.current && setReport(answer),
-        (error: Error) => ask === asked.current && setReport({ check: '', change: '', stops: false, refusal: error.message }),
+        (report) => ask === asked.current && setMade({ report, draft, live }),
+        (error: Error) => ask === asked.current && setMade({ report: { check: '', change: '', stops: false, refusal: error.message }, draft, live }),
       );
     }, REPORT_DELAY_MS);
     return () => clearTimeout(timer);
   }, [draft, live]);
-  return report;
+  return { report: made?.report, current: made !== undefined && made.draft === draft && made.live === live };
+}
+
+function ConsoleHeader({ database, trouble, message }: { database: string; trouble?: string; message?: string }) {
+  return (
+    <header>
+      <h1>{"Publisher's console"}</h1>
+      <p>
+        Database: <span data-testid="database">{database}</span>
+      </p>
+      {trouble ? <p role="alert" className="problem">{trouble}</p> : null}
+      <p role="alert" data-testid="message">{message ?? ''}</p>
+    </header>
+  );
 }
 
 export function App() {
@@ -44,9 +58,10 @@ export function App() {
   const [liveLine, setLiveLine] = useState<string>();
   const [trouble, setTrouble] = useState<string>();
   const [message, setMessage] = useState<string>();
-  const [confirming, setConfirming] = useState<{ restoring?: string }>();
+  /** The confirmation on show; for a restore, the history entry and its time as shown. */
+  const [confirming, setConfirming] = useState<{ restoring?: { id: string; shown: string } }>();
   const [busy, setBusy] = useState(false);
-  const report = useReport(editing?.draft, state?.live);
+  const { report, current } = useReport(editing?.draft, state?.live);
 
   useEffect(() => {
     loadState().then((loaded) => {
@@ -69,12 +84,12 @@ export function App() {
 
   const restore = (entry: HistoryEntry) => {
     setEditing({ draft: entry.record ?? {}, base: state.live });
-    setConfirming({ restoring: new Date(entry.time).toLocaleString() });
+    setConfirming({ restoring: { id: entry.id, shown: new Date(entry.time).toLocaleString() } });
   };
   const send = async (acceptStops: boolean) => {
     setBusy(true);
     try {
-      const outcome = await publish({ draft: editing.draft, base: editing.base, acceptStops, restoring: confirming?.restoring });
+      const outcome = await publish({ draft: editing.draft, base: editing.base, acceptStops, restoring: confirming?.restoring?.id });
       if (outcome.outcome === 'refused') {
         setMessage(`Nothing was written: ${outcome.error}`);
       } else {
@@ -99,28 +114,24 @@ export function App() {
 
   return (
     <main>
-      <header>
-        <h1>{"Publisher's console"}</h1>
-        <p>
-          Database: <span data-testid="database">{state.database}</span>
-        </p>
-        {trouble ? <p role="alert" className="problem">{trouble}</p> : null}
-        <p role="alert" data-testid="message">{message ?? ''}</p>
-      </header>
+      <ConsoleHeader database={state.database} trouble={trouble} message={message} />
       <div className="columns">
-        <LiveRecord live={state.live} line={liveLine} />
+        <div>
+          <LiveRecord live={state.live} line={liveLine} />
+          <History entries={state.history} onRestore={restore} />
+        </div>
         <Editor keys={state.keys} draft={editing.draft} onDraft={(draft) => setEditing({ ...editing, draft })} />
         <div>
           <ReportView report={report} />
-          <button type="button" className="primary" disabled={!report || Boolean(report.refusal)} onClick={() => setConfirming({})}>
+          <button type="button" className="primary" disabled={!report || !current || Boolean(report.refusal)} onClick={() => setConfirming({})}>
             Publish…
           </button>
         </div>
       </div>
-      <PhonesSlot phones={state.phones} trouble={report?.phones} />
-      <History entries={state.history} onRestore={restore} />
-      {confirming && report ? (
-        <PublishDialog database={state.database} report={report} restoring={confirming.restoring} busy={busy} onPublish={(accept) => void send(accept)} onCancel={() => setConfirming(undefined)} />
+      <PhonesSlot frames={state.frames} note={state.phonesNote} />
+      {/* The confirmation shows the report on the draft it confirms, never an earlier one. */}
+      {confirming && report && current ? (
+        <PublishDialog database={state.database} report={report} restoring={confirming.restoring?.shown} busy={busy} onPublish={(accept) => void send(accept)} onCancel={() => setConfirming(undefined)} />
       ) : null}
     </main>
   );

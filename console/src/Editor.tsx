@@ -28,7 +28,7 @@ function JsonEditor({ draft, onDraft }: Omit<Props, 'keys'>) {
   return (
     <div className="json">
       <label htmlFor="draft-json">The record as JSON</label>
-      <textarea id="draft-json" spellCheck={false} value={text} aria-describedby="draft-json-note" onChange={(event) => type(event.target.value)} />
+      <textarea id="draft-json" spellCheck={false} wrap="off" value={text} aria-describedby="draft-json-note" onChange={(event) => type(event.target.value)} />
       <p id="draft-json-note" className={problem ? 'problem' : 'note'}>
         {problem ?? 'Fields and JSON stay in step.'}
       </p>

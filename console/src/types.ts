@@ -1,5 +1,4 @@
 // What the console's server hands the page (scripts/lib/console/server.mjs).
-import type { PhoneFrame } from './phones/phoneChannel';
 
 /** A record as JSON gives it: the keyed object `My_data` holds, or null for none. */
 export type Record = { [key: string]: unknown };
@@ -26,15 +25,24 @@ export interface HistoryEntry {
   differences: KeyDifference[];
 }
 
-/** The draft on two phones: their frames, or why there are none, or that their app is still being built. */
-export type Phones = { frames: PhoneFrame[] } | { problem: string } | { building: true };
+/** One phone of the draft on two phones: a frame served from an origin of its own. */
+export interface PhoneFrame {
+  platform: 'android' | 'ios';
+  origin: string;
+  url: string;
+  width: number;
+  height: number;
+}
 
 export interface ConsoleState {
   database: string;
   keys: RecordKey[];
   live: Record | null;
   history: HistoryEntry[];
-  phones: Phones;
+  /** The phones' frames; none until the preview runs. */
+  frames: PhoneFrame[];
+  /** While there are no frames: that their app is being built, or why they could not start. */
+  phonesNote?: { building: true } | { problem: string };
 }
 
 export interface Report {
@@ -43,8 +51,6 @@ export interface Report {
   stops: boolean;
   /** Why the draft cannot be written at all (a key the database refuses, an empty record). */
   refusal?: string;
-  /** Why the phones' database did not take the draft: they show the draft before it. */
-  phones?: string;
 }
 
 /** A change of the live record, as the server streams it. */

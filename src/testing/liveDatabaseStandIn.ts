@@ -71,8 +71,9 @@ function passUpgrade(backendPort: number, req: IncomingMessage, socket: Socket, 
     upstream.write(head);
     socket.pipe(upstream).pipe(socket);
   });
-  upstream.on('error', () => socket.destroy());
-  socket.on('error', () => upstream.destroy());
+  // Either side's end ends the other: the local server waits for its connections before it stops.
+  upstream.on('close', () => socket.destroy()).on('error', () => socket.destroy());
+  socket.on('close', () => upstream.destroy()).on('error', () => upstream.destroy());
 }
 
 async function serve(backendPort: number, token: string | undefined, req: IncomingMessage, res: ServerResponse, beforeWrite?: () => Promise<void>) {
@@ -120,12 +121,22 @@ export async function startLiveDatabaseStandIn({
     requests.push({ method: req.method ?? 'GET', path: req.url ?? '/', authorization, ifMatch: typeof ifMatch === 'string' ? ifMatch : undefined });
     queue = queue.then(() => serve(backendPort, token, req, res, beforeWrite)).catch(() => void res.destroy());
   });
-  server.on('upgrade', (req, socket: Socket, head: Buffer) => passUpgrade(backendPort, req, socket, head));
+  // The server no longer tracks a connection once it is upgraded: the stand-in ends them itself.
+  const upgraded = new Set<Socket>();
+  server.on('upgrade', (req, socket: Socket, head: Buffer) => {
+    upgraded.add(socket.once('close', () => upgraded.delete(socket)));
+    passUpgrade(backendPort, req, socket, head);
+  });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
-    close: () => new Promise((done) => (server.close(() => done()), server.closeAllConnections())),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+        upgraded.forEach((socket) => socket.destroy());
+      }),
   };
 }

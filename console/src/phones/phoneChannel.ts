@@ -11,16 +11,9 @@ import {
   type LedgerRow,
 } from '../../../src/adapters/consolePreview/previewMessages';
 
-export type { LedgerRow };
+import type { PhoneFrame } from '../types';
 
-/** A phone frame as the console's server describes it. */
-export interface PhoneFrame {
-  platform: 'android' | 'ios';
-  origin: string;
-  url: string;
-  width: number;
-  height: number;
-}
+export type { LedgerRow, PhoneFrame };
 
 /** What the page knows of one frame's app since it last started. */
 export interface PhoneView {

@@ -28,14 +28,30 @@ export function historyForPage(entries) {
 
 /**
  * Takes each value of the live record (`take(value)`), keeps changes from
- * outside in the history, and calls `onChange({ live, line?, history })`.
+ * outside in the history, and calls `onChange({ live, line?, history })`;
+ * `say` gets the line of a change the history could not keep.
  */
-export function liveHistory({ database, folder, now, onChange }) {
+export function liveHistory({ database, folder, now, onChange, say }) {
   let live;
   let known = false;
   /** The kept versions that explained a change already: each explains one. */
   const used = new Set();
-  const history = () => readHistory(folder, database.origin);
+  const history = () => {
+    try {
+      return readHistory(folder, database.origin);
+    } catch (error) {
+      say(`The history in ${folder} cannot be read: ${error.message}`);
+      return [];
+    }
+  };
+  /** Keeps a change from outside; a folder that takes no file (full, read-only) costs the entry, not the console. */
+  const keepSeen = (change) => {
+    try {
+      keepSeenChange(folder, { ...change, database: database.origin });
+    } catch (error) {
+      say(`The history could not keep a change seen from outside: ${error.message}`);
+    }
+  };
   return {
     get live() {
       return live ?? null;
@@ -54,7 +70,7 @@ export function liveHistory({ database, folder, now, onChange }) {
         (entry) => entry.origin !== 'outside' && !used.has(entry.id) && same(entry.record, value) && time - new Date(entry.time) < EXPLAINS_MS,
       );
       if (explained) used.add(explained.id);
-      else keepSeenChange(folder, { time, database: database.origin, record: before, wrote: value });
+      else keepSeen({ time, record: before, wrote: value });
       const origin = explained ? ORIGIN_WORDS[explained.origin] : 'outside';
       const line = `The live record changed at ${time.toLocaleTimeString()} (${origin}): ${differenceWords(recordDifferences(before, value))}`;
       return onChange({ live: value, line, history: historyForPage(history()) });

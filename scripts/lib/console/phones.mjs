@@ -1,58 +1,52 @@
-// The console's draft on two phones (preview.mjs), started beside the console
-// on 127.0.0.1:port once its page is first opened: the console serves at once,
-// and the phones join the page once their app is built (the first time) and
-// their servers listen. The page
-// learns of them from the session's `phones()`: { building: true }, then
-// { frames }, or { problem } when they could not start (the console runs on
-// without them, and says why). Every draft the page asks a report on goes to
-// the phones, the latest one as soon as they are there.
-import { cookieName } from './access.mjs';
+// The console's draft on two phones (preview.mjs), readied with the console on
+// 127.0.0.1 and started once its page is first opened: the console serves at
+// once, and the phones join the page when their app is built (the first time)
+// and their servers listen. Until then `frames` is empty and `note()` says
+// that they are being built, or why they could not start (the console runs on
+// without them, and says why). A draft given before they are there is the
+// one they start with.
 import { startPreview } from './preview.mjs';
 
 /**
- * Readies the phones for `session`: they start when the page is first opened
- * (`session.pageOpened()`). Returns `close()`, which ends a build under way and
- * the phones' servers.
+ * The phones, in the shape the console's `preview` option takes: resolves at
+ * once with { frames, setDraft(draft), close(), note(), pageOpened() }.
+ * @param {{ secret: string, record: unknown, print: (line: string) => void, consoleOrigin: string, cookieName: string }} options
  */
-export function startPhones({ secret, port, session, say }) {
+export async function startPhones({ secret, record, print, consoleOrigin, cookieName }) {
   const abort = new AbortController();
   let preview;
   let problem;
-  let latest;
+  let draft = record;
   let ready = Promise.resolve(undefined);
-  let started = false;
-  session.phones = () => (preview ? { frames: preview.frames } : problem ? { problem } : { building: true });
-  session.onDraft = async (draft) => {
-    latest = { draft };
-    if (!preview) return undefined;
-    return preview.setDraft(draft).then(() => undefined, (error) => error.message);
-  };
-  session.pageOpened = () => {
-    if (started || abort.signal.aborted) return;
-    started = true;
-    ready = startPreview({
-      secret,
-      record: latest ? latest.draft : session.live(),
-      print: say,
-      consoleOrigin: `http://127.0.0.1:${port}`,
-      cookieName: cookieName(port),
-      signal: abort.signal,
-    }).then(
-      (phones) => {
-        preview = phones;
-        // The draft typed while the phones were being built; those that follow go in order after it.
-        if (latest) phones.setDraft(latest.draft).catch(() => {});
-        return phones;
-      },
-      (error) => {
-        if (abort.signal.aborted) return undefined;
-        problem = error.message;
-        say(`Phones: not started: ${error.message}`);
-        return undefined;
-      },
-    );
-  };
+  let opened = false;
   return {
+    get frames() {
+      return preview?.frames ?? [];
+    },
+    note: () => (preview ? undefined : problem ? { problem } : { building: true }),
+    async setDraft(next) {
+      draft = next;
+      await preview?.setDraft(next);
+    },
+    pageOpened() {
+      if (opened || abort.signal.aborted) return;
+      opened = true;
+      const seed = draft;
+      ready = startPreview({ secret, record: seed, print, consoleOrigin, cookieName, signal: abort.signal }).then(
+        (phones) => {
+          preview = phones;
+          // A draft given while the phones were being built; those that follow go in order after it.
+          if (draft !== seed) phones.setDraft(draft).catch(() => {});
+          return phones;
+        },
+        (error) => {
+          if (abort.signal.aborted) return undefined;
+          problem = error.message;
+          print(`Phones: not started: ${error.message}`);
+          return undefined;
+        },
+      );
+    },
     async close() {
       abort.abort();
       await (await ready)?.close();

@@ -50,7 +50,8 @@ export async function publishDraft({ database, platform, env, folder, now, say, 
     return { outcome: 'refused', error: 'a reader of the app stops on this record; publishing it needs a second confirmation' };
   }
   try {
-    const { account, headers } = await writeRights(database, { env, say, tokenFetch });
+    // The default local database takes writes without rights, as from the record tool.
+    const { account, headers } = database.live ? await writeRights(database, { env, say, tokenFetch }) : { account: undefined, headers: {} };
     const read = await readNode(database, 'My_data', { ...headers, 'X-Firebase-ETag': 'true' });
     if (!same(read.value, base)) return { outcome: 'changed', live: read.value };
     if (same(read.value, draft)) return { outcome: 'written', live: read.value };

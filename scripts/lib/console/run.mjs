@@ -9,7 +9,7 @@ import { backupFolder } from '../record/backup.mjs';
 import { RECORD_KEYS } from '../record/command.mjs';
 import { RecordError } from '../record/error.mjs';
 import { appCode } from '../record/requests.mjs';
-import { makeSecret } from './access.mjs';
+import { cookieName, makeSecret } from './access.mjs';
 import { followRecord } from './liveRecord.mjs';
 import { liveHistory } from './liveHistory.mjs';
 import { parseConsoleOptions } from './options.mjs';
@@ -40,11 +40,11 @@ async function localDatabaseFor(database, say) {
 }
 
 /** The page's session: what its routes serve, and who follows the live record. */
-function consoleSession({ options, env, say, now, keys, tokenFetch }) {
+function consoleSession({ options, env, say, now, keys, tokenFetch, phones }) {
   const { database, platform } = options;
   const folder = backupFolder(env);
   const listeners = new Set();
-  const live = liveHistory({ database, folder, now, onChange: (change) => listeners.forEach((listener) => listener(change)) });
+  const live = liveHistory({ database, folder, now, say, onChange: (change) => listeners.forEach((listener) => listener(change)) });
   return {
     database,
     keys,
@@ -52,12 +52,21 @@ function consoleSession({ options, env, say, now, keys, tokenFetch }) {
     take: (value) => live.take(value),
     live: () => live.live,
     history: () => live.history(),
-    report: (draft) => draftReport({ draft, live: live.live, platform, database }),
-    publish: ({ draft, base, acceptStops, restoring }) =>
-      publishDraft(
-        { database, platform, env, folder, now, say, tokenFetch },
-        { draft, base, acceptStops: acceptStops === true, command: restoring ? `restored the version of ${restoring}, from the console` : 'published from the console' },
-      ),
+    /** The phones' frames, once the preview runs: what the page's phones panel shows. */
+    frames: () => phones.running?.frames ?? [],
+    phonesNote: () => phones.running?.note?.(),
+    pageOpened: () => phones.running?.pageOpened?.(),
+    report(draft) {
+      // The phones show each draft the page reports on.
+      void phones.running?.setDraft(draft).catch((error) => say(`The phones could not take the draft: ${error.message}`));
+      return draftReport({ draft, live: live.live, platform, database });
+    },
+    publish({ draft, base, acceptStops, restoring }) {
+      // A restore names the history entry whose version it puts back.
+      const restored = typeof restoring === 'string' ? live.history().find((entry) => entry.id === restoring) : undefined;
+      const command = restored ? `restored the version of ${restored.time}, from the console` : 'published from the console';
+      return publishDraft({ database, platform, env, folder, now, say, tokenFetch }, { draft, base, acceptStops: acceptStops === true, command });
+    },
     follow(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -74,13 +83,20 @@ function portTakenLine(port) {
  * Starts the console; resolves with { url, port, secret, session, close() }.
  * A mistake in the options, a taken port or a database that cannot be reached
  * is a RecordError of one line. `page` builds the page (tests of the API alone
- * give a folder without it); `tokenFetch` as for the record tool.
+ * give a folder without it); `tokenFetch` as for the record tool. `preview`
+ * starts the draft on two phones ({ secret, record, print, consoleOrigin,
+ * cookieName } -> { frames, setDraft(record), close(), note?(), pageOpened?() }),
+ * with the record as it is at the start (by default phones.mjs, which builds
+ * and starts them once the page is first opened).
  * @param {string[]} args
  * @param {{ env?: Record<string, string | undefined>, say?: (line: string) => void, now?: () => Date,
  *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>,
- *   page?: () => Promise<{ dir: string, remove: () => void }> }} [options]
+ *   page?: () => Promise<{ dir: string, remove: () => void }>,
+ *   preview?: (options: { secret: string, record: unknown, print: (line: string) => void, consoleOrigin: string, cookieName: string }) =>
+ *     Promise<{ frames: object[], setDraft: (record: unknown) => Promise<void>, close: () => Promise<void>,
+ *       note?: () => object | undefined, pageOpened?: () => void }> }} [options]
  */
-export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, page: makePage = buildPage } = {}) {
+export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, page: makePage = buildPage, preview = startPhones } = {}) {
   const options = parseConsoleOptions(args, env);
   say(`Database: ${options.database.label}`);
   const started = [];
@@ -90,7 +106,8 @@ export async function startConsole(args, { env = process.env, say = console.log,
     if (local) started.push(() => local.stop());
     const page = await makePage();
     started.push(() => page.remove());
-    const session = consoleSession({ options, env, say, now, keys: recordKeys(), tokenFetch });
+    const phones = { running: undefined };
+    const session = consoleSession({ options, env, say, now, keys: recordKeys(), tokenFetch, phones });
     const follower = followRecord(options.database, { onValue: (value) => session.take(value), onTrouble: say });
     started.push(() => follower.close());
     await follower.ready;
@@ -101,8 +118,9 @@ export async function startConsole(args, { env = process.env, say = console.log,
     });
     port = server.address().port;
     started.push(() => new Promise((done) => (server.close(done), server.closeAllConnections())));
-    const phones = startPhones({ secret, port, session, say });
-    started.push(() => phones.close());
+    // The phones' frames take the page's origin and its cookie, both known once the console listens.
+    phones.running = await preview({ secret, record: session.live(), print: say, consoleOrigin: `http://127.0.0.1:${port}`, cookieName: cookieName(port) });
+    started.push(() => phones.running.close());
     const url = `http://127.0.0.1:${port}/?key=${secret}`;
     say(`Publisher's console: ${url}`);
     return { url, port, secret, session, close: stopAll };

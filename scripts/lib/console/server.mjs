@@ -1,9 +1,9 @@
 // The console's HTTP server: Hono on Node, on 127.0.0.1 only. Every request
 // passes the access check (access.mjs); the page is served from its build, and
 // its calls are
-//   GET  /api/state    the database, the keys the app reads, the live record, the history, the phones
-//   POST /api/report   { draft }: the report on it (and the draft goes to the phones, whose
-//                      trouble taking it comes with the report as `phones`)
+//   GET  /api/state    the database, the keys the app reads, the live record, the history, the phones' frames
+//                      (or why there are none yet)
+//   POST /api/report   { draft }: the report on it (and the draft goes to the phones)
 //   POST /api/publish  { draft, base, acceptStops, restoring? }: the write
 //   GET  /api/live     the live record's changes, as server-sent events ("live")
 import { serve } from '@hono/node-server';
@@ -42,9 +42,8 @@ const notJson = (c) => c.json({ error: 'the request is not JSON' }, 400);
 
 /**
  * The Hono app of the console. `session` gives what the routes serve:
- * { database, keys, live(), history(), report(draft), publish(request), follow(listener) -> stop,
- * phones?() -> { frames } | { problem } | { building }, onDraft?(draft) -> Promise<why the phones did not take it | undefined>,
- * pageOpened?() (the page was served) }.
+ * { database, keys, live(), history(), frames(), report(draft), publish(request), follow(listener) -> stop,
+ * phonesNote?() (why there are no frames yet), pageOpened?() (the page was served) }.
  */
 export function consoleApp({ secret, port, pageDir, session }) {
   const app = new Hono();
@@ -56,13 +55,19 @@ export function consoleApp({ secret, port, pageDir, session }) {
     c.header('Cache-Control', 'no-store');
   });
   app.get('/api/state', (c) =>
-    c.json({ database: session.database.label, keys: session.keys, live: session.live(), history: session.history(), phones: session.phones?.() ?? { frames: [] } }),
+    c.json({
+      database: session.database.label,
+      keys: session.keys,
+      live: session.live(),
+      history: session.history(),
+      frames: session.frames(),
+      phonesNote: session.phonesNote?.(),
+    }),
   );
   app.post('/api/report', async (c) => {
     const body = await jsonBody(c);
     if (body === undefined || !('draft' in body)) return notJson(c);
-    const phones = await session.onDraft?.(body.draft);
-    return c.json({ ...session.report(body.draft), ...(phones ? { phones } : {}) });
+    return c.json(session.report(body.draft));
   });
   app.post('/api/publish', async (c) => {
     const body = await jsonBody(c);

@@ -46,7 +46,8 @@ export async function runRecord(args, { env = {}, out = console.log, err = conso
       say(JSON.stringify((await readNode(database, 'My_data')).value, null, 2));
       return 0;
     }
-    if (database.live) return await writeLive(request, { env, say, terminal, tokenFetch, now });
+    // An undo goes through the report and the confirmation on the local server too.
+    if (database.live || request.command === 'undo') return await writeLive(request, { env, say, terminal, tokenFetch, now });
     await writeLocal(request, { env, now });
     say(request.describe);
     return 0;
