@@ -49,7 +49,21 @@ const settingsRead = [...loadConfig({}).read].filter((name) => !['EAS_BUILD_PROF
 
 /** The environment EAS gives a profile's build for `platform`: the platform's own env over the common one. */
 const buildEnv = (profile: Profile, platform: 'android' | 'ios'): Env => ({ ...profile.env, ...profile[platform]?.env, EAS_BUILD_PLATFORM: platform });
-const profiles = Object.entries(eas.build);
+/**
+ * A build profile as EAS resolves it: the profile over the one it `extends`, with
+ * their env, and each platform's fields and env, merged.
+ */
+function resolved(name: string): Profile {
+  const { extends: parent, ...own } = eas.build[name];
+  if (typeof parent !== 'string') return own;
+  const base = resolved(parent);
+  const platform = (key: 'android' | 'ios') => ({ ...base[key], ...own[key], env: { ...base[key]?.env, ...own[key]?.env } });
+  return { ...base, ...own, env: { ...base.env, ...own.env }, android: platform('android'), ios: platform('ios') };
+}
+const BUILD_PROFILES = ['development', 'preview', 'production'];
+const profiles = BUILD_PROFILES.map((name) => [name, resolved(name)] as const);
+/** The Node version the project is checked with, as the README gives it ("20.20"). */
+const checkedNode = /checked with\s+Node (\d+\.\d+)/.exec(readFileSync(join(__dirname, 'README.md'), 'utf8'))?.[1];
 
 test('app.config.ts reads the settings the guide lists', () => {
   expect(settingsRead.length).toBeGreaterThan(0);
@@ -64,7 +78,13 @@ test.each([
   expect(eas.build[name]).toMatchObject(shape);
 });
 
-describe.each(profiles)('the %s build profile', (_name, profile) => {
+describe.each(profiles)('the %s build profile', (name, profile) => {
+  test('takes its settings from the shared profile, and builds with the Node version the project is checked with', () => {
+    expect(eas.build[name].extends).toBe('base');
+    expect(checkedNode).toBeDefined();
+    expect(profile.node).toMatch(new RegExp(`^${checkedNode?.replace('.', '\\.')}\\.\\d+$`));
+  });
+
   test('passes every setting app.config.ts reads, and no other, each once', () => {
     const names = [profile.env, profile.android?.env, profile.ios?.env].flatMap((env) => Object.keys(env ?? {}));
     expect(names.sort()).toEqual(settingsRead);
@@ -110,7 +130,7 @@ describe('a production build', () => {
     EAS_PROJECT_ID: '0b6c3f4e-8d2a-4f1b-9c7e-5a3d2e1f0a9b',
     ADMOB_TOP_BANNER_ONLY: 'true',
   };
-  const shipped = eas.build.production.env ?? {};
+  const shipped = resolved('production').env ?? {};
 
   /** `npx expo config` as EAS runs it for the production profile. */
   function expoConfig(env: Env) {
@@ -123,11 +143,13 @@ describe('a production build', () => {
     return { status: result.status, out: result.stdout, err: result.stderr };
   }
 
-  test('is refused with the shipped development values, a line naming each setting', () => {
+  test('is refused with the shipped development values, a line naming each setting, once and without a stack trace', () => {
     const { status, err } = expoConfig(shipped);
     expect(status).not.toBe(0);
+    expect(err.match(/A production build needs the app's own settings/g)).toHaveLength(1);
+    expect(err).not.toMatch(/^\s+at /m);
     const named = [...err.matchAll(/^- ([A-Z0-9_]+) /gm)].map((match) => match[1]);
-    expect([...new Set(named)].sort()).toEqual(
+    expect(named.sort()).toEqual(
       [
         'ADMOB_ANDROID_APP_ID',
         'ADMOB_IOS_APP_ID',
@@ -178,6 +200,7 @@ describe('a production build', () => {
     ['EAS_PROJECT_ID', '', 'is empty'],
     ['CONSENT_DEBUG_GEOGRAPHY', 'EEA', 'testing the consent form is for development and preview builds'],
     ['CONSENT_TEST_DEVICE_HASH', '33BE2250B43518CCDA7DE426D04EE231', 'is set'],
+    ['ADMOB_TEST_DEVICE_IDS', '33BE2250B43518CCDA7DE426D04EE231', 'AdMob test devices are for development and preview builds'],
   ])('is refused for %s = %j alone', (name, value, why) => {
     const attempt = () => loadConfig({ ...real, [name]: value, EAS_BUILD_PROFILE: 'production' });
     expect(attempt).toThrow(new RegExp(`:\\n- ${name} [^\\n]*${why.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\n]*$`));
@@ -242,8 +265,9 @@ describe('a production build', () => {
   });
 
   test.each(['development', 'preview'])('leaves the %s profile its development values and its test device', (name) => {
-    const { config } = loadConfig({ ...eas.build[name].env, EAS_BUILD_PROFILE: name });
-    expect((config.extra as { fbTestDeviceId: string }).fbTestDeviceId).toBe(eas.build[name].env?.FB_TEST_DEVICE_ID);
+    const { env } = resolved(name);
+    const { config } = loadConfig({ ...env, EAS_BUILD_PROFILE: name });
+    expect((config.extra as { fbTestDeviceId: string }).fbTestDeviceId).toBe(env?.FB_TEST_DEVICE_ID);
   });
 
   test('takes its version code from EAS, counted up for every store build', () => {
@@ -272,6 +296,18 @@ describe('the consent and ad request settings', () => {
     const debug = { CONSENT_DEBUG_GEOGRAPHY: 'EEA', CONSENT_TEST_DEVICE_HASH: '33BE2250B43518CCDA7DE426D04EE231' };
     const { config } = loadConfig({ ...debug, EAS_BUILD_PROFILE: 'preview' });
     expect((config.extra as { consentDebug: object }).consentDebug).toEqual({ geography: 'EEA', testDeviceHash: debug.CONSENT_TEST_DEVICE_HASH });
+  });
+
+  // The ids as the SDK prints them on each phone's log, one per phone.
+  test.each([
+    ['33BE2250B43518CCDA7DE426D04EE231', ['33BE2250B43518CCDA7DE426D04EE231']],
+    [' 33BE2250B43518CCDA7DE426D04EE231 , 2077ef9a63d2b398840261c8221a0c9b,', ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a63d2b398840261c8221a0c9b']],
+    ['', undefined],
+  ])('ADMOB_TEST_DEVICE_IDS=%j gives development and preview builds the test devices %j', (value, devices) => {
+    for (const profile of ['development', 'preview']) {
+      const { config } = loadConfig({ ADMOB_TEST_DEVICE_IDS: value, EAS_BUILD_PROFILE: profile });
+      expect((config.extra as { adRequest: { testDeviceIds?: string[] } }).adRequest.testDeviceIds).toEqual(devices);
+    }
   });
 
   test('set, they reach the config', () => {

@@ -1,4 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 import { privacyManifest } from './config/privacyManifest';
 import { productionRefusals } from './config/productionRefusals';
@@ -36,19 +36,34 @@ const easProjectId = env.EAS_PROJECT_ID ?? '';
 // Testing the consent form as if elsewhere: development and preview builds only.
 const consentDebugGeography = env.CONSENT_DEBUG_GEOGRAPHY ?? '';
 const consentTestDeviceHash = env.CONSENT_TEST_DEVICE_HASH ?? '';
+// Phones that get AdMob's test ads whatever the ad ids (the ids the SDK prints
+// on each device's log), comma-separated: development and preview builds only.
+const admobTestDeviceIds = (env.ADMOB_TEST_DEVICE_IDS ?? '')
+  .split(',')
+  .map((id: string) => id.trim())
+  .filter((id: string) => id !== '');
+
+/**
+ * Stops the build on a setting it cannot be built with. Expo's command line
+ * prints a config error's message once, without the stack trace that it gives
+ * any other error (and that repeats the message).
+ */
+function refuse(message: string): never {
+  throw new ConfigError(message, 'INVALID_CONFIG');
+}
 
 /** A yes/no setting: "true", "false", or empty or unset for the SDK's default. */
 function flag(name: string): boolean | undefined {
   const value = env[name] ?? '';
   if (value === '') return undefined;
   if (value === 'true' || value === 'false') return value === 'true';
-  throw new Error(`${name} must be "true", "false" or empty, not ${JSON.stringify(value)}`);
+  refuse(`${name} must be "true", "false" or empty, not ${JSON.stringify(value)}`);
 }
 
 /** One of `choices`, or empty. */
 function choice(name: string, value: string, choices: readonly string[]): string {
   if (value === '' || choices.includes(value)) return value;
-  throw new Error(`${name} must be ${choices.join(', ')} or empty, not ${JSON.stringify(value)}`);
+  refuse(`${name} must be ${choices.join(', ')} or empty, not ${JSON.stringify(value)}`);
 }
 
 // Only the banner on top loads, instead of each step card's own banner under
@@ -56,7 +71,7 @@ function choice(name: string, value: string, choices: readonly string[]): string
 const admobTopBannerOnly = flag('ADMOB_TOP_BANNER_ONLY') ?? false;
 choice('CONSENT_DEBUG_GEOGRAPHY', consentDebugGeography, ['EEA', 'REGULATED_US_STATE', 'OTHER']);
 if (easProjectId && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(easProjectId)) {
-  throw new Error(`EAS_PROJECT_ID must be the project's id as \`eas init\` prints it (a UUID), not ${JSON.stringify(easProjectId)}`);
+  refuse(`EAS_PROJECT_ID must be the project's id as \`eas init\` prints it (a UUID), not ${JSON.stringify(easProjectId)}`);
 }
 
 // EAS sets the profile of a cloud build (and its platform); a store build refuses development values.
@@ -80,9 +95,10 @@ if (production) {
     EAS_PROJECT_ID: easProjectId,
     CONSENT_DEBUG_GEOGRAPHY: consentDebugGeography,
     CONSENT_TEST_DEVICE_HASH: consentTestDeviceHash,
+    ADMOB_TEST_DEVICE_IDS: admobTestDeviceIds.join(','),
   });
   if (refusals.length) {
-    throw new Error(`A production build needs the app's own settings:\n${refusals.map((line) => `- ${line}`).join('\n')}`);
+    refuse(`A production build needs the app's own settings:\n${refusals.map((line) => `- ${line}`).join('\n')}`);
   }
   const stacked = stackedBannersWarning(admobTopBannerOnly);
   if (stacked) console.warn(stacked);
@@ -92,7 +108,7 @@ function contentRating(name: string): string | undefined {
   const value = env[name] ?? '';
   if (value === '') return undefined;
   if (['G', 'PG', 'T', 'MA'].includes(value)) return value;
-  throw new Error(`${name} must be G, PG, T, MA or empty, not ${JSON.stringify(value)}`);
+  refuse(`${name} must be G, PG, T, MA or empty, not ${JSON.stringify(value)}`);
 }
 
 /**
@@ -103,11 +119,13 @@ export const iosTrackingUsageDescription =
   env.IOS_TRACKING_USAGE_DESCRIPTION || 'Your data will be used to show you ads that are more relevant to you.';
 
 // What the publisher tells AdMob about the app's audience, applied before the
-// first ad request; an unset one leaves the SDK's default.
+// first ad request; an unset one leaves the SDK's default. The test devices
+// never reach a store build.
 const adRequest = {
   childDirected: flag('ADMOB_CHILD_DIRECTED'),
   underAgeOfConsent: flag('ADMOB_UNDER_AGE_OF_CONSENT'),
   maxAdContentRating: contentRating('ADMOB_MAX_AD_CONTENT_RATING'),
+  testDeviceIds: production || admobTestDeviceIds.length === 0 ? undefined : admobTestDeviceIds,
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -1,6 +1,9 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const jest = require('eslint-plugin-jest');
+const playwright = require('eslint-plugin-playwright');
+const tseslint = require('typescript-eslint');
 
 const everywhere = [
   // The app carries nothing of the publisher's console.
@@ -47,7 +50,7 @@ const restrictedPaths = (zones) => ['error', { zones }];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'dist-preview/*', 'e2e/artifacts/*', 'test-results/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'dist-preview/*', 'e2e/artifacts/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
     rules: {
@@ -96,6 +99,56 @@ module.exports = defineConfig([
     // A test's describe block holds its cases, however many there are.
     files: ['**/*.test.*', 'e2e/**'],
     rules: { 'max-lines-per-function': 'off' },
+  },
+  {
+    // This file is a Node module of its own.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // The app's code and its tests, with their types: a promise nobody awaits or
+    // catches, a promise where a callback's result is dropped, an object printed as
+    // "[object Object]", a switch that misses a case.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/return-await': ['error', 'in-try-catch'],
+      // A binding's call that throws is handed on as the rejection it would have been.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // Off: what they flag here is style, not faults. Values from JSON and the
+      // SDKs' typings come in as any; async functions that return at once; the
+      // services are closures, whose methods need no `this`; assertions that
+      // repeat a type; the SDK's string enums compared with their texts.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-unsafe-enum-comparison': 'off',
+    },
+  },
+  {
+    // A focused test turns its neighbours off, a skipped or commented-out one
+    // turns itself off: either way the run passes with less of it run.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { jest },
+    rules: { 'jest/no-focused-tests': 'error', 'jest/no-disabled-tests': 'error', 'jest/no-commented-out-tests': 'error' },
+  },
+  {
+    // The same for the browser tests. A skip with a condition (and its reason)
+    // says where a test cannot run, and stays.
+    files: ['e2e/**'],
+    plugins: { playwright },
+    rules: {
+      'playwright/no-focused-test': 'error',
+      'playwright/no-skipped-test': ['error', { allowConditional: true }],
+      'playwright/no-commented-out-tests': 'error',
+    },
   },
   {
     // Playwright's fixtures: each takes its dependencies as a destructured object

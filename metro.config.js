@@ -8,10 +8,13 @@ const { FileStore } = require('metro-cache');
 const { mkdirSync } = require('node:fs');
 const path = require('node:path');
 
+/** @typedef {ReturnType<typeof getDefaultConfig>} MetroConfig */
+/** @type {{ -readonly [K in keyof MetroConfig]: MetroConfig[K] }} */
 const config = getDefaultConfig(__dirname);
 
 const cacheRoot = path.join(__dirname, 'node_modules', '.cache');
-config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'metro') })];
+// metro-cache's typings of FileStore lag behind the store type metro-config's typings ask for.
+config.cacheStores = [/** @type {any} */ (new FileStore({ root: path.join(cacheRoot, 'metro') }))];
 // The file map's cache is written straight into its folder, which a fresh checkout does not have yet.
 config.fileMapCacheDirectory = path.join(cacheRoot, 'metro-file-map');
 mkdirSync(config.fileMapCacheDirectory, { recursive: true });

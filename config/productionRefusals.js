@@ -67,6 +67,9 @@ function productionRefusals(settings) {
       `is ${settings.EXPO_PUBLIC_DATABASE_EMULATOR_HOST}, a local database server: leave it empty, a store build reads the Firebase project`,
     );
   }
+  if (settings.ADMOB_TEST_DEVICE_IDS.trim()) {
+    refuse('ADMOB_TEST_DEVICE_IDS', 'is set: AdMob test devices are for development and preview builds; leave it empty');
+  }
   if (settings.FB_TEST_DEVICE_ID.trim()) {
     refuse('FB_TEST_DEVICE_ID', 'is set: the Audience Network test device is for development and preview builds; leave it empty');
   }

@@ -2,7 +2,7 @@
 // bottom centre, each over the ones before it: only the last is seen, but each
 // loads, refreshes and counts impressions. AdMob's policies forbid ads stacked
 // on one another and ads hidden from view. ADMOB_TOP_BANNER_ONLY=true makes only
-// the banner on top load; a covered one loads when it comes on top.
+// the banner on top load; a covered one is let go and never loads again.
 
 /** The one line a store build prints when it keeps the stacked banners; null when it does not. */
 function stackedBannersWarning(topBannerOnly) {

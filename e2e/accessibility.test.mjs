@@ -7,6 +7,8 @@ import { expect, test } from './fixtures.mjs';
 import {
   BANNER_UNSUPPORTED,
   bannerClickLine,
+  CARD_COUNT,
+  cardBanners,
   dismissRatingPrompt,
   recordDelivered,
   sampleRecord,
@@ -151,7 +153,7 @@ for (const viewport of VIEWPORTS) {
       // Focus goes back to what had it when the ad came up, if that is still
       // there; the wait dialog that had it then is gone, so the page has it.
       const focusBack = await page.evaluate(() =>
-        window.__focusBeforeAd.isConnected
+        window.__focusBeforeAd?.isConnected
           ? document.activeElement === window.__focusBeforeAd
           : document.activeElement === document.body,
       );
@@ -205,10 +207,10 @@ for (const viewport of VIEWPORTS) {
       }
     });
 
-    test('of the four cards\' stacked AdMob banners only the one in sight can be reached', async ({ app, record }) => {
+    test('of the cards\' stacked AdMob banners only the one in sight can be reached', async ({ app, record }) => {
       await record.put({ ...sampleRecord, company: 'admob' });
       const { page, errors, close } = await app.openHome({ viewport });
-      await expect(page.getByTestId('admob-test-banner')).toHaveCount(4);
+      await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
       const inSight = page.getByRole('button', { name: /AdMob banner/ });
       expect(await inSight.count(), 'one banner in the accessibility tree').toBe(1);
       expect((await page.locator('body').ariaSnapshot()).match(/AdMob banner/g)?.length).toBe(1);
@@ -223,7 +225,7 @@ for (const viewport of VIEWPORTS) {
       await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 1, timeBan: 24 });
       const { page, lines, errors, close } = await app.openHome({ viewport });
       const banners = page.getByTestId('admob-test-banner');
-      await expect(banners).toHaveCount(4);
+      await expect(banners).toHaveCount(CARD_COUNT);
       await page.getByRole('button', { name: /AdMob banner/ }).click();
       await waitForLine(lines, bannerClickLine(1));
       // The ban has started; the cards keep their banners until the app is next resumed.
@@ -281,8 +283,8 @@ test('sets all text in one sans-serif font stack, the card titles in the display
     page.evaluate(() => {
       const found = {};
       for (const el of document.querySelectorAll('body *')) {
-        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
-        if (ownText && el.checkVisibility()) found[getComputedStyle(el).fontFamily] = el.textContent.trim().slice(0, 20);
+        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (ownText && el.checkVisibility()) found[getComputedStyle(el).fontFamily] = (el.textContent ?? '').trim().slice(0, 20);
       }
       return found;
     });

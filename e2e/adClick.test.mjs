@@ -5,6 +5,7 @@
 import { expect, test } from './fixtures.mjs';
 import {
   bannerClickLine,
+  CARD_COUNT,
   cardBanners,
   recordDelivered,
   resumeLine,
@@ -51,12 +52,12 @@ test('a banner click opens the landing page; back in the app the count at the li
   const opened = await app.openHome();
   const { page, lines, errors, close } = opened;
   await page.evaluate(watchVisibility);
-  await expect(cardBanners(page)).toHaveCount(4);
+  await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
 
   await visitLandingPage(opened, () => page.getByRole('button', { name: /AdMob banner/ }).click(), 'AdMob banner');
   const click = await waitForLine(lines, bannerClickLine(1));
-  // Each of the four cards sees the pause and then the resume, with the count reset to 0.
-  await waitForCount('resume lines', () => lines.filter((line) => line === resumeLine(0, 1)).length, 4);
+  // Each card sees the pause and then the resume, with the count reset to 0.
+  await waitForCount('resume lines', () => lines.filter((line) => line === resumeLine(0, 1)).length, CARD_COUNT);
   const after = linesAfter(lines, click);
   expect(after.indexOf('page hidden') < after.indexOf('page visible'), after.join('\n')).toBeTruthy();
   expect(after.indexOf('page visible') < after.indexOf(resumeLine(0, 1)), after.join('\n')).toBeTruthy();
@@ -81,7 +82,7 @@ test('an interstitial click opens the landing page; the ad is still up on the re
   await expect(interstitial).toBeVisible();
 
   await visitLandingPage(opened, () => interstitial.click(), 'AdMob interstitial');
-  await waitForCount('resume lines', () => lines.filter((line) => line === resumeLine(0, 1)).length, 4);
+  await waitForCount('resume lines', () => lines.filter((line) => line === resumeLine(0, 1)).length, CARD_COUNT);
   expect(JSON.parse((await storedLedger(page)).adsClickCount)).toBe(0);
   await expect(interstitial).toBeVisible();
   await page.getByRole('button', { name: 'Close test ad' }).click();

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures.mjs';
 import {
   BANNER_UNSUPPORTED,
   bannerClickLine,
+  CARD_COUNT,
   sampleRecord,
   screenshot,
   setVisibility,
@@ -27,7 +28,7 @@ test('counts banner clicks to a ban, then shows the Audience Network strips in "
 
   // One test banner per step card, all at the bottom; no Audience Network banner in "admob" mode.
   const banners = page.getByTestId('admob-test-banner');
-  await expect(banners).toHaveCount(4);
+  await expect(banners).toHaveCount(CARD_COUNT);
   expect(await page.getByText(BANNER_UNSUPPORTED).count()).toBe(0);
   await screenshot(page, 'ads-admob-banners');
 

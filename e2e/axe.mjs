@@ -16,6 +16,7 @@ export const ALLOWED_VIOLATIONS = [
   },
 ];
 
+/** @type {(string | null | undefined)[]} */
 const BLOCKING_IMPACTS = ['serious', 'critical'];
 
 /**

@@ -3,7 +3,7 @@
 // fetches the chunk again, at an address of its own, until it loads. And when
 // the app's code does not come at all (no connection), the splash says so.
 import { expect, test } from './fixtures.mjs';
-import { cardBanners, modeLine, runClockUntil, sampleRecord, waitForCount, waitForLine } from './harness.mjs';
+import { modeLine, runClockUntil, runClockUntilCardBanners, sampleRecord, waitForCount, waitForLine } from './harness.mjs';
 
 const chunkAddress = (name) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js(\\?.*)?$`);
 
@@ -62,7 +62,7 @@ const afterPendingTasks = (page) =>
     () =>
       new Promise((done) => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => done();
+        channel.port1.onmessage = () => done(undefined);
         channel.port2.postMessage(null);
       }),
   );
@@ -117,7 +117,7 @@ for (const [bodyName, wrong] of Object.entries(WRONG_BODIES)) {
       await page.clock.runFor(5000);
       await expect(page.getByTestId('home-list-box')).toBeVisible();
       await waitForLine(lines, retryLine('Database client', wrong, 1));
-      await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the four card banners');
+      await runClockUntilCardBanners(page, 'the card banners');
       await waitForLine(lines, modeLine('admob'));
       expect(addresses.map((address) => address.slice(withoutQuery(address).length))).toStrictEqual(['', '?attempt=1', '?attempt=2']);
       expect(lines.filter((line) => line.startsWith('Database client could not be loaded')).length).toBe(2);

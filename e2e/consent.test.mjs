@@ -6,10 +6,11 @@
 import { blockingViolations } from './axe.mjs';
 import { expect, test } from './fixtures.mjs';
 import {
+  CARD_COUNT,
   cardBanners,
   dismissRatingPrompt,
   passSplash,
-  runClockUntil,
+  runClockUntilCardBanners,
   sampleRecord,
   screenshot,
   waitForLine,
@@ -61,11 +62,13 @@ async function launchUnanswered(app, record) {
 }
 
 test.describe('the consent form stand-in', () => {
-  for (const [answer, steps, personalised] of [
+  /** @type {[answer: string, steps: string[], personalised: string][]} */
+  const answers = [
     ['Consent', ['Consent'], 'allowed'],
     ['Manage options', ['Manage options', 'Personalised ads', 'Confirm choices'], 'allowed'],
     ['Do not consent', ['Do not consent'], 'refused'],
-  ]) {
+  ];
+  for (const [answer, steps, personalised] of answers) {
     test(`asks during the splash and requests ads only after "${answer}"`, async ({ app, record }) => {
       const { page, lines, errors, close } = await launchUnanswered(app, record);
       await screenshot(page, `consent-form-${answer.replaceAll(' ', '-').toLowerCase()}`);
@@ -76,7 +79,7 @@ test.describe('the consent form stand-in', () => {
         await control.click();
       }
       await expect(form(page)).toHaveCount(0);
-      await expect(cardBanners(page)).toHaveCount(4);
+      await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
       await waitForLine(lines, FIRST_BANNER);
       await page.clock.runFor(1000);
       await waitForLine(lines, /^>> FAN > Interstitial Ad: /);
@@ -95,7 +98,7 @@ test.describe('the consent form stand-in', () => {
   test('keeps the answer across reloads, and the privacy choices show the form again', async ({ app, record }) => {
     const { page, lines, errors, close } = await launchUnanswered(app, record);
     await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
-    await expect(cardBanners(page)).toHaveCount(4);
+    await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
     await dismissRatingPrompt(page);
     await expect(privacyControl(page)).toBeVisible();
     expect(await blockingViolations(page), 'axe on the home screen with "Privacy choices"').toStrictEqual([]);
@@ -106,14 +109,14 @@ test.describe('the consent form stand-in', () => {
     await screenshot(page, 'consent-privacy-choices');
     await form(page).getByRole('button', { name: 'Do not consent', exact: true }).click();
     await expect(form(page)).toHaveCount(0);
-    expect(await cardBanners(page).count()).toBe(4);
+    expect(await cardBanners(page).count()).toBe(CARD_COUNT);
 
     // The next launch finds the answer: no form, and the ads as without consent rules.
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
     await passSplash(page);
     // The kept answer is read from the store and the record comes over the network while the page's timers run.
-    await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the banners after the reload');
+    await runClockUntilCardBanners(page, 'the banners after the reload');
     expect(await form(page).count()).toBe(0);
     expect(lines.filter((line) => line === SHOWN).length).toBe(2);
     await dismissRatingPrompt(page);
@@ -129,7 +132,8 @@ test.describe('the consent form stand-in', () => {
     await record.put({ ...sampleRecord, company: 'admob' });
     const { page, errors, close } = await app.openPage({ clock: true });
     // The stand-in's code comes over a slow network: the update answers only once it has come.
-    let release;
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
     const released = new Promise((resolve) => (release = resolve));
     await page.route('**/consentPreviewClient-*.js', async (route) => {
       await released;
@@ -163,7 +167,7 @@ test.describe('the consent form stand-in', () => {
   test('is not in the default build: no form, no privacy choices, banners as ever', async ({ app, record }) => {
     await record.put({ ...sampleRecord, company: 'admob' });
     const { page, lines, errors, close } = await app.openHome();
-    await expect(cardBanners(page)).toHaveCount(4);
+    await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
     expect(await form(page).count()).toBe(0);
     expect(await privacyControl(page).count()).toBe(0);
     expect(lines.some((line) => line.startsWith('Consent')), `console lines:\n${lines.join('\n')}`).toBe(false);

@@ -190,5 +190,6 @@ test('shows markup from the record as text', async ({ publisherConsole, record }
   await expect(field(page, 'company')).toHaveValue(markup);
   await expect(page.getByTestId('unknownKeys')).toContainText('<i onmouseover=alert(1)>: 1');
   await expect(page.getByTestId('checkReport')).toContainText(`company       text          ${JSON.stringify(markup)}`);
-  expect(await page.evaluate(() => [window.owned, document.querySelectorAll('main img, main b, main i').length])).toEqual([undefined, 0]);
+  // Run as markup, the record's image would set window.owned.
+  expect(await page.evaluate(() => ['owned' in window, document.querySelectorAll('main img, main b, main i').length])).toEqual([false, 0]);
 });

@@ -23,12 +23,17 @@ export function consoleSettings(history) {
 
 /**
  * Runs the console with `args` and the settings for `history`; resolves once it
- * prints its address: { url, port, secret, lines, stop() }.
+ * prints its address: { url, port, secret, lines, exited, stop() }.
+ * @param {string[]} args
+ * @param {string} history
  */
 export async function runConsole(args, history) {
   const child = spawn(process.execPath, [CONSOLE_SCRIPT, ...args], { env: consoleSettings(history), stdio: ['ignore', 'pipe', 'pipe'] });
+  /** @type {string[]} */
   const lines = [];
+  /** @type {Promise<{ code: number | null, signal: NodeJS.Signals | null }>} */
   const exited = new Promise((done) => child.once('exit', (code, signal) => done({ code, signal })));
+  /** @type {string} */
   const url = await new Promise((done, fail) => {
     const take = (chunk) => {
       lines.push(...chunk.toString().split('\n').filter(Boolean));
@@ -40,17 +45,30 @@ export async function runConsole(args, history) {
     void exited.then(({ code }) => fail(new Error(`the console exited with code ${code} before it served:\n${lines.join('\n')}`)));
   });
   const address = new URL(url);
+  const secret = address.searchParams.get('key');
+  if (!secret) throw new Error(`the console printed an address without its key: ${url}`);
   return {
     url,
     port: Number(address.port),
-    secret: address.searchParams.get('key'),
+    secret,
     lines,
     exited,
     stop: () => (child.kill('SIGTERM'), exited),
   };
 }
 
-export const test = base.extend({
+/**
+ * @typedef {import('./fixtures.mjs').BaseTestArgs & import('./fixtures.mjs').TestFixtures} ConsoleBaseTestArgs
+ * @typedef {import('./fixtures.mjs').BaseWorkerArgs & import('./fixtures.mjs').WorkerFixtures} ConsoleBaseWorkerArgs
+ * @typedef {ReturnType<import('./fixtures.mjs').TestFixtures['app']['openPage']>} OpenedPage
+ * @typedef {Awaited<ReturnType<typeof runConsole>> & { history: string, origin: string, databasePort: number,
+ *   open: () => OpenedPage }} PublisherConsole
+ * @typedef {{ publisherConsole: PublisherConsole }} ConsoleFixtures
+ * @typedef {ConsoleBaseTestArgs & ConsoleFixtures} ConsoleTestArgs
+ */
+
+/** @type {import('@playwright/test').Fixtures<ConsoleFixtures, {}, ConsoleBaseTestArgs, ConsoleBaseWorkerArgs>} */
+const fixtures = {
   publisherConsole: async ({ workerServers, database, app }, use) => {
     void database;
     const history = mkdtempSync(join(tmpdir(), 'console-history-'));
@@ -71,4 +89,6 @@ export const test = base.extend({
     await running.stop();
     rmSync(history, { recursive: true, force: true });
   },
-});
+};
+
+export const test = base.extend(fixtures);

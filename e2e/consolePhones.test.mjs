@@ -11,7 +11,11 @@ import { modeLine, sampleRecord, screenshot } from './harness.mjs';
 /** How long the phones may take to be there: a console whose phones' database takes a new port builds their app first. */
 const PHONES_READY_MS = 150_000;
 
-const test = consoleTest.extend({
+/**
+ * @type {import('@playwright/test').Fixtures<{ consolePage: Awaited<import('./consoleFixtures.mjs').OpenedPage> }, {},
+ *   import('./consoleFixtures.mjs').ConsoleTestArgs, import('./consoleFixtures.mjs').ConsoleBaseWorkerArgs>}
+ */
+const phonesFixtures = {
   // The console's page, once both phones have started on the draft (the sample record).
   consolePage: async ({ publisherConsole }, use) => {
     const opened = await publisherConsole.open();
@@ -23,7 +27,9 @@ const test = consoleTest.extend({
     await expect(phone(page, 'iOS').getByRole('log')).toContainText(modeLine('auto'));
     await use(opened);
   },
-});
+};
+
+const test = consoleTest.extend(phonesFixtures);
 
 test.describe.configure({ timeout: PHONES_READY_MS + 60_000 });
 
@@ -146,7 +152,9 @@ test("the phones run the console's preview export, which alone carries the chann
   // Through the browser's own cookies: the frame servers take nothing without the console's.
   const html = await (await context.request.get(src)).text();
   expect(html).toContain('<meta name="console-origin"');
-  const script = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)[1];
+  const bundle = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/;
+  expect(html).toMatch(bundle);
+  const script = /** @type {RegExpExecArray} */ (bundle.exec(html))[1];
   expect(await (await context.request.get(new URL(script, src).href)).text()).toContain('quorvel-console-preview');
   expect((await fetch(src)).status).toBe(403);
 });

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures.mjs';
 import {
   BANNER_UNSUPPORTED,
   bannerClickLine,
+  CARD_COUNT,
   cardBanners,
   dismissRatingPrompt,
   modeLine,
@@ -43,12 +44,12 @@ test('takes the record of a database server started again while the app runs', a
   const { page, lines, errors, consoleErrors, close } = await startApp(app);
   // From here on the client's reconnect timers run in real time.
   await page.clock.resume();
-  await expect(page.getByText('unit-before-restart', { exact: true })).toHaveCount(4);
+  await expect(page.getByText('unit-before-restart', { exact: true })).toHaveCount(CARD_COUNT);
 
   await database.stop();
   // The client tries to reconnect, and the browser reports the refusal.
   await waitForLine(consoleErrors, CONNECTION_REFUSED, { timeout: 20000 });
-  expect(await cardBanners(page).count(), 'the readers keep their copies while the server is away').toBe(4);
+  expect(await cardBanners(page).count(), 'the readers keep their copies while the server is away').toBe(CARD_COUNT);
 
   await database.start({ My_data: { ...sampleRecord, company: 'facebook' } });
   await waitForLine(lines, modeLine('facebook'), { timeout: 30000 });
@@ -57,7 +58,7 @@ test('takes the record of a database server started again while the app runs', a
 
   // The new connection is live: the next change arrives as usual.
   await record.patch({ company: 'admob', banner: 'unit-after-restart' });
-  await expect(page.getByText('unit-after-restart', { exact: true })).toHaveCount(4);
+  await expect(page.getByText('unit-after-restart', { exact: true })).toHaveCount(CARD_COUNT);
   await expect(stripNotice(page)).toHaveCount(0);
 
   expect(errors).toStrictEqual([]);
@@ -91,8 +92,8 @@ test('ends every reader in the last record after a burst of 200 changes', async 
   console.log(`# 200 record changes sent in ${Date.now() - started} ms`);
 
   // Step cards: one banner each, for the last unit id; the strip empty in "admob" mode.
-  await expect(page.getByText('burst-last', { exact: true })).toHaveCount(4);
-  expect(await cardBanners(page).count()).toBe(4);
+  await expect(page.getByText('burst-last', { exact: true })).toHaveCount(CARD_COUNT);
+  expect(await cardBanners(page).count()).toBe(CARD_COUNT);
   await expect(stripNotice(page)).toHaveCount(0);
   // Banner slot: its last update was the last record's.
   expect(lines.filter((line) => line.includes(' hok ')).at(-1)).toBe(modeLine('admob'));
@@ -100,7 +101,7 @@ test('ends every reader in the last record after a burst of 200 changes', async 
   // The cards' limit is the last one...
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
-  await waitForCount('resume lines', () => lines.filter((line) => line === resumeLine('null', 1)).length, 4);
+  await waitForCount('resume lines', () => lines.filter((line) => line === resumeLine('null', 1)).length, CARD_COUNT);
   // ...and so are the limit and the ban length of the banners' click listeners.
   await cardBanners(page).last().click();
   await waitForLine(lines, bannerClickLine(1));
@@ -121,7 +122,7 @@ test('keeps AdMob banned, with the same ban end, after the page is loaded again'
   await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
   const { page, lines, errors, consoleErrors, close } = await startApp(app);
   await dismissRatingPrompt(page);
-  await expect(cardBanners(page)).toHaveCount(4);
+  await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
   for (const count of [1, 2, 3]) {
     await cardBanners(page).last().click();
     await waitForLine(lines, bannerClickLine(count));

@@ -1,5 +1,5 @@
 // The browser tests' fixtures. Each worker serves the three web exports (built
-// once by globalSetup.mjs) from static servers of its own and runs its own local
+// once by webBuilds.setup.mjs) from static servers of its own and runs its own local
 // database behind the latency proxy; its Chromium reaches that database at the
 // address the exports name. Each test starts with the sample record in a running
 // database, and gets:
@@ -124,6 +124,7 @@ class AppPages {
    * `slow`, under the bench's slow profile (scripts/lib/browser/phoneProfiles.mjs), whose
    * tests assert outcomes, never times.
    */
+  /** @param {{ viewport?: { width: number, height: number }, dev?: boolean, slow?: boolean }} [options] */
   async openHome({ viewport, dev, slow = false } = {}) {
     const opened = await this.openPage({ clock: true, viewport });
     if (slow) await applyProfile(opened.page, 'slow');
@@ -149,7 +150,18 @@ class AppPages {
   }
 }
 
-export const test = base.extend({
+/**
+ * @typedef {import('@playwright/test').PlaywrightTestArgs & import('@playwright/test').PlaywrightTestOptions} BaseTestArgs
+ * @typedef {import('@playwright/test').PlaywrightWorkerArgs & import('@playwright/test').PlaywrightWorkerOptions} BaseWorkerArgs
+ * @typedef {Awaited<ReturnType<typeof startWorkerServers>>} WorkerServers
+ * @typedef {{ stop: () => Promise<void>, start: (tree: object) => Promise<void> }} DatabaseControl
+ * @typedef {{ put: (value: unknown) => Promise<void>, patch: (value: unknown) => Promise<void> }} RemoteRecord
+ * @typedef {{ app: AppPages, record: RemoteRecord, database: DatabaseControl }} TestFixtures
+ * @typedef {{ workerServers: WorkerServers }} WorkerFixtures
+ */
+
+/** @type {import('@playwright/test').Fixtures<TestFixtures, WorkerFixtures, BaseTestArgs, BaseWorkerArgs>} */
+const fixtures = {
   workerServers: [
     async ({}, use, workerInfo) => {
       const servers = await startWorkerServers(workerInfo.parallelIndex);
@@ -184,7 +196,7 @@ export const test = base.extend({
   ],
 
   // After `database`, which puts the sample record first.
-  record: async ({ database, workerServers }, use) => {
+  record: async ({ database: _database, workerServers }, use) => {
     await use({
       /** Replaces the whole remote record. */
       put: (value) => sendRecord(workerServers.databasePort, 'PUT', value),
@@ -198,4 +210,6 @@ export const test = base.extend({
     await use(pages);
     await pages.closeAll(testInfo);
   },
-});
+};
+
+export const test = base.extend(fixtures);

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect } from '@playwright/test';
 
+import { loadAppCode } from '../scripts/lib/appCode/loadAppCode.mjs';
 import { SAMPLE_FILE } from '../scripts/lib/localDatabase/localDatabase.mjs';
 
 export { PHONE_VIEWPORT } from '../scripts/lib/browser/chromium.mjs';
@@ -19,7 +20,17 @@ const POLL_INTERVALS = [25, 50, 100];
 /** The record of database/sample.json, the one a fresh local database holds. */
 export const sampleRecord = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')).My_data;
 
+/** The titles of the guide's steps, in the app's order: the home list shows one card for each. */
+export const STEP_TITLES = loadAppCode('src/models/steps.ts').stepsData.map((step) => step.title);
+/** How many step cards the home list shows. */
+export const CARD_COUNT = STEP_TITLES.length;
+
 /** Resolves with the first console line matching `match` (a string to equal, or a RegExp), once it has been written. */
+/**
+ * @param {string[]} lines
+ * @param {string | RegExp} match
+ * @param {{ timeout?: number }} [options]
+ */
 export async function waitForLine(lines, match, { timeout } = {}) {
   const test = (line) => (typeof match === 'string' ? line === match : match.test(line));
   await expect
@@ -29,6 +40,13 @@ export async function waitForLine(lines, match, { timeout } = {}) {
 }
 
 /** Resolves once `count()` gives `expected`; `what` names the thing counted in the failure. */
+/**
+ * @template T
+ * @param {string} what
+ * @param {() => T | Promise<T>} count
+ * @param {T} expected
+ * @param {{ timeout?: number }} [options]
+ */
 export async function waitForCount(what, count, expected, { timeout } = {}) {
   await expect.poll(count, { message: `the number of ${what}`, timeout, intervals: POLL_INTERVALS }).toBe(expected);
 }
@@ -81,6 +99,18 @@ export async function dismissRatingPrompt(page, { fakeClock = true } = {}) {
 export const stepCard = (page, title) => page.getByTestId(`step-card-${title}`);
 /** The cards' AdMob test banners, all of them (covered ones included). */
 export const cardBanners = (page) => page.getByTestId('admob-test-banner');
+
+/**
+ * With the fake clock (see `runClockUntil`): waits until the cards show their
+ * banners, then fails plainly, with the count, unless there is exactly one per card.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} what
+ * @param {{ timeoutMs?: number }} [options]
+ */
+export async function runClockUntilCardBanners(page, what, { timeoutMs } = {}) {
+  await runClockUntil(page, async () => (await cardBanners(page).count()) >= CARD_COUNT, what, { timeoutMs });
+  expect(await cardBanners(page).count(), `${what}: one banner per card`).toBe(CARD_COUNT);
+}
 /** The " Please Wait..." dialog's panel. */
 export const waitDialog = (page) => page.getByTestId('waitDialog');
 /** A step page's text. */

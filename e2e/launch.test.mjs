@@ -34,7 +34,9 @@ async function ringPlace(ring) {
 // Runs in the page before anything else: notes, as the document changes,
 // whether the placeholder and the app's splash were in it together.
 function watchHandover() {
-  const seen = (window.__handover = { placeholderWithSplash: null, splashWhenPlaceholderLeft: null });
+  /** @type {NonNullable<Window['__handover']>} */
+  const seen = { placeholderWithSplash: null, splashWhenPlaceholderLeft: null };
+  window.__handover = seen;
   new MutationObserver(() => {
     const splash = document.querySelector('[data-testid="splash"]');
     const held = document.getElementById('launch-placeholder');
@@ -102,7 +104,8 @@ test.describe('first moment', () => {
   test("gives way to the app's splash, whose ring sits in the same box", async ({ app }) => {
     const { page, errors, close } = await app.openPage();
     await page.addInitScript(watchHandover);
-    let release;
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
     const released = new Promise((resolve) => (release = resolve));
     await page.route(SCRIPTS, async (route) => {
       await released;
@@ -188,7 +191,7 @@ test.describe('first moment', () => {
           animation.pause();
           animation.currentTime = at;
         }
-        const rgb = (testId) => getComputedStyle(el.querySelector(`[data-testid="${testId}"]`)).borderTopColor.match(/\d+/g).map(Number);
+        const rgb = (testId) => getComputedStyle(el.querySelector(`[data-testid="${testId}"]`)).borderTopColor.match(/\d+/g)?.map(Number) ?? [];
         const over = Number(getComputedStyle(el.querySelector('[data-testid="spinner-ring-last-colour"]')).opacity);
         // The last colour's ring over the first colour's, at its opacity.
         const colour = rgb('spinner-ring').map((c, i) => c * (1 - over) + rgb('spinner-ring-last-colour')[i] * over);

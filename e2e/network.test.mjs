@@ -4,11 +4,12 @@
 import { expect, test } from './fixtures.mjs';
 import {
   BANNER_UNSUPPORTED,
+  CARD_COUNT,
   cardBanners,
   expectTitle,
   modeLine,
   passSplash,
-  runClockUntil,
+  runClockUntilCardBanners,
   sampleRecord,
   stepCard,
   waitForLine,
@@ -27,8 +28,8 @@ test('loads the database client again when its chunk is lost once, and every rea
   await passSplash(page);
   await waitForLine(lines, CHUNK_RETRY_LINE);
 
-  // The four cards and the home screen's banner slot all subscribed before the client loaded.
-  await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the four card banners');
+  // The cards and the home screen's banner slot all subscribed before the client loaded.
+  await runClockUntilCardBanners(page, 'the card banners');
   await waitForLine(lines, modeLine('admob'));
   expect(chunkRequests).toBe(2);
   expect(lines.filter((line) => line.startsWith('Database client could not be loaded')).length).toBe(1);
@@ -49,7 +50,7 @@ test('gets the record once the database server, away when the app starts, comes 
   } finally {
     await database.start({ My_data: { ...sampleRecord, company: 'admob' } });
   }
-  await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the four card banners');
+  await runClockUntilCardBanners(page, 'the card banners');
   await waitForLine(lines, modeLine('admob'));
   expect(errors).toStrictEqual([]);
   await close();
@@ -58,7 +59,7 @@ test('gets the record once the database server, away when the app starts, comes 
 test('opens the step the tap chose when the record changes while the wait dialog is up', async ({ app, record }) => {
   await record.put({ ...sampleRecord, company: 'admob', inter: 'inter-at-the-tap' });
   const { page, lines, errors, close } = await app.openHome();
-  await expect(cardBanners(page)).toHaveCount(4);
+  await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
 
   await stepCard(page, 'Step 3').click();
   await expect(page.getByTestId('waitDialog')).toBeVisible();

@@ -27,7 +27,7 @@ async function homeWith({ app, record }, value, cardsReady) {
 /** Whether the topmost thing over the centre of a card belongs to the wait dialog. */
 function dialogCoversCard(page, title) {
   return page.evaluate((testId) => {
-    const box = document.querySelector(`[data-testid="${testId}"]`).getBoundingClientRect();
+    const box = /** @type {Element} */ (document.querySelector(`[data-testid="${testId}"]`)).getBoundingClientRect();
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return Boolean(top?.closest('[data-testid="waitDialog"], [data-testid="waitDialogBarrier"]'));
   }, `step-card-${title}`);

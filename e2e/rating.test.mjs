@@ -23,7 +23,7 @@ function storedRecord(page) {
 /** Whether the topmost thing at the centre of the first card belongs to the open dialog. */
 function dialogCoversList(page) {
   return page.evaluate(() => {
-    const box = document.querySelector('[data-testid="home-list-box"]').getBoundingClientRect();
+    const box = /** @type {Element} */ (document.querySelector('[data-testid="home-list-box"]')).getBoundingClientRect();
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + 80);
     return Boolean(top?.closest('[data-testid="ratingDialog"], [data-testid="ratingDialogBarrier"]'));
   });

@@ -8,16 +8,15 @@ import {
   passSplash,
   sampleRecord,
   screenshot,
+  STEP_TITLES,
   stepCard,
 } from './harness.mjs';
-
-const TITLES = ['Step 1', 'Step 2', 'Step 3', 'Step 4'];
 
 // No ad network: a tap opens its step page at once.
 test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
 
 test.describe('guide shell', () => {
-  test('shows the splash for five seconds, then the four step cards in order', async ({ app }) => {
+  test('shows the splash for five seconds, then the step cards in order', async ({ app }) => {
     const { page, errors, close } = await app.openPage({ clock: true });
     await app.openApp(page);
     await expect(page).toHaveTitle('Chat For Quorvel');
@@ -34,7 +33,7 @@ test.describe('guide shell', () => {
     await screenshot(page, 'home');
 
     const tops = [];
-    for (const title of TITLES) {
+    for (const title of STEP_TITLES) {
       const box = await stepCard(page, title).boundingBox();
       expect(box, `${title} card is laid out`).toBeTruthy();
       expect((await stepCard(page, title).innerText()).trim().toLowerCase()).toBe(title.toLowerCase());

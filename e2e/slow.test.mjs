@@ -9,6 +9,7 @@ import {
   passSplash,
   recordDelivered,
   runClockUntil,
+  runClockUntilCardBanners,
   sampleRecord,
   stepCard,
   stepText,
@@ -16,8 +17,6 @@ import {
   waitDialog,
   waitForLine,
 } from './harness.mjs';
-
-const bannersShown = (page, count) => async () => (await cardBanners(page).count()) === count;
 
 /** Taps the card and lets the five seconds behind the wait dialog pass: the step page opens. */
 async function openAfterWait(page, title) {
@@ -32,7 +31,7 @@ async function openAfterWait(page, title) {
 test('shows the home list with its ads, then a step behind the wait dialog with the AdMob interstitial', async ({ app, record }) => {
   await record.put({ ...sampleRecord, company: 'admob', inter: 'slow-inter' });
   const { page, lines, errors, close } = await app.openHome({ slow: true });
-  await runClockUntil(page, bannersShown(page, 4), 'the four card banners', { timeoutMs: 30000 });
+  await runClockUntilCardBanners(page, 'the card banners', { timeoutMs: 30000 });
 
   await openAfterWait(page, 'Step 2');
   const interstitial = page.getByTestId('admob-test-interstitial');
@@ -63,7 +62,7 @@ test('opens a step behind the wait dialog on the Audience Network route, and sho
 test('keeps a ban of three banner clicks through a reload', async ({ app, record }) => {
   await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
   const { page, lines, errors, close } = await app.openHome({ slow: true });
-  await runClockUntil(page, bannersShown(page, 4), 'the four card banners', { timeoutMs: 30000 });
+  await runClockUntilCardBanners(page, 'the card banners', { timeoutMs: 30000 });
   for (const count of [1, 2, 3]) {
     await cardBanners(page).last().click();
     await waitForLine(lines, bannerClickLine(count));

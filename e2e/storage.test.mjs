@@ -4,9 +4,11 @@
 import { expect, test } from './fixtures.mjs';
 import {
   bannerClickLine,
+  CARD_COUNT,
   cardBanners,
   passSplash,
   runClockUntil,
+  runClockUntilCardBanners,
   sampleRecord,
   stepCard,
   stepText,
@@ -76,7 +78,7 @@ test('prints, removes and counts from scratch over ledger values of the wrong ty
   await passSplash(page);
 
   // The first reader of each key prints it and removes it; every other reader finds it absent.
-  await runClockUntil(page, async () => (await cardBanners(page).count()) === 4, 'the banners');
+  await runClockUntilCardBanners(page, 'the banners');
   const corruptLines = lines.filter((line) => line.endsWith('; removed'));
   expect(corruptLines).toStrictEqual([
     'endBan holds "2025-02-30 10:00:00.000", which is not a date and time; removed',
@@ -98,7 +100,7 @@ test('prints, removes and counts from scratch over ledger values of the wrong ty
 test('prints every write a full localStorage refuses, and holds the ban it could not store for the session', async ({ app, record }) => {
   await record.put({ ...sampleRecord, company: 'admob', userAdsClick: 3, timeBan: 24 });
   const { page, lines, errors, close } = await app.openHome();
-  await expect(cardBanners(page)).toHaveCount(4);
+  await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
   // The rating prompt's writes are done (its dialog closes once they are); the database client's may not be.
   await databaseMarkRemoved(page);
   expect(await fillStorage(page)).toBe('QuotaExceededError');

@@ -2,7 +2,7 @@
 // again for the new width, and each card stays the one it was, so the tap's
 // interstitial still shows and no banner is asked for again.
 import { expect, test } from './fixtures.mjs';
-import { cardBanners, recordDelivered, sampleRecord, stepCard, stepText, waitDialog } from './harness.mjs';
+import { CARD_COUNT, cardBanners, recordDelivered, sampleRecord, stepCard, stepText, waitDialog } from './harness.mjs';
 
 const UPRIGHT = { width: 412, height: 915 };
 const ON_ITS_SIDE = { width: 915, height: 412 };
@@ -21,9 +21,9 @@ test.describe('turning the screen', () => {
     await record.put({ ...sampleRecord, company: 'admob' });
     const { page, lines, errors, close } = await app.openHome({ viewport: UPRIGHT });
     await recordDelivered(page, lines, 'admob');
-    await expect(cardBanners(page)).toHaveCount(4);
+    await expect(cardBanners(page)).toHaveCount(CARD_COUNT);
     const loadsBefore = bannerLoads(lines);
-    expect(loadsBefore, `one banner per card; console:\n${lines.join('\n')}`).toBe(4);
+    expect(loadsBefore, `one banner per card; console:\n${lines.join('\n')}`).toBe(CARD_COUNT);
     await expect.poll(() => columns(page)).toBe(1);
 
     await stepCard(page, 'Step 2').click();

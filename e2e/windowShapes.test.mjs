@@ -3,7 +3,7 @@
 // pictures are scaled to cover their boxes, so a box far more oblong than the
 // picture would show only a thin slice of it.
 import { expect, test } from './fixtures.mjs';
-import { sampleRecord, screenshot, stepCard, stepText } from './harness.mjs';
+import { sampleRecord, screenshot, STEP_TITLES, stepCard, stepText } from './harness.mjs';
 
 // No ad network: a tap opens its step page at once.
 test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
@@ -35,7 +35,7 @@ for (const viewport of VIEWPORTS) {
       const { page, errors, close } = await app.openHome({ viewport });
       const screen = { x: 0, y: 0, ...viewport };
       const listBox = await page.getByTestId('home-list-box').boundingBox();
-      for (const title of ['Step 1', 'Step 2', 'Step 3', 'Step 4']) {
+      for (const title of STEP_TITLES) {
         const card = stepCard(page, title);
         await card.scrollIntoViewIfNeeded();
         const picture = await card.getByTestId('step-card-picture').boundingBox();

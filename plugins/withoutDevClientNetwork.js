@@ -12,11 +12,12 @@ function withoutDevClientNetwork(config, { production = false } = {}) {
   if (!production) return config;
   return withInfoPlist(config, (config) => {
     const plist = config.modResults;
-    const services = (plist.NSBonjourServices ?? []).filter((service) => service.toLowerCase().replace(/\.$/, '') !== DEV_SERVICE);
+    const services = /** @type {string[]} */ (plist.NSBonjourServices ?? []).filter((service) => service.toLowerCase().replace(/\.$/, '') !== DEV_SERVICE);
     if (services.length) plist.NSBonjourServices = services;
     else delete plist.NSBonjourServices;
-    if (/Expo Dev Launcher/.test(plist.NSLocalNetworkUsageDescription ?? '')) delete plist.NSLocalNetworkUsageDescription;
-    if (plist.NSAppTransportSecurity) delete plist.NSAppTransportSecurity.NSAllowsLocalNetworking;
+    if (/Expo Dev Launcher/.test(String(plist.NSLocalNetworkUsageDescription ?? ''))) delete plist.NSLocalNetworkUsageDescription;
+    const transportSecurity = /** @type {Record<string, unknown> | undefined} */ (plist.NSAppTransportSecurity);
+    if (transportSecurity) delete transportSecurity.NSAllowsLocalNetworking;
     return config;
   });
 }

@@ -3,7 +3,7 @@
 // dist/), serves both and a static page from one gzip server against its own
 // local database on a free port, so it can run beside the browser tests. The
 // pages reach the database through the latency proxy, which gives a slow
-// page's socket the slow network's latency (see lib/latencyProxy.mjs).
+// page's socket the slow network's latency (see lib/browser/latencyProxy.mjs).
 // `--json` prints the figures as one JSON object on stdout (the table then goes
 // to stderr); `--reuse-dist` measures the benchmark's last builds again;
 // `--loads N` counts N rounds of loads instead of 9 (for a quick look); the
@@ -14,6 +14,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromiumOrExit, launchChromium } from './lib/browser/chromium.mjs';
+import { BENCH_USAGE, BenchArgsError, parseBenchArgs } from './lib/bench/benchArgs.mjs';
 import { BLANK_PATH, buildBlankApp } from './lib/bench/blankApp.mjs';
 import { bundleSizes } from './lib/bench/bundle.mjs';
 import { heapPerOpening } from './lib/bench/heapPerOpening.mjs';
@@ -26,15 +27,27 @@ import { timeLoad } from './lib/bench/pageLoads.mjs';
 import { figureTable } from './lib/bench/report.mjs';
 import { PAGES, startupLoads } from './lib/bench/startup.mjs';
 import { writeStaticPage } from './lib/bench/staticPage.mjs';
-import { median } from './lib/bench/stats.mjs';
+import { kb, median } from './lib/bench/stats.mjs';
 import { exportWeb, root } from './lib/exports/exportWeb.mjs';
 import { freePort } from './lib/ports/freePort.mjs';
 import { SAMPLE_FILE, recordUrl } from './lib/localDatabase/localDatabase.mjs';
 import { startProxiedDatabase } from './lib/localDatabase/proxiedDatabase.mjs';
 import { serveStatic } from './lib/browser/serveStatic.mjs';
 
-const loadsArg = process.argv.indexOf('--loads');
-const LOADS = loadsArg === -1 ? 9 : Number(process.argv[loadsArg + 1]);
+const args = (() => {
+  try {
+    return parseBenchArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof BenchArgsError)) throw error;
+    process.stderr.write(`bench: ${error.message}\n\n${BENCH_USAGE}\n`);
+    process.exit(2);
+  }
+})();
+if (args.help) {
+  process.stdout.write(`${BENCH_USAGE}\n`);
+  process.exit(0);
+}
+const LOADS = args.loads;
 // The first contentful paint comes on a frame: over this many loads of the app
 // and the static page, no one load's frame decides the median of either.
 const PAINT_LOADS = 4 * LOADS + 1;
@@ -44,7 +57,7 @@ const AD_CLICKS = 1000;
 const STEP_OPENINGS = 100;
 const KEPT_HEAP_OPENINGS = 500;
 
-const asJson = process.argv.includes('--json');
+const asJson = args.json;
 // With --json, stdout carries the JSON object alone.
 const log = (line) => (asJson ? process.stderr : process.stdout).write(`${line}\n`);
 const progress = (line) => process.stderr.write(`bench: ${line}\n`);
@@ -56,7 +69,7 @@ const blankDir = join(exportDir, BLANK_PATH);
 const portFile = join(exportDir, 'bench-database-port.json');
 
 async function prepareBuilds() {
-  if (process.argv.includes('--reuse-dist')) {
+  if (args.reuseDist) {
     if (!existsSync(portFile)) throw new Error(`no earlier benchmark export in ${exportDir}: run without --reuse-dist`);
     return JSON.parse(readFileSync(portFile, 'utf8')).port;
   }
@@ -112,7 +125,6 @@ try {
   await database.stop();
 }
 
-const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 const round = (value) => Math.round(value);
 const ratio = (a, b) => Number((a / b).toFixed(2));
 const medianOf = (times, key) => median(times.map((t) => t[key]));
@@ -149,6 +161,7 @@ const slowTasks = {
 };
 const bytesToHome = Object.values(firstVisit.bytes).reduce((sum, bytes) => sum + bytes, 0);
 
+/** @type {Record<string, unknown>} */
 const figures = {
   entryGzipKB: kb(bundle.entry.gzip),
   entryRawKB: kb(bundle.entry.raw),

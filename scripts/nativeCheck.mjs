@@ -39,7 +39,7 @@ function run(command, args) {
 }
 
 const javaFiles = (dir) =>
-  readdirSync(dir, { recursive: true })
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.java'))
     .map((name) => join(dir, name));
 
@@ -80,7 +80,7 @@ function compileObjcForIos(out) {
 function gccObjcHeaders() {
   const root = '/usr/lib/gcc';
   if (!existsSync(root)) return null;
-  const found = readdirSync(root, { recursive: true })
+  const found = readdirSync(root, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith(join('include', 'objc', 'objc.h')))
     .sort();
   return found.length ? join(root, found[found.length - 1], '..', '..') : null;
@@ -118,7 +118,7 @@ function runObjc(out) {
     gccObjcHeaders(),
   ];
   const sources = [join(dir, 'EXInterstitialAdManager.m'), join(objcFakes, 'fakes.m'), objcTest];
-  const objects = sources.map((source, i) => join(dir, `${i}.o`));
+  const objects = sources.map((_source, i) => join(dir, `${i}.o`));
   const compiled = sources.every((source, i) => run('clang', [...flags, '-c', source, '-o', objects[i]]));
   // The blocks runtime comes first: GNUstep Foundation has a _Block_copy of its own that does not copy.
   const program = join(dir, 'run');

@@ -21,6 +21,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { missingReactNativeApi } from './lib/native/bindingNativeApi.mjs';
+import { elements, readPlist, readXml } from './lib/native/nativeFiles.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const templateCache = join(root, 'node_modules', '.cache', 'prebuild-template');
@@ -52,8 +53,9 @@ const storeSettings = {
   ADMOB_TOP_BANNER_ONLY: 'true',
 };
 
-const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
+const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage', 'playwright-report']);
 
+/** @returns {never} */
 function fail(message) {
   console.error(`prebuild check: ${message}`);
   process.exit(1);
@@ -164,8 +166,6 @@ const plistPath = iosInfoPlist(dir);
 const gradlePath = 'android/app/build.gradle';
 const podfilePath = 'ios/Podfile';
 const bindingGradlePath = 'node_modules/react-native-fbads/android/app/build.gradle';
-const manifest = read(dir, manifestPath) ?? '';
-const plist = read(dir, plistPath) ?? '';
 const gradle = read(dir, gradlePath) ?? '';
 const podfile = read(dir, podfilePath) ?? '';
 const bindingGradle = read(root, bindingGradlePath) ?? '';
@@ -174,12 +174,37 @@ const stylesPath = 'android/app/src/main/res/values/styles.xml';
 const launchColorPath = `${dirname(plistPath)}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`;
 const storyboardPath = `${dirname(plistPath)}/SplashScreen.storyboard`;
 const privacyPath = `${dirname(plistPath)}/PrivacyInfo.xcprivacy`;
-const privacy = read(dir, privacyPath) ?? '';
 const stringsPath = 'android/app/src/main/res/values/strings.xml';
-const strings = read(dir, stringsPath) ?? '';
-const colors = read(dir, colorsPath) ?? '';
-const styles = read(dir, stylesPath) ?? '';
-const storyboard = read(dir, storyboardPath) ?? '';
+
+// The generated files as data; a file that does not parse is a failure of its own.
+const unreadable = [];
+/** The parsed file at `path` of `projectDir` ({} when it is missing or does not parse). */
+function parsed(projectDir, path, parse) {
+  try {
+    return parse(read(projectDir, path));
+  } catch (error) {
+    unreadable.push(`${path} does not parse: ${error.message}`);
+    return {};
+  }
+}
+const manifest = parsed(dir, manifestPath, readXml);
+const info = parsed(dir, plistPath, readPlist);
+const privacy = parsed(dir, privacyPath, readPlist);
+const strings = parsed(dir, stringsPath, readXml);
+const colors = parsed(dir, colorsPath, readXml);
+const styles = parsed(dir, stylesPath, readXml);
+const storyboard = parsed(dir, storyboardPath, readXml);
+
+/** The text of the resource element `kind` (string, color) named `name`, or undefined. */
+const resource = (tree, kind, name) => elements(tree, kind).find((element) => element.name === name)?.text;
+/** Whether the manifest asks for the permission `name` (and does not remove it). */
+const asksPermission = (tree, name) =>
+  elements(tree, 'uses-permission').some((element) => element['android:name'] === name && element['tools:node'] !== 'remove');
+/** Whether the manifest removes the permission `name` that a library would add. */
+const removesPermission = (tree, name) =>
+  elements(tree, 'uses-permission').some((element) => element['android:name'] === name && element['tools:node'] === 'remove');
+/** The `field` of each dictionary in the property list array `list`. */
+const fieldOf = (list, field) => (Array.isArray(list) ? list.map((item) => item?.[field]) : []);
 
 /** Whether the iOS launch screen's colour set is opaque white. */
 function launchColorIsWhite() {
@@ -225,10 +250,9 @@ function iosIconIsOpaque1024() {
 }
 
 // The store build's files.
-const storeManifest = read(storeDir, manifestPath) ?? '';
-const storePlist = read(storeDir, iosInfoPlist(storeDir)) ?? '';
+const storeManifest = parsed(storeDir, manifestPath, readXml);
+const storeInfo = parsed(storeDir, iosInfoPlist(storeDir), readPlist);
 const { unusedTemplatePermissions } = createRequire(import.meta.url)('../config/storeBuild.js');
-const removedPermission = (text, name) => new RegExp(`<uses-permission android:name="${name.replace(/\./g, '\\.')}" tools:node="remove"/>`).test(text);
 const storeProjectId = (() => {
   try {
     return JSON.parse(storeConfig.out).extra?.eas?.projectId;
@@ -237,42 +261,40 @@ const storeProjectId = (() => {
   }
 })();
 
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const plistString = (text) => `<string>${text}</string>`;
-// The array of SKAdNetworkItems: from its key to the first </array>, as it holds no arrays of its own.
-const skAdNetworks = plist.split('<key>SKAdNetworkItems</key>')[1]?.split('</array>')[0] ?? '';
+const skAdNetworks = fieldOf(info.SKAdNetworkItems, 'SKAdNetworkIdentifier');
+const admobAppId = elements(manifest, 'meta-data').find((element) => element['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID')?.[
+  'android:value'
+];
 const checks = [
   [
     `${manifestPath} declares the advertising id permission (com.google.android.gms.permission.AD_ID)`,
-    /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID"\/>/.test(manifest),
+    asksPermission(manifest, 'com.google.android.gms.permission.AD_ID'),
   ],
   [
     `${plistPath} lists the SKAdNetwork identifiers of Google (cstr6suwn9) and Meta (v9wttpbfk9, n38lu8286q)`,
-    ['cstr6suwn9', 'v9wttpbfk9', 'n38lu8286q'].every((id) => skAdNetworks.includes(plistString(`${id}.skadnetwork`))),
+    ['cstr6suwn9', 'v9wttpbfk9', 'n38lu8286q'].every((id) => skAdNetworks.includes(`${id}.skadnetwork`)),
   ],
   [
     `${privacyPath} declares tracking, the data the ad SDKs collect and the required-reason APIs`,
-    /<key>NSPrivacyTracking<\/key>\s*<true\/>/.test(privacy) &&
+    privacy.NSPrivacyTracking === true &&
       ['DeviceID', 'AdvertisingData', 'ProductInteraction'].every((type) =>
-        privacy.includes(plistString(`NSPrivacyCollectedDataType${type}`)),
+        fieldOf(privacy.NSPrivacyCollectedDataTypes, 'NSPrivacyCollectedDataType').includes(`NSPrivacyCollectedDataType${type}`),
       ) &&
       ['UserDefaults', 'FileTimestamp', 'SystemBootTime'].every((api) =>
-        privacy.includes(plistString(`NSPrivacyAccessedAPICategory${api}`)),
+        fieldOf(privacy.NSPrivacyAccessedAPITypes, 'NSPrivacyAccessedAPIType').includes(`NSPrivacyAccessedAPICategory${api}`),
       ),
   ],
   [
     `${manifestPath} has the AdMob app id ${ids.ADMOB_ANDROID_APP_ID} (com.google.android.gms.ads.APPLICATION_ID)`,
-    new RegExp(
-      `android:name="com\\.google\\.android\\.gms\\.ads\\.APPLICATION_ID"\\s+android:value="${escape(ids.ADMOB_ANDROID_APP_ID)}"`,
-    ).test(manifest),
+    admobAppId === ids.ADMOB_ANDROID_APP_ID,
   ],
   [
     `${plistPath} has GADApplicationIdentifier ${ids.ADMOB_IOS_APP_ID}`,
-    new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${escape(ids.ADMOB_IOS_APP_ID)}</string>`).test(plist),
+    info.GADApplicationIdentifier === ids.ADMOB_IOS_APP_ID,
   ],
   [
     `${plistPath} has the tracking prompt's purpose text "${trackingText}" (NSUserTrackingUsageDescription)`,
-    new RegExp(`<key>NSUserTrackingUsageDescription</key>\\s*<string>${escape(trackingText)}</string>`).test(plist),
+    info.NSUserTrackingUsageDescription === trackingText,
   ],
   [
     `${gradlePath} depends on the Audience Network SDK (com.facebook.android:audience-network-sdk)`,
@@ -281,29 +303,31 @@ const checks = [
   [`${podfilePath} has the FBAudienceNetwork pod`, /^\s*pod 'FBAudienceNetwork'/m.test(podfile)],
   [
     `the light interface style reaches both platforms (${stringsPath} expo_system_ui_user_interface_style, ${plistPath} UIUserInterfaceStyle)`,
-    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings) &&
-      /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist),
+    resource(strings, 'string', 'expo_system_ui_user_interface_style') === 'light' && info.UIUserInterfaceStyle === 'Light',
   ],
   [`expo prebuild printed no warnings (lines starting with "»")`, prebuildWarnings.length === 0],
   [
     `${stylesPath} and ${colorsPath} give the Android launch screen a white background (splashscreen_background #FFFFFF)`,
-    /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/.test(styles) &&
-      /<color name="splashscreen_background">#FFFFFF<\/color>/i.test(colors),
+    resource(styles, 'item', 'windowSplashScreenBackground') === '@color/splashscreen_background' &&
+      resource(colors, 'color', 'splashscreen_background')?.toUpperCase() === '#FFFFFF',
   ],
   [
     `${storyboardPath} and ${launchColorPath} give the iOS launch screen a white background`,
-    /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard) && launchColorIsWhite(),
+    elements(storyboard, 'color').some((color) => color.key === 'backgroundColor' && color.name === 'SplashScreenBackground') &&
+      launchColorIsWhite(),
   ],
   [`the Android launcher icons (${launcherPaths.length} in mipmap-*) are the app's, not the template's`, launcherPaths.every(replacedInTemplate)],
   [
     `the Android adaptive icon has its foreground (mipmap-*/ic_launcher_foreground) on the cyan background (iconBackground #00BCD4)`,
     foregroundPaths.every((path) => bytesOf(path) !== null) &&
-      adaptivePaths.every((path) =>
-        /<background android:drawable="@color\/iconBackground"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(
-          read(dir, path) ?? '',
-        ),
-      ) &&
-      /<color name="iconBackground">#00BCD4<\/color>/i.test(colors),
+      adaptivePaths.every((path) => {
+        const icon = parsed(dir, path, readXml);
+        return (
+          elements(icon, 'background')[0]?.['android:drawable'] === '@color/iconBackground' &&
+          elements(icon, 'foreground')[0]?.['android:drawable'] === '@mipmap/ic_launcher_foreground'
+        );
+      }) &&
+      resource(colors, 'color', 'iconBackground')?.toUpperCase() === '#00BCD4',
   ],
   [`${iosIconPath} is written from the app icon, 1024×1024 and opaque`, iosIconIsOpaque1024()],
   [
@@ -314,20 +338,22 @@ const checks = [
 checks.push(
   [
     `the development build keeps the development client's local network declarations (${plistPath} NSBonjourServices _expo._tcp)`,
-    /<key>NSBonjourServices<\/key>\s*<array>[^]*?<string>_expo\._tcp<\/string>/.test(plist),
+    Array.isArray(info.NSBonjourServices) && info.NSBonjourServices.includes('_expo._tcp'),
   ],
   [
     `the store build's ${plistPath} answers export compliance (ITSAppUsesNonExemptEncryption false)`,
-    /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(storePlist),
+    storeInfo.ITSAppUsesNonExemptEncryption === false,
   ],
   [
     `the store build's ${manifestPath} blocks the template's unused permissions (${unusedTemplatePermissions.join(', ')}) and keeps INTERNET`,
-    unusedTemplatePermissions.every((name) => removedPermission(storeManifest, name)) &&
-      /<uses-permission android:name="android\.permission\.INTERNET"\/>/.test(storeManifest),
+    unusedTemplatePermissions.every((name) => removesPermission(storeManifest, name)) && asksPermission(storeManifest, 'android.permission.INTERNET'),
   ],
   [
     `the store build's ${plistPath} has none of the development client's local network declarations (_expo._tcp, its NSLocalNetworkUsageDescription, NSAllowsLocalNetworking)`,
-    storePlist !== '' && !storePlist.includes('_expo._tcp') && !/Expo Dev Launcher/.test(storePlist) && !storePlist.includes('NSAllowsLocalNetworking'),
+    Object.keys(storeInfo).length > 0 &&
+      !(storeInfo.NSBonjourServices ?? []).includes('_expo._tcp') &&
+      !/Expo Dev Launcher/.test(String(storeInfo.NSLocalNetworkUsageDescription ?? '')) &&
+      !('NSAllowsLocalNetworking' in (storeInfo.NSAppTransportSecurity ?? {})),
   ],
   [`the store build names its EAS project (extra.eas.projectId ${easProjectId} from EAS_PROJECT_ID)`, storeProjectId === easProjectId],
 );
@@ -335,7 +361,7 @@ checks.push([
   `the ${bindingApi.checked} React Native classes and headers that react-native-fbads's native code imports are all in the installed React Native`,
   bindingApi.checked > 0 && bindingApi.missing.length === 0,
 ]);
-const failures = checks.filter(([, ok]) => !ok).map(([what]) => `expected: ${what}`);
+const failures = [...unreadable, ...checks.filter(([, ok]) => !ok).map(([what]) => `expected: ${what}`)];
 failures.push(...prebuildWarnings.map((line) => `prebuild warned: ${line.trim()}`));
 failures.push(...bindingApi.missing.map((what) => `react-native-fbads imports ${what}, which the installed React Native lacks`));
 for (const problem of [linked(androidLinks, 'android'), linked(iosLinks, 'ios')]) if (problem) failures.push(problem);

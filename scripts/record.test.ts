@@ -1,7 +1,7 @@
 // `npm run record` against the real local database server, watched by the app's
 // own database client.
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -102,6 +102,8 @@ it.each([
   ['a value that is not JSON', ['set', 'company', 'auto'], /not JSON: auto .*'"admob"'/],
   ['a missing file', ['load', '/nonexistent/record.json'], /cannot read \/nonexistent\/record.json/],
   ['an unknown command', ['clear'], /unknown command "clear"/],
+  ['an unknown option', ['--force', 'delete'], /^unknown option "--force"\nUsage: npm run record -- /],
+  ['an option without its value', ['print', '--database'], /^--database needs an address/],
   ['a missing value', ['set', 'company'], /set takes 2 arguments/],
   ['a bad port', ['--port', 'x', 'print'], /--port is not a port number: x/],
   ['a check of two files', ['check', __filename, __filename], /check takes a file or nothing/],
@@ -164,6 +166,11 @@ describe('a value the database cannot store, or the tool cannot send as given', 
       'a hasOwnProperty key deep in a file, also to check',
       ['check', file('own.json', JSON.stringify({ My_data: { ...sample.My_data, x: { hasOwnProperty: 1 } } }))],
       /My_data\/x holds the key "hasOwnProperty", which the local database server cannot store/,
+    ],
+    [
+      'a key no reader of the app reads',
+      ['set', 'Company', '"auto"'],
+      /^"Company" is not a key of My_data; the keys are inter, banner, active, appID, userAdsClick, company, interFB, bannerFB, timeBan$/m,
     ],
     ['a number too large for JSON', ['set', 'userAdsClick', '1e400'], /^the value for userAdsClick: the number 1e400 is too large to store: JSON would turn it into null/],
     [
@@ -229,6 +236,49 @@ it('says so when no server answers', async () => {
     out: '',
     err: `no database server answers on 127.0.0.1:${port} (npm start runs one)\n`,
   });
+});
+
+it.each([['--help'], ['-h'], ['delete', '--help']])('prints the usage for %s and exits with 0, sending nothing', async (...args) => {
+  const before = JSON.stringify(latest);
+  const result = await record(...args);
+  expect(result).toMatchObject({ code: 0, err: '' });
+  expect(result.out).toMatch(/^Usage: npm run record -- \[--port PORT \| --database URL\][^]*\n {2}undo {11}put back/);
+  expect(result.database).toBeUndefined();
+  expect(JSON.stringify(latest)).toBe(before);
+});
+
+it('takes a number below zero as a value, not as an option', async () => {
+  const port = ['--port', String(server.port)];
+  const seen = deliveries;
+  expect(await record(...port, 'set', 'timeBan', '-1')).toMatchObject({ code: 0, out: 'My_data/timeBan = -1\n' });
+  expect(await nextDelivery(seen)).toMatchObject({ timeBan: -1 });
+  await record(...port, 'set', 'timeBan', String(sample.My_data.timeBan));
+});
+
+it("runs the README's steps as written, in a fresh clone's folder", async () => {
+  const readme = readFileSync(resolve(__dirname, '../README.md'), 'utf8');
+  const block = readme.slice(readme.indexOf('Try another record'), readme.indexOf('## Code map'));
+  const steps = block.split('\n').filter((line) => /^ {4}\S/.test(line)).map((line) => line.replace(/\s+#.*$/, '').trim());
+  expect(steps).toContain('npm run record -- check my-record.json');
+  const clone = mkdtempSync(join(tmpdir(), 'record-readme-'));
+  mkdirSync(join(clone, 'database'));
+  copyFileSync(resolve(__dirname, '../database/sample.json'), join(clone, 'database/sample.json'));
+  for (const step of steps) {
+    const command = step.replace(/^npm run record --/, `"${process.execPath}" "${SCRIPT}"`);
+    const env = { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${server.port}`, RECORD_DATABASE_URL: '' };
+    const ran = await new Promise<{ code: number; err: string }>((done) =>
+      execFile('sh', ['-c', command], { cwd: clone, env }, (error, _, err) => done({ code: error ? Number(error.code) : 0, err })),
+    );
+    expect({ step, ...ran }).toEqual({ step, code: 0, err: step.includes(' print') ? expect.any(String) : '' });
+  }
+  expect(latest).toEqual(sample.My_data);
+});
+
+it('ends after its last line even when something it started is still open', async () => {
+  const port = String(await freePort());
+  // As a connection given up on but never closed: a timer that would keep Node running for ever.
+  const leftOpen = { NODE_OPTIONS: `--import=data:text/javascript,${encodeURIComponent('setInterval(() => {}, 1000);')}` };
+  expect(await recordIn(leftOpen, '--port', port, 'print')).toMatchObject({ code: 1, err: `no database server answers on 127.0.0.1:${port} (npm start runs one)\n` });
 });
 
 it('says so when the server hangs up without answering', async () => {

@@ -1,8 +1,8 @@
 // `npm run record` aimed at a live database: the local database server behind a
 // stand-in of the project's service (rights and ETags, src/testing/liveDatabaseStandIn),
 // a real service account key, and a stand-in for Google's token service.
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -116,6 +116,7 @@ it('reports the change, asks, writes with the token and the ETag it read, and ke
 
 it.each([
   ['a "no" on the terminal', { terminal: { isTTY: true, ask: async () => 'no' } }, 1, 'Nothing was written.'],
+  ['a bare "Y" where the prompt asks for yes', { terminal: { isTTY: true, ask: async () => 'Y' } }, 1, 'Nothing was written.'],
   ['no terminal and no --yes', { terminal: { isTTY: false } }, 1, 'refused, nothing was written: there is no terminal to confirm the write on; run the command in a terminal, or add --yes to write without asking'],
 ])('writes nothing after %s', async (_, run, code, line) => {
   const result = await record({ args: ['delete'], ...run });
@@ -246,5 +247,162 @@ describe('one line for each fault, and nothing written', () => {
     expect(result.err.split('\n')).toHaveLength(1);
     expect(await held()).toEqual(sample.My_data);
     expect(backupFiles()).toEqual([]);
+  });
+});
+
+describe('a server that stores the write but answers it with no JSON', () => {
+  let hostile: Server;
+  let hostileUrl: string;
+  let answer: (res: ServerResponse) => void;
+  let stores = true;
+  beforeAll(async () => {
+    // Reads go to the local database; a write is stored there (or not), then answered as `answer` says.
+    hostile = createServer(async (req, res) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of req) chunks.push(chunk as Buffer);
+      const forwarded = req.method === 'GET' || stores;
+      const backend = forwarded ? await fetch(`http://127.0.0.1:${local.port}${req.url}`, { method: req.method, body: req.method === 'GET' ? undefined : Buffer.concat(chunks) }) : undefined;
+      if (req.method === 'GET') res.writeHead(200, { 'Content-Type': 'application/json' }).end(await backend!.text());
+      else answer(res);
+    });
+    await new Promise<void>((done) => hostile.listen(0, '127.0.0.1', done));
+    hostileUrl = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((done) => hostile.close(done)));
+  afterEach(() => (stores = true));
+
+  const answers: [string, (res: ServerResponse) => void, string][] = [
+    ['HTML', (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html><body>Saved!</body></html>'), 'with 200 but not with JSON (it began "<html><body>Saved!</body></html>")'],
+    ['cut-off JSON', (res) => res.writeHead(200).end('{"company": "fa'), 'with 200 but not with JSON (it began "{\\"company\\": \\"fa")'],
+    ['204', (res) => res.writeHead(204).end(), 'with 204 and nothing more, not with JSON'],
+  ];
+
+  it.each(answers)('answered with %s: reads the record back, says it is written, and keeps the backup for undo', async (_, serve, said) => {
+    answer = serve;
+    const env = { RECORD_DATABASE_URL: hostileUrl, GOOGLE_APPLICATION_CREDENTIALS: '' };
+    const result = await record({ args: ['--yes', 'set', 'company', '"facebook"'], env });
+    expect(result.code).toBe(0);
+    expect(result.out.split('\n').pop()).toMatch(
+      new RegExp(`^the database at ${hostileUrl} answered PUT ${hostileUrl}/My_data\\.json ${said.replace(/[()[\]".\\]/g, '\\$&')}: no Realtime Database answers so; yet My_data now holds what was written, so it is written\\. The record it replaced is kept in .*\\.json; undo puts it back\\.$`),
+    );
+    expect(await held()).toEqual({ ...sample.My_data, company: 'facebook' });
+    expect(backupFiles()).toHaveLength(1);
+    expect((await record({ args: ['--yes', 'undo'], env })).code).toBe(0);
+    expect(await held()).toEqual(sample.My_data);
+  });
+
+  it('answered with HTML, having stored nothing: says nothing was written, and keeps no backup', async () => {
+    [, answer] = answers[0];
+    stores = false;
+    const result = await record({ args: ['--yes', 'delete'], env: { RECORD_DATABASE_URL: hostileUrl, GOOGLE_APPLICATION_CREDENTIALS: '' } });
+    expect(result).toMatchObject({ code: 1, err: expect.stringMatching(/no Realtime Database answers so; My_data still holds the record it had before, so nothing was written$/) });
+    expect(result.err.split('\n')).toHaveLength(1);
+    expect(backupFiles()).toEqual([]);
+  });
+});
+
+it('after an undo, says what the next undo will do, and it does that', async () => {
+  await record({ args: ['--yes', 'set', 'company', '"admob"'] });
+  await record({ args: ['--yes', 'set', 'timeBan', '1'] });
+  const first = await record({ args: ['--yes', 'undo'] });
+  expect(first.out.split('\n').pop()).toMatch(/undo steps over it; the next undo puts back the record that My_data\/company = "admob" replaced on \d{4}-.*Z\.$/);
+  const second = await record({ args: ['--yes', 'undo'] });
+  expect(await held()).toEqual(sample.My_data);
+  expect(second.out.split('\n').pop()).toMatch(new RegExp(`undo steps over it, and no earlier write to ${project.url} is left to undo\\.$`));
+});
+
+describe('a full disk while the backup is written', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes nothing, leaves no cut-off backup behind, and a later undo still works', async () => {
+    await record({ args: ['--yes', 'set', 'company', '"admob"'] });
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const original = fs.writeSync;
+    // The disk takes the first 100 bytes, then is full.
+    jest.spyOn(fs, 'writeSync').mockImplementation(((fd: number, buffer: Buffer, offset: number, length: number) => {
+      if (offset > 0) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      return original(fd, buffer, offset, Math.min(length, 100));
+    }) as typeof fs.writeSync);
+    const full = await record({ args: ['--yes', 'set', 'timeBan', '1'] });
+    jest.restoreAllMocks();
+    expect(full).toMatchObject({ code: 1, err: `cannot keep a backup in ${backups}: ENOSPC: no space left on device, write; nothing was written` });
+    expect(await held()).toEqual({ ...sample.My_data, company: 'admob' });
+    expect(backupFiles()).toHaveLength(1);
+    expect((await record({ args: ['--yes', 'undo'] })).code).toBe(0);
+    expect(await held()).toEqual(sample.My_data);
+  });
+});
+
+describe('a backup that is not one the tool wrote', () => {
+  const plant = (backup: unknown) => writeFileSync(join(backups, '2099-01-01T00-00-00.000Z-1.json'), JSON.stringify(backup));
+  const kept = { time: '2099-01-01T00:00:00.000Z', database: '', command: 'My_data deleted', kind: 'write' };
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a text', { record: 'hello' }, /holds a text, not a record: the record is a JSON object of keys/],
+    ['an array', { record: [1, 2] }, /holds an array, not a record/],
+    ['nulls only', { record: { company: null } }, /holds an empty record, and putting it back would delete the record/],
+    ['a key the database refuses', { record: { 'a.b': 1 } }, /^refused, nothing was sent: My_data holds the key "a\.b"/],
+    ['no record', { record: undefined }, /is not one the record tool keeps \(it needs "time", "command" and "record"\); move it away to undo earlier writes$/],
+    ['no time', { time: 5, record: {} }, /is not one the record tool keeps/],
+  ])('holding %s: undo refuses it in one line and writes nothing', async (_, fields, line) => {
+    plant({ ...kept, database: project.url, ...fields });
+    const result = await record({ args: ['--yes', 'undo'] });
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(line);
+    expect(result.err.split('\n')).toHaveLength(1);
+    expect(await held()).toEqual(sample.My_data);
+    expect(writes()).toEqual([]);
+  });
+
+  it.each([
+    ['nested 5,000 levels deep', `{"database": "DB", "record": ${'['.repeat(5000)}${']'.repeat(5000)}}`],
+    ['that is null', 'null'],
+  ])('%s: undo says it cannot be read, or finds no write to undo', async (_, text) => {
+    writeFileSync(join(backups, '2099-01-01T00-00-00.000Z-1.json'), text.replace('DB', project.url));
+    const result = await record({ args: ['--yes', 'undo'] });
+    expect(result.code).toBe(1);
+    expect(result.err.split('\n')).toHaveLength(1);
+    expect(writes()).toEqual([]);
+  });
+
+  it('holding null (there was no record): undo deletes the record', async () => {
+    plant({ ...kept, database: project.url, record: null, wrote: sample.My_data });
+    expect(await record({ args: ['--yes', 'undo'] })).toMatchObject({ code: 0 });
+    expect(await held()).toBeNull();
+  });
+
+  it('in a folder others may change: refused, before anything is read or written', async () => {
+    chmodSync(backups, 0o777);
+    const result = await record({ args: ['--yes', 'delete'] });
+    expect(result).toMatchObject({
+      code: 1,
+      err: `refused: others on this machine can change the backup folder ${backups} (mode 777), and undo writes what a backup there holds; make it yours alone with chmod 700 ${backups}`,
+    });
+    expect(await held()).toEqual(sample.My_data);
+  });
+});
+
+describe('a server that echoes the access token', () => {
+  let echo: Server;
+  let echoUrl: string;
+  let answer: (res: ServerResponse, authorization: string) => void;
+  beforeAll(async () => {
+    echo = createServer((req, res) => answer(res, req.headers.authorization ?? ''));
+    await new Promise<void>((done) => echo.listen(0, '127.0.0.1', done));
+    echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((done) => echo.close(done)));
+
+  it.each<[string, (res: ServerResponse, authorization: string) => void]>([
+    ['in its error text', (res, auth) => res.writeHead(401, { 'Content-Type': 'application/json' }).end(JSON.stringify({ error: `bad header Authorization: ${auth}` }))],
+    ['in a redirect', (res, auth) => res.writeHead(302, { Location: `http://127.0.0.1:1/?t=${encodeURIComponent(auth)}` }).end()],
+    ['at the start of a page', (res, auth) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(`${auth.slice(7)} <html>`)],
+  ])('%s: the line shows where it was, never the token', async (_, serve) => {
+    answer = serve;
+    const result = await record({ args: ['--yes', 'delete'], env: { RECORD_DATABASE_URL: echoUrl } });
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('[the access token]');
+    expect(result.err).not.toContain(TOKEN.slice(0, 8));
+    expect(result.err.split('\n')).toHaveLength(1);
   });
 });

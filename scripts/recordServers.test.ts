@@ -88,6 +88,16 @@ const onWrite = (write: Handler): Handler => (req, res) => {
   else write(req, res);
 };
 
+it.each([['check'], ['print'], ['set', 'company', '"auto"']])('%s: one line for an answer nested 5,000 levels deep', async (...args) => {
+  handler = (_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(`${'['.repeat(5000)}${']'.repeat(5000)}`);
+  // A set reads the whole record first, for the ETag its write is conditional on.
+  expect(await record(...args)).toEqual({
+    code: 1,
+    out: '',
+    err: withPort(`the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 200 and JSON nested more than 32 levels deep: no Realtime Database keeps a node so deep`),
+  });
+});
+
 it('says so when the server hangs up before reading what it is sent', async () => {
   handler = onWrite((req) => req.socket.destroy());
   expect(await record('set', 'company', '"auto"')).toEqual({

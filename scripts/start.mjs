@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startKeptDatabase } from './lib/localDatabase/keptDatabase.mjs';
 import { DEFAULT_DATABASE_PORT } from './lib/localDatabase/localDatabase.mjs';
+import { nearbyFreePort } from './lib/ports/freePort.mjs';
 import { holderProgram } from './lib/ports/portHolder.mjs';
 import { describeHolder, probePort, refusedOrigins } from './lib/ports/portProbe.mjs';
 import { watchStarters } from './lib/start/starters.mjs';
@@ -24,6 +25,7 @@ const STOP_GRACE_MS = 1500;
 /** How often the script looks whether npm, or the process that started it, is still there. */
 const PARENT_CHECK_MS = 500;
 
+/** @returns {never} */
 function fatal(line) {
   console.error(line);
   process.exit(1);
@@ -80,12 +82,15 @@ async function checkPort(host, port, what, { databaseWelcome }) {
  * refuses the pages of this run: it was started for another run's pages (the
  * other npm start, on another Metro port), and the app here would get no record.
  */
-async function checkReusable(settings, origins) {
+async function checkReusable(settings, metroPort, origins) {
   const refused = await refusedOrigins(settings.local, settings.port, origins);
   if (refused.length === 0) return;
+  // A port of its own: free now, and not the one Metro is to take.
+  const suggested = await nearbyFreePort(settings.port + 1, { host: settings.local, except: [metroPort] });
+  const own = suggested ? `, e.g. EXPO_PUBLIC_DATABASE_EMULATOR_HOST=127.0.0.1:${suggested} npm start` : ' in EXPO_PUBLIC_DATABASE_EMULATOR_HOST';
   fatal(
     `The database server already on ${settings.local}:${settings.port} refuses the app's page at ${refused[0]} (it was started for another npm start's pages): ` +
-      `stop that run first, or give this one a port of its own, e.g. EXPO_PUBLIC_DATABASE_EMULATOR_HOST=127.0.0.1:${settings.port + 1} npm start.`,
+      `stop that run first, or give this one a port of its own${own}.`,
   );
 }
 
@@ -99,6 +104,7 @@ async function metroReady(port, expo) {
   return new Promise(() => {});
 }
 
+/** @type {NodeJS.ProcessEnv} */
 const env = {
   ...process.env,
   EXPO_NO_TYPESCRIPT_SETUP: '1', // keep the dev server from rewriting tsconfig.json
@@ -108,66 +114,34 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_BONJOUR: '0',
 };
-// Expo opens a browser from a terminal, and ends when the machine has none to
-// open (no desktop, no xdg-open): the address is printed instead. A BROWSER of
-// your own (a program that takes the address) still opens it.
-env.BROWSER ||= 'none';
-const metroPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
-if (process.stdin.isTTY) {
-  // In a terminal Expo takes its keys (r reloads, ? lists the rest). Headless
-  // mode would turn them off with its quieter output.
-} else {
-  // Without a terminal nobody can answer Expo's questions, and CI mode makes it
-  // ask none; headless mode also keeps it from fetching the standalone developer tools.
-  env.CI = '1';
-  env.EXPO_UNSTABLE_HEADLESS = '1';
-  console.log('No terminal to answer in: npm start runs Metro in CI mode, so it never asks and does not reload on save.');
-}
-await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome: false });
-
-let database;
-let onNetwork = false;
-/** The command that opens the publisher's console on the database this run's app reads. */
-let consoleCommand = `npm run console -- --database ${env.EXPO_PUBLIC_FIREBASE_DATABASE_URL}`;
-if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
-  const settings = databaseSettings(env);
-  consoleCommand = settings.port === DEFAULT_DATABASE_PORT ? 'npm run console' : `npm run console -- --port ${settings.port}`;
-  onNetwork = settings.onNetwork;
-  env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
-  const holder = await checkPort(settings.local, settings.port, 'the local database server', { databaseWelcome: true });
-  if (holder.kind === 'database') {
-    await checkReusable(settings, appOrigins(metroPort, settings));
-    console.log(`A database server already answers on ${settings.local}:${settings.port}; the app uses that one.`);
-  } else {
-    try {
-      database = await startKeptDatabase({
-        port: settings.port,
-        host: settings.listen,
-        origins: appOrigins(metroPort, settings),
-        log: (line) => console.log(line),
-        fail: (error) => stopAll(`The local database server could not be started again: ${error.message}`),
-      });
-    } catch (error) {
-      fatal(`Could not start the local database server: ${error.message}`);
-    }
-    const where = settings.listen === '127.0.0.1' ? '' : ` (listening on ${settings.listen})`;
-    console.log(`Local database server: ${database.url}${where}; change it with npm run record`);
-  }
-  console.log(`The app connects to the database at ${settings.appHost}`);
-}
-
-// --clear: the bundler's cache keeps the app config, and with it the database
-// address, of whichever run built it; each run builds with its own settings.
-// --localhost: Metro listens on this machine only, unless the database is open to the network.
-const args = [expoCli, 'start', '--web', '--port', String(metroPort), '--clear', onNetwork ? '--lan' : '--localhost'];
-const expo = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
 
 let stopping = false;
+/** The local database server this run started, once it is up; `databaseStarting` while it starts. */
+let database;
+let databaseStarting;
+/** Metro, once it is started. */
+let expo;
+
+/**
+ * Ends the run: Metro and the database server, whichever has started; `line`
+ * says why when it is no Ctrl-C, and makes the exit code 1.
+ * @param {string} [line]
+ */
 function stopAll(line) {
   if (line) console.error(line);
   if (stopping) return;
   stopping = true;
   process.exitCode = line ? 1 : undefined;
+  if (!expo) {
+    // Stopped while starting: the database server's start is seen through, so
+    // that it ends too, and Metro is never started.
+    void (async () => {
+      await databaseStarting?.catch(() => {});
+      await database?.stop();
+      process.exit();
+    })();
+    return;
+  }
   // Metro ends on its own; the database server ends at once, as it would wait for every open tab.
   void database?.stop();
   if (expo.exitCode === null && expo.signalCode === null) {
@@ -176,21 +150,112 @@ function stopAll(line) {
   }
 }
 
+// From the first moment: Ctrl-C, and the end of npm, which does not always
+// pass its own end on (killed, or hung up on alone, it leaves the shell it ran
+// this script in): when it goes, so does what this started, whatever has started yet.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll());
-// npm does not always pass its own end on (killed, or hung up on alone, it
-// leaves the shell it ran this script in): when it goes, so does what this started.
 watchStarters(() => stopAll('npm start ended: npm, which ran it, is gone.'), { everyMs: PARENT_CHECK_MS });
-expo.on('exit', async (code, signal) => {
-  if (!stopping) {
-    const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
-    console.error(`Metro, which serves the web app, ${how}; npm start ends with it.`);
-    process.exitCode = 1;
+
+/**
+ * Expo's QR code and the address it prints for phones: the address a phone on
+ * the same network reaches when the app and its database are open to it, and
+ * none when they serve this machine only.
+ * @param {boolean} onNetwork
+ * @param {string | undefined} phoneHost
+ */
+function setPhoneAccess(onNetwork, phoneHost) {
+  if (onNetwork) {
+    // Expo would name the address it finds itself, which may be another
+    // interface's than the one the app's database address names.
+    env.REACT_NATIVE_PACKAGER_HOSTNAME = phoneHost;
+  } else if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
+    // A QR code would send a phone to 127.0.0.1.
+    env.EXPO_NO_QR_CODE = '1';
+    console.log(
+      'Phones: the app and its database serve this machine only. To open the app on a phone on the same network, ' +
+        'start with LOCAL_DATABASE_LISTEN=0.0.0.0 npm start: Expo then shows a QR code that the phone can open.',
+    );
   }
-  stopping = true;
-  await database?.stop();
-  process.exit(process.exitCode ?? code ?? (signal ? 1 : 0));
-});
-void metroReady(metroPort, expo).then(() => {
-  console.log(`Open http://localhost:${metroPort} in a browser to use the app.`);
-  console.log(`Steer its ads from the publisher's console: ${consoleCommand}`);
-});
+}
+
+/** Starts the local database server (unless the build names a database) and then Metro. */
+async function start() {
+  // Expo opens a browser from a terminal, and ends when the machine has none to
+  // open (no desktop, no xdg-open): the address is printed instead. A BROWSER of
+  // your own (a program that takes the address) still opens it.
+  env.BROWSER ||= 'none';
+  const metroPort = portSetting('RCT_METRO_PORT', env.RCT_METRO_PORT, 8081);
+  if (process.stdin.isTTY) {
+    // In a terminal Expo takes its keys (r reloads, ? lists the rest). Headless
+    // mode would turn them off with its quieter output.
+  } else {
+    // Without a terminal nobody can answer Expo's questions, and CI mode makes it
+    // ask none; headless mode also keeps it from fetching the standalone developer tools.
+    env.CI = '1';
+    env.EXPO_UNSTABLE_HEADLESS = '1';
+    console.log('No terminal to answer in: npm start runs Metro in CI mode, so it never asks and does not reload on save.');
+  }
+  await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome: false });
+
+  let onNetwork = false;
+  /** The command that opens the publisher's console on the database this run's app reads. */
+  let consoleCommand = `npm run console -- --database ${env.EXPO_PUBLIC_FIREBASE_DATABASE_URL}`;
+  /** Where a phone on the same network reaches Metro and the database, when they are open to it. */
+  let phoneHost;
+  if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
+    const settings = databaseSettings(env);
+    consoleCommand = settings.port === DEFAULT_DATABASE_PORT ? 'npm run console' : `npm run console -- --port ${settings.port}`;
+    onNetwork = settings.onNetwork;
+    phoneHost = settings.appHost.slice(0, settings.appHost.lastIndexOf(':'));
+    env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
+    const holder = await checkPort(settings.local, settings.port, 'the local database server', { databaseWelcome: true });
+    if (holder.kind === 'database') {
+      await checkReusable(settings, metroPort, appOrigins(metroPort, settings));
+      console.log(`A database server already answers on ${settings.local}:${settings.port}; the app uses that one.`);
+    } else {
+      if (stopping) return;
+      databaseStarting = startKeptDatabase({
+        port: settings.port,
+        host: settings.listen,
+        origins: appOrigins(metroPort, settings),
+        log: (line) => console.log(line),
+        fail: (error) => stopAll(`The local database server could not be started again: ${error.message}`),
+      }).then((started) => (database = started));
+      try {
+        await databaseStarting;
+      } catch (error) {
+        fatal(`Could not start the local database server: ${error.message}`);
+      }
+      if (stopping) return;
+      const where = settings.listen === '127.0.0.1' ? '' : ` (listening on ${settings.listen})`;
+      console.log(`Local database server: ${database.url}${where}; change it with npm run record`);
+    }
+    console.log(`The app connects to the database at ${settings.appHost}`);
+  }
+  if (stopping) return;
+  setPhoneAccess(onNetwork, phoneHost);
+
+  // --clear: the bundler's cache keeps the app config, and with it the database
+  // address, of whichever run built it; each run builds with its own settings.
+  // --localhost: Metro listens on this machine only, unless the database is open to the network.
+  const args = [expoCli, 'start', '--web', '--port', String(metroPort), '--clear', onNetwork ? '--lan' : '--localhost'];
+  const metro = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
+  expo = metro;
+  metro.on('exit', async (code, signal) => {
+    if (!stopping) {
+      const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
+      console.error(`Metro, which serves the web app, ${how}; npm start ends with it.`);
+      process.exitCode = 1;
+    }
+    stopping = true;
+    await database?.stop();
+    process.exit(process.exitCode ?? code ?? (signal ? 1 : 0));
+  });
+  void metroReady(metroPort, metro).then(() => {
+    console.log(`Open http://localhost:${metroPort} in a browser to use the app.`);
+    console.log(`Steer its ads from the publisher's console: ${consoleCommand}`);
+    if (onNetwork) console.log(`A phone on the same network opens it at http://${phoneHost}:${metroPort}, or by the QR code.`);
+  });
+}
+
+await start();

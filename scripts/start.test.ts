@@ -99,9 +99,22 @@ describe('a port that is already taken', () => {
         const drip = setInterval(() => socket.write(answer[at++]), 1000);
         socket.on('close', () => clearInterval(drip)).on('error', () => {});
       }),
+    // An answer to GET /.json that never ends, as fast as the socket takes it.
+    'a server that streams an endless body': () =>
+      createHttpServer((_, res) => {
+        const chunk = '['.repeat(64 * 1024);
+        const pour = () => {
+          while (!res.destroyed && res.write(chunk));
+        };
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.on('drain', pour);
+        pour();
+      }),
   };
 
   it.each([
+    ['the database port', 'a server that streams an endless body', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?an HTTP server whose answer to GET \/\.json runs on past 1 MB, and is no Realtime Database/],
+    ['the Metro port', 'a server that streams an endless body', /Port (\d+) on 127\.0\.0\.1, wanted for the web app \(Metro\), is taken by (?:process \d+ \(.*\), )?an HTTP server whose answer to GET \/\.json runs on past 1 MB/],
     ['the database port', 'a listener that never answers', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?a listener that never answers/],
     ['the database port', 'another HTTP server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?another HTTP server \(it answered GET \/\.json with status 404\)/],
     ['the database port', 'a JSON server', /Port (\d+) on 127\.0\.0\.1, wanted for the local database server, is taken by (?:process \d+ \(.*\), )?an HTTP server that answers JSON but is no Realtime Database/],
@@ -134,11 +147,14 @@ describe('a database server that another run started', () => {
   ];
 
   it.each([
-    ["another run's Metro port", 'refused, with what to do'],
-    ["this run's Metro port", 'used'],
-  ])('started for the pages on %s: %s', async (_, outcome) => {
+    ["another run's Metro port", 'refused, with what to do', 1],
+    ["another run's Metro port, with this run's Metro on the database's port plus one", 'refused, with what to do', 2],
+    ["this run's Metro port", 'used', 1],
+  ])('started for the pages on %s: %s', async (_, outcome, suggestedOffset) => {
     const forThisRun = outcome === 'used';
-    const [firstMetro, metroPort, databasePort] = [await freePort(), await freePort(), await freePort()];
+    const [firstMetro, databasePort] = [await freePort(), await freePort()];
+    // With Metro on the port after the database's, the port suggested is the next free one.
+    const metroPort = suggestedOffset === 2 ? databasePort + 1 : await freePort();
     const database = await startLocalDatabase({ port: databasePort, origins: pagesOf(forThisRun ? metroPort : firstMetro, databasePort) });
     const run = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}` });
     try {
@@ -148,7 +164,7 @@ describe('a database server that another run started', () => {
         expect(await run.exited).toEqual({ code: 1, signal: null });
         expect(run.output()).toContain(
           `The database server already on 127.0.0.1:${databasePort} refuses the app's page at http://localhost:${metroPort} (it was started for another npm start's pages): ` +
-            `stop that run first, or give this one a port of its own, e.g. EXPO_PUBLIC_DATABASE_EMULATOR_HOST=127.0.0.1:${databasePort + 1} npm start.`,
+            `stop that run first, or give this one a port of its own, e.g. EXPO_PUBLIC_DATABASE_EMULATOR_HOST=127.0.0.1:${databasePort + suggestedOffset} npm start.`,
         );
         expect(run.output()).not.toContain('the app uses that one');
       }
@@ -314,6 +330,41 @@ it.each([
   } finally {
     run.child.kill('SIGKILL');
     below.forEach((p) => existsProcess(p.pid) && process.kill(p.pid, 'SIGKILL'));
+  }
+});
+
+/** The processes whose environment holds `marker` (the run's own, wherever they were handed when npm went). */
+function processesMarked(marker: string): { pid: number; command: string }[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name) && Number(name) !== process.pid)
+    .flatMap((name) => {
+      try {
+        if (!readFileSync(`/proc/${name}/environ`, 'utf8').split('\0').includes(marker)) return [];
+        return [{ pid: Number(name), command: readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ') }];
+      } catch {
+        return [];
+      }
+    });
+}
+
+it.each([
+  ['before the script runs (its shell is there, node not yet)', (marked: { command: string }[]) => marked.some((p) => p.command.startsWith('sh '))],
+  ['as the script starts', (marked: { command: string }[]) => marked.some((p) => p.command.includes('scripts/start.mjs') && !p.command.startsWith('sh '))],
+  ['while the database server starts', (marked: { command: string }[]) => marked.some((p) => p.command.includes('guardedDatabaseServer'))],
+] as const)('ends everything it started when npm is killed %s', async (_, moment) => {
+  const [metroPort, databasePort] = [await freePort(), await freePort()];
+  const marker = `START_TEST_RUN=${process.pid}-${metroPort}`;
+  const [name, value] = marker.split('=');
+  const run = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}`, [name]: value }, { viaNpm: true });
+  try {
+    await within(60, 'at that moment', () => moment(processesMarked(marker)));
+    run.child.kill('SIGKILL');
+    await run.exited;
+    await within(10, 'all gone', () => processesMarked(marker).length === 0);
+    expect(await answers(databasePort)).toBe(false);
+    expect(await answers(metroPort)).toBe(false);
+  } finally {
+    processesMarked(marker).forEach((p) => process.kill(p.pid, 'SIGKILL'));
   }
 });
 

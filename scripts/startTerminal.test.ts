@@ -1,9 +1,12 @@
 // `npm start` typed in a terminal on a machine with no desktop: no program to
 // open a browser with (no xdg-open on the PATH). It prints the address, goes
-// on serving the app, and takes Expo's keys.
+// on serving the app, and takes Expo's keys. Serving this machine only, it
+// draws no QR code (a phone could not open it) and says how to open the app to
+// phones; opened to the network, the QR code and the printed addresses name the
+// address a phone on the same network reaches, as the app's database address does.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 import { freePort } from './lib/ports/freePort.mjs';
@@ -31,7 +34,31 @@ const withoutKeys = (env: NodeJS.ProcessEnv, keys: string[]) =>
 
 const quote = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
 
-it('in a terminal with no browser to open, prints the address, serves the app, keeps running and takes its keys', async () => {
+/** This machine's address on a network, where it has one (the one npm start opens to phones). */
+const lan = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a?.family === 'IPv4' && !a.internal)?.address;
+
+/** What the run prints about phones, serving this machine only (`listen` empty) or open to the network at `lan`. */
+function checkPhoneLines(output: string, listen: string, metroPort: number) {
+  if (!listen) {
+    expect(output).toContain('Phones: the app and its database serve this machine only.');
+    expect(output).not.toContain('Scan the QR code');
+    return;
+  }
+  expect(output).toContain('Scan the QR code above');
+  // The development build's link, in the QR code and printed beside it, names the network address.
+  expect(output).toContain(`url=http%3A%2F%2F${lan}%3A${metroPort}`);
+  expect(output).not.toContain('url=http%3A%2F%2F127.0.0.1');
+  expect(output).toContain(`The app connects to the database at ${lan}:`);
+  expect(output).toContain(`A phone on the same network opens it at http://${lan}:${metroPort}`);
+}
+
+const runs: [string, string][] = [['serving this machine only', '']];
+// Where this machine has a network address, also opened to the network.
+if (lan) runs.push(['open to the network', '0.0.0.0']);
+
+it.each(runs)('in a terminal with no browser to open, %s, prints the addresses, serves the app, keeps running and takes its keys', async (_, listen) => {
   const [metroPort, databasePort] = [await freePort(), await freePort()];
   const bin = bareBin();
   // `script` gives the command a pseudo-terminal, as a terminal window does.
@@ -45,7 +72,7 @@ it('in a terminal with no browser to open, prints the address, serves the app, k
       NODE_ENV: 'development',
       RCT_METRO_PORT: String(metroPort),
       EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}`,
-      LOCAL_DATABASE_LISTEN: '',
+      LOCAL_DATABASE_LISTEN: listen,
     },
     // Its input stays open, as a terminal's does.
     stdio: ['pipe', 'pipe', 'pipe'],
@@ -79,6 +106,7 @@ it('in a terminal with no browser to open, prints the address, serves the app, k
     await until('a second look at the page', async () => (await fetch(`http://localhost:${metroPort}/`)).ok);
     expect(exited).toBe(false);
     expect(output).not.toMatch(/ENOENT|xdg-open/);
+    checkPhoneLines(output, listen, metroPort);
     // Expo's keys work as in any terminal: ? lists every command, the hidden ones included.
     const before = output.length;
     child.stdin.write('?');

@@ -1,8 +1,10 @@
 // `npm test`: every check, in order, stopping at the first that fails.
 import { spawnSync } from 'node:child_process';
 
+/** @type {[name: string, command: string, args: string[]][]} */
 const steps = [
-  ['type-check', 'npx', ['tsc', '--noEmit']],
+  // The app's TypeScript, then the scripts, browser tests and configs (tsconfig.scripts.json).
+  ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['native project check', 'node', ['scripts/prebuildCheck.mjs']],

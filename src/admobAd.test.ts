@@ -44,13 +44,13 @@ describe('banner', () => {
     expect(banner).toMatchObject({ unitId: 'banner-unit', size: { width: 320, height: 50 }, calls: [] });
   });
 
-  it('counts opened events, bans at the limit and bans again on a further one', async () => {
+  it('counts clicked events, bans at the limit and bans again on a further one', async () => {
     services.database.deliver({ userAdsClick: 3, timeBan: 24 });
     const banner = makeBanner();
     await fire(banner, 'loaded');
     const counts = [];
     for (let i = 0; i < 3; i++) {
-      await fire(banner, 'opened');
+      await fire(banner, 'clicked');
       counts.push(stored('adsClickCount'));
     }
     expect(counts).toEqual([1, 2, 3]);
@@ -64,10 +64,10 @@ describe('banner', () => {
     expect(stored('endBan')).toBe(formatBanEnd(START * 1000 + 24 * HOUR_MICROS));
     expect(stored('statutCompany')).toBe('facebook');
 
-    // An hour into the ban the banner is still up and opened again.
+    // An hour into the ban the banner is still up and clicked again.
     jest.setSystemTime(START + 3_600_000);
     services.lines.length = 0;
-    await fire(banner, 'opened');
+    await fire(banner, 'clicked');
     expect(stored('adsClickCount')).toBe(4);
     expect(services.lines).toEqual([H_LINE(4, 3), BANNER_CLICK(4)]);
     expect(stored('endBan')).toBe(formatBanEnd(START * 1000 + 25 * HOUR_MICROS));
@@ -76,12 +76,12 @@ describe('banner', () => {
   it('has no limit at its first event: the count is written, no ban starts', async () => {
     services.database.deliver({ userAdsClick: 1, timeBan: 24 });
     const banner = makeBanner();
-    await fire(banner, 'opened');
+    await fire(banner, 'clicked');
     expect(stored('adsClickCount')).toBe(1);
     expect(services.lines).toEqual([]);
     expect(stored('endBan')).toBeUndefined();
     // The first event's subscription has delivered the limit by the second.
-    await fire(banner, 'opened');
+    await fire(banner, 'clicked');
     expect(services.lines).toEqual([H_LINE(2, 1), BANNER_CLICK(2)]);
   });
 
@@ -89,7 +89,7 @@ describe('banner', () => {
     services.database.deliver({ userAdsClick: 1 });
     const banner = makeBanner();
     await fire(banner, 'loaded');
-    await fire(banner, 'opened');
+    await fire(banner, 'clicked');
     expect(services.lines).toEqual(['Banner Ad loaded', H_LINE(1, 1)]);
     expect(stored('endBan')).toBeUndefined();
   });
@@ -101,38 +101,50 @@ describe('banner', () => {
     const banner = makeBanner();
     await fire(banner, 'loaded');
     expect(Admobad.clickCountads).toBe(0);
-    await fire(banner, 'opened');
+    await fire(banner, 'clicked');
     expect(stored('adsClickCount')).toBe(1);
   });
 });
 
 describe('banner clicks', () => {
-  // Android reports both events of one click, in either order; iOS often only
-  // "clicked". Whichever comes first counts; its other half does not.
+  // The SDKs report "clicked" for every click they record, on Android and iOS;
+  // "opened" only when the click opens an overlay inside the app, before or
+  // after its "clicked". Each click counts once, at its "clicked".
   it.each<[string, AdMobEvent[], number[], string[]]>([
-    ['opened then clicked (Android)', ['opened', 'clicked'], [1, 1], [BANNER_CLICK(1), 'Banner Ad clicked']],
-    ['clicked then opened', ['clicked', 'opened'], [1, 1], [BANNER_CLICK(1), 'Banner Ad opened']],
-    ['clicked alone (iOS)', ['clicked'], [1], [BANNER_CLICK(1)]],
-    ['opened alone', ['opened'], [1], [BANNER_CLICK(1)]],
+    ['an overlay, opened then clicked', ['opened', 'clicked'], [0, 1], ['Banner Ad opened', BANNER_CLICK(1)]],
+    ['an overlay, clicked then opened', ['clicked', 'opened'], [1, 1], [BANNER_CLICK(1), 'Banner Ad opened']],
+    ['a click that leaves the app: clicked alone', ['clicked'], [1], [BANNER_CLICK(1)]],
+    ['an overlay that no click recorded: opened alone', ['opened'], [0], ['Banner Ad opened']],
     ['two clicks, each clicked alone', ['clicked', 'clicked'], [1, 2], [BANNER_CLICK(1), BANNER_CLICK(2)]],
-    ['two clicks, each opened alone', ['opened', 'opened'], [1, 2], [BANNER_CLICK(1), BANNER_CLICK(2)]],
     [
-      'two clicks of both events, the user back in between',
-      ['opened', 'clicked', 'closed', 'clicked', 'opened'],
-      [1, 1, 1, 2, 2],
-      [BANNER_CLICK(1), 'Banner Ad clicked', 'Banner Ad closed', BANNER_CLICK(2), 'Banner Ad opened'],
-    ],
-    [
-      'two clicks of both events in a row, no close between',
-      ['opened', 'clicked', 'opened', 'clicked'],
-      [1, 1, 2, 2],
-      [BANNER_CLICK(1), 'Banner Ad clicked', BANNER_CLICK(2), 'Banner Ad clicked'],
-    ],
-    [
-      'a lone clicked, the user back, then a lone opened',
-      ['clicked', 'closed', 'opened'],
+      'a lone clicked, then a second click that opens an overlay before its clicked comes',
+      ['clicked', 'opened', 'clicked'],
       [1, 1, 2],
-      [BANNER_CLICK(1), 'Banner Ad closed', BANNER_CLICK(2)],
+      [BANNER_CLICK(1), 'Banner Ad opened', BANNER_CLICK(2)],
+    ],
+    [
+      "a late clicked after the overlay's opened and closed: one click",
+      ['opened', 'closed', 'clicked'],
+      [0, 0, 1],
+      ['Banner Ad opened', 'Banner Ad closed', BANNER_CLICK(1)],
+    ],
+    [
+      'an overlay opened and clicked, then a click that leaves the app',
+      ['opened', 'clicked', 'clicked'],
+      [0, 1, 2],
+      ['Banner Ad opened', BANNER_CLICK(1), BANNER_CLICK(2)],
+    ],
+    [
+      'two clicks with overlays, the user back in between',
+      ['opened', 'clicked', 'closed', 'clicked', 'opened'],
+      [0, 1, 1, 2, 2],
+      ['Banner Ad opened', BANNER_CLICK(1), 'Banner Ad closed', BANNER_CLICK(2), 'Banner Ad opened'],
+    ],
+    [
+      'two clicks with overlays in a row, no close between',
+      ['opened', 'clicked', 'opened', 'clicked'],
+      [0, 1, 1, 2],
+      ['Banner Ad opened', BANNER_CLICK(1), 'Banner Ad opened', BANNER_CLICK(2)],
     ],
   ])('%s', async (_name, events, counts, lines) => {
     services.database.deliver({ userAdsClick: 10, timeBan: 24 });
@@ -142,7 +154,7 @@ describe('banner clicks', () => {
     const seen = [];
     for (const event of events) {
       await fire(banner, event);
-      seen.push(stored('adsClickCount'));
+      seen.push(stored('adsClickCount') ?? 0);
     }
     expect(seen).toEqual(counts);
     expect(services.lines).toEqual(lines);
@@ -156,7 +168,7 @@ describe('banner clicks', () => {
     expect(stored('adsClickCount')).toBe(1);
   });
 
-  it('bans at the limit on an iOS click, and its late opened event adds nothing', async () => {
+  it('bans at the limit on a click, and its late opened event adds nothing', async () => {
     services.database.deliver({ userAdsClick: 1, timeBan: 24 });
     const banner = makeBanner();
     await fire(banner, 'loaded');
@@ -166,10 +178,11 @@ describe('banner clicks', () => {
     expect(stored('adsClickCount')).toBe(1);
   });
 
-  it('keeps each banner\'s pairs to itself', async () => {
+  it("counts every banner's clicks", async () => {
     const first = makeBanner();
     const second = makeBanner();
-    await fire(first, 'opened');
+    await fire(first, 'clicked');
+    await fire(second, 'opened');
     await fire(second, 'clicked');
     expect(stored('adsClickCount')).toBe(2);
   });
@@ -196,12 +209,9 @@ describe('interstitial', () => {
 
 describe.each(['banner', 'interstitial'] as const)('%s', (kind) => {
   const make = () => (kind === 'banner' ? makeBanner() : makeInterstitial());
-  const counted: AdMobEvent = kind === 'banner' ? 'opened' : 'clicked';
+  const counted: AdMobEvent = 'clicked';
   const label = kind === 'banner' ? 'Banner Ad ' : 'Interstitial Ad ';
-  // A banner's clicked event counts too when it is the first of its click (below).
-  const others = (
-    ['loaded', 'failedToLoad', 'clicked', 'impression', 'opened', 'leftApplication', 'closed'] as AdMobEvent[]
-  ).filter((e) => e !== counted && !(kind === 'banner' && e === 'clicked'));
+  const others: AdMobEvent[] = ['loaded', 'failedToLoad', 'impression', 'opened', 'leftApplication', 'closed'];
 
   it('only prints the events it does not count', async () => {
     services.preferences.seed('adsClickCount', 2);

@@ -1,5 +1,4 @@
 import { runHandler } from './diagnostics/handlerRun';
-import { createBannerClickPair } from './bannerClickPair';
 import type { AdMobAd, AdMobEvent, Services } from './services';
 import { readClickCount, startBan, storeClickCount } from './settings/adClickLedger';
 import { decodeDelivery, watchAdSettings, type SettingsRecord } from './settings/remoteAdSettings';
@@ -31,7 +30,7 @@ export class Admobad {
   /** The listeners' working copy of `adsClickCount`, shared by every ad of the process. */
   static clickCountads = 0;
 
-  /** A 320x50 banner, not yet loaded, that counts each click once: its opened or clicked event, whichever comes first. */
+  /** A 320x50 banner, not yet loaded, that counts each click once, by its clicked event. */
   static creatBannerAd(services: Services, unitId: string | undefined): AdMobAd {
     return makeAd(services, 'banner', (listener) => services.admob.createBanner(unitId, BANNER_SIZE, listener));
   }
@@ -42,6 +41,15 @@ export class Admobad {
   }
 }
 
+/**
+ * Whether an event is a click, counted once. The SDKs report "clicked" for
+ * every click they record, on banners and interstitials, on Android and iOS
+ * alike; a banner's "opened" only says that the click opened an overlay inside
+ * the app (which a click that leaves the app does not), so it is never a click
+ * of its own, whatever order it comes in.
+ */
+const isClick = (event: AdMobEvent) => event === 'clicked';
+
 function makeAd(services: Services, kind: Kind, create: (listener: (event: AdMobEvent) => void) => AdMobAd): AdMobAd {
   const limits = createAdLimits();
   // Every event opens one more settings subscription for this ad. It is opened
@@ -50,11 +58,8 @@ function makeAd(services: Services, kind: Kind, create: (listener: (event: AdMob
   // a cached record at once. They have nothing left to update once the ad is gone.
   const closers: (() => void)[] = [];
   let disposed = false;
-  // Decided as the event arrives: the two events of one click may both be in flight.
-  const isBannerClick = createBannerClickPair();
   const ad = create((event) => {
-    const counted = kind === 'banner' ? isBannerClick(event) : event === 'clicked';
-    void runHandler(services.print, () => handleEvent(services, kind, limits, event, counted)).finally(() => {
+    void runHandler(services.print, () => handleEvent(services, kind, limits, event, isClick(event))).finally(() => {
       if (!disposed) closers.push(watchLimits(services, limits));
     });
   });

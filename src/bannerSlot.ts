@@ -1,6 +1,7 @@
 import { adDetailsText } from './diagnostics/adDetailsText';
 import type { FanBannerResult, FanDetails, Services } from './services';
 import { banInForce, refreshBanEnd } from './settings/adClickLedger';
+import { adModeRule } from './settings/adModes';
 import { formatBanEnd } from './settings/banEndText';
 import { decodeDelivery, watchAdSettings, type AdMode, type SettingsRecord } from './settings/remoteAdSettings';
 
@@ -60,7 +61,8 @@ export function bannerResultLine(result: FanBannerResult, details: FanDetails): 
 
 /** Whether the slot shows its banner in `adMode`, with or without a ban in force. */
 export function slotShowsBanner(adMode: AdMode, banned: boolean): boolean {
-  return adMode === 'facebook' || (adMode === 'auto' && banned);
+  const { strip } = adModeRule(adMode);
+  return strip === 'always' || (strip === 'duringBan' && banned);
 }
 
 function wantsBanner(state: BannerSlotState, nowMicros: number): boolean {

@@ -6,7 +6,12 @@ export type Print = (line: string) => void;
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface Clock {
-  /** The current local time as whole microseconds since the Unix epoch. */
+  /**
+   * Now, as whole microseconds since the Unix epoch (UTC): an instant, not the
+   * local wall-clock time. Local dates and times (a ban end's text, a local
+   * midnight) come from converting it, as banEndText does, never from
+   * arithmetic on it.
+   */
   nowMicros(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
@@ -84,6 +89,8 @@ export interface AdRequestConfiguration {
   childDirected?: boolean;
   underAgeOfConsent?: boolean;
   maxAdContentRating?: MaxAdContentRating;
+  /** Devices that get test ads, by the ids the SDK prints on their logs (development and preview builds only). */
+  testDeviceIds?: string[];
 }
 
 export interface AdMobClient {

@@ -22,6 +22,8 @@ function adRequest(value: unknown): AdRequestConfiguration {
   if (typeof given.underAgeOfConsent === 'boolean') configuration.underAgeOfConsent = given.underAgeOfConsent;
   const rating = given.maxAdContentRating;
   if (typeof rating === 'string' && ratings.includes(rating)) configuration.maxAdContentRating = rating as MaxAdContentRating;
+  const devices = Array.isArray(given.testDeviceIds) ? given.testDeviceIds.filter((id) => typeof id === 'string' && id !== '') : [];
+  if (devices.length > 0) configuration.testDeviceIds = devices;
   return configuration;
 }
 

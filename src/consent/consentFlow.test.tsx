@@ -168,7 +168,7 @@ describe('the tracking permission after consent (iOS)', () => {
   it.each(['granted', 'denied'] as const)(
     'asks while undetermined, after the consent form, and the ads wait for the answer: %s',
     async (answer) => {
-      const { services, cardAds, requests } = launch((s) => {
+      const { services, flow, cardAds, requests } = launch((s) => {
         s.consent.update = REQUIRED;
         s.tracking.current = 'undetermined';
       });
@@ -178,10 +178,13 @@ describe('the tracking permission after consent (iOS)', () => {
       services.consent.answer(GATHERED);
       await settle();
       expect(services.tracking.promptOpen()).toBe(true);
+      // The form is closed, but the prompt asks something of the user still.
+      expect(flow.consentForm.get()).toBe('tracking');
       expect(requests()).toEqual([]);
 
       services.tracking.respond(answer);
       await settle();
+      expect(flow.consentForm.get()).toBe('done');
       expect(services.audienceNetwork.trackingEnabled).toEqual([answer === 'granted']);
       expect(requests()).toEqual(['initialize', 'load', 'fan load']);
     },
@@ -204,7 +207,7 @@ describe('the tracking permission after consent (iOS)', () => {
   );
 
   it('with consent from an earlier launch but no answer yet, asks after the update before any request', async () => {
-    const { services, requests, cardAds } = launch((s) => {
+    const { services, flow, requests, cardAds } = launch((s) => {
       s.consent.stored = GATHERED;
       s.consent.update = GATHERED;
       s.tracking.current = 'undetermined';
@@ -213,10 +216,25 @@ describe('the tracking permission after consent (iOS)', () => {
     await settle();
     expect(services.consent.calls).toEqual(['storedInfo', 'requestInfoUpdate', 'showFormIfRequired']);
     expect(services.tracking.promptOpen()).toBe(true);
+    expect(flow.consentForm.get()).toBe('tracking');
     expect(requests()).toEqual([]);
     services.tracking.respond('granted');
     await settle();
+    expect(flow.consentForm.get()).toBe('done');
     expect(requests()).toEqual(['initialize', 'load', 'fan load']);
+  });
+
+  it('asks offline too, with consent stored, and is done with the launch once answered', async () => {
+    const { services, flow } = launch((s) => {
+      s.consent.stored = GATHERED;
+      s.consent.update = new Error('offline');
+      s.tracking.current = 'undetermined';
+    });
+    await settle();
+    expect(flow.consentForm.get()).toBe('tracking');
+    services.tracking.respond('denied');
+    await settle();
+    expect(flow.consentForm.get()).toBe('done');
   });
 });
 

@@ -10,6 +10,7 @@ import type {
   TrackingPermission,
   TrackingStatus,
 } from '../services';
+import { errorText } from '../diagnostics/errorText';
 import { createLiveValue, type LiveValue } from '../overlays/liveValue';
 import type { AdsGate } from './adsGate';
 
@@ -34,14 +35,15 @@ export interface ConsentFlow {
 }
 
 /**
- * Where the launch's consent form is: 'pending' until the consent information
- * update has answered; 'up' while the form is asked for because consent is
- * required and not yet answered; 'done' once the update has said no form is
- * needed, the form has closed, or the consent service has failed.
+ * Where the launch's consent form is, and the tracking prompt after it (iOS):
+ * 'pending' until the consent information update has answered; 'up' while the
+ * form is asked for because consent is required and not yet answered;
+ * 'tracking' while, consent gathered, the tracking permission is asked for;
+ * 'done' once the update has said no form is needed or the form has closed,
+ * and the tracking answer is in (or was never asked for), or the consent
+ * service has failed.
  */
-export type ConsentFormStage = 'pending' | 'up' | 'done';
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export type ConsentFormStage = 'pending' | 'up' | 'tracking' | 'done';
 
 const NOTHING_STORED: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
 
@@ -49,16 +51,21 @@ const NOTHING_STORED: ConsentInfo = { canRequestAds: false, privacyOptionsRequir
 const adsOutlook = (stored: ConsentInfo) =>
   stored.canRequestAds ? 'ads follow the consent stored from an earlier launch' : 'ads wait for the next launch';
 
-/** The tracking answer: read (and asked for when `ask` and still undetermined), and told to Audience Network once. */
+/**
+ * The tracking answer: read (and asked for when `ask` and still undetermined,
+ * after `asking`), and told to Audience Network once.
+ */
 function trackingAnswer({ print, tracking, audienceNetwork }: ConsentFlowServices) {
   let told: boolean | undefined;
   return {
-    async readTracking(ask: boolean): Promise<TrackingStatus> {
+    async readTracking(ask: boolean, asking: () => void = () => {}): Promise<TrackingStatus> {
       try {
         const status = await tracking.status();
-        return ask && status === 'undetermined' ? await tracking.request() : status;
+        if (!ask || status !== 'undetermined') return status;
+        asking();
+        return await tracking.request();
       } catch (error) {
-        print(`Tracking permission could not be read: ${describe(error)}`);
+        print(`Tracking permission could not be read: ${errorText(error)}`);
         return 'unavailable';
       }
     },
@@ -93,11 +100,14 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
     gate.open();
   };
 
-  /** After consent: the tracking answer (asked for when still undetermined), then ads. */
-  const afterConsent = async () => {
-    tellTracking(await readTracking(true));
+  /** After consent: the tracking answer (asked for when still undetermined, after `asking`), then ads. */
+  const afterConsent = async (asking?: () => void) => {
+    tellTracking(await readTracking(true, asking));
     allowAds();
   };
+
+  /** The launch's own tracking question: its prompt is part of what nothing else may ask over. */
+  const launchTracking = () => afterConsent(() => consentForm.set('tracking'));
 
   const take = (info: ConsentInfo) => {
     privacyOptionsRequired.set(info.privacyOptionsRequired);
@@ -109,7 +119,7 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
     try {
       return await call();
     } catch (error) {
-      print(failure(describe(error)));
+      print(failure(errorText(error)));
       return null;
     }
   };
@@ -128,17 +138,17 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
       (reason) => `Consent information could not be updated (${reason}): ${adsOutlook(stored)}`,
     );
     if (!updated) {
+      if (stored.canRequestAds) await launchTracking();
       consentForm.set('done');
-      if (stored.canRequestAds) await afterConsent();
       return;
     }
-    consentForm.set(updated.canRequestAds ? 'done' : 'up');
+    if (!updated.canRequestAds) consentForm.set('up');
     const answered = await attempt(
       () => consent.showFormIfRequired(),
       (reason) => `Consent form could not be shown (${reason}): ${adsOutlook(updated)}`,
     );
+    if (take(answered ?? updated).canRequestAds) await launchTracking();
     consentForm.set('done');
-    if (take(answered ?? updated).canRequestAds) await afterConsent();
   }
 
   return {
@@ -165,38 +175,49 @@ export function createConsentFlow(services: ConsentFlowServices, gate: AdsGate):
 
 /**
  * How long something that must not ask the user anything over the consent
- * form waits for the consent information update's answer.
+ * form waits for the consent information update's answer, and for the answer
+ * to the tracking prompt (iOS).
  */
 export const CONSENT_ANSWER_WAIT_MS = 30_000;
 
 /**
  * Runs `action` once the launch's consent form is done with (the update said
- * none is needed, or the form closed), so that nothing else asks the user
- * anything while the form does. An update that gives no answer within
- * CONSENT_ANSWER_WAIT_MS is not waited for any longer; a form that is up is.
- * Returns a function that drops the action if it has not run yet.
+ * none is needed, or the form closed) and so is the tracking prompt after it,
+ * so that nothing else asks the user anything while either does. An update
+ * that gives no answer within CONSENT_ANSWER_WAIT_MS is not waited for any
+ * longer, and neither is a tracking prompt unanswered that long after it was
+ * asked for; a form that is up is waited for. Returns a function that drops
+ * the action if it has not run yet.
  */
 export function afterConsentForm(form: LiveValue<ConsentFormStage>, clock: Clock, action: () => void): () => void {
   if (form.get() === 'done') {
     action();
     return () => {};
   }
-  let bound: TimerHandle | null = null;
+  const bounds: TimerHandle[] = [];
+  /** Runs `action` after CONSENT_ANSWER_WAIT_MS if the form is then still at `stage`. */
+  const bound = (stage: ConsentFormStage) =>
+    bounds.push(clock.setTimeout(() => form.get() === stage && run(), CONSENT_ANSWER_WAIT_MS));
+  let trackingBounded = false;
+  const boundTracking = () => {
+    if (trackingBounded) return;
+    trackingBounded = true;
+    bound('tracking');
+  };
   const drop = () => {
     stop();
-    if (bound !== null) clock.clearTimeout(bound);
-    bound = null;
+    for (const handle of bounds.splice(0)) clock.clearTimeout(handle);
   };
   const run = () => {
     drop();
     action();
   };
   const stop = form.subscribe(() => {
-    if (form.get() === 'done') run();
+    const stage = form.get();
+    if (stage === 'done') run();
+    else if (stage === 'tracking') boundTracking();
   });
-  bound = clock.setTimeout(() => {
-    bound = null;
-    if (form.get() === 'pending') run();
-  }, CONSENT_ANSWER_WAIT_MS);
+  bound('pending');
+  if (form.get() === 'tracking') boundTracking();
   return drop;
 }

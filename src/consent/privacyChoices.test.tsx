@@ -10,7 +10,7 @@ import { ConsentContext } from './consentContext';
 import { CONSENT_ANSWER_WAIT_MS, type ConsentFormStage } from './consentFlow';
 
 // The home screen's cards have their own tests; here they only need to render.
-jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn(() => () => {}) }));
+jest.mock('../widgets/cardAds', () => ({ startCardAds: jest.fn(() => () => {}) }));
 
 const Stack = createNativeStackNavigator();
 
@@ -77,8 +77,17 @@ describe('the rating prompt of the home screen', () => {
     ['a form up for longer than the wait for the answer', 'pending', [[1000, 'up'], [50_000, 'done']], 50_000],
     ['a form up from the start, closed after 3 s', 'up', [[3000, 'done']], 3000],
     ['a consent service that never answers', 'pending', [], CONSENT_ANSWER_WAIT_MS],
+    ['the tracking prompt after the form, answered at 20 s', 'pending', [[1000, 'up'], [5000, 'tracking'], [20_000, 'done']], 20_000],
+    ['the tracking prompt with no form, answered at 6 s', 'pending', [[2000, 'tracking'], [6000, 'done']], 6000],
+    [
+      'a tracking prompt unanswered for longer than the wait, asked at 25 s',
+      'pending',
+      [[1000, 'up'], [25_000, 'tracking'], [58_000, 'done']],
+      25_000 + CONSENT_ANSWER_WAIT_MS,
+    ],
+    ['a tracking prompt up from the start, never answered', 'tracking', [], CONSENT_ANSWER_WAIT_MS],
   ] as [string, ConsentFormStage, [number, ConsentFormStage][], number][])(
-    'waits until the launch consent form is done with: %s',
+    'waits until the launch consent form and the tracking prompt are done with: %s',
     async (_case, first, changes, comesAtMs) => {
       const services = fakeServices();
       const form = createLiveValue<ConsentFormStage>(first);

@@ -8,7 +8,7 @@ import { LEDGER_REFRESH_MS } from './ledgerPanel';
 import { LedgerPanel } from './LedgerPanel';
 
 // The home screen's cards have their own tests; here they only need to render.
-jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn(() => () => {}) }));
+jest.mock('../widgets/cardAds', () => ({ startCardAds: jest.fn(() => () => {}) }));
 
 const NOW = new Date(2024, 5, 1, 12, 0, 0, 0).getTime();
 

@@ -1,3 +1,4 @@
+import { errorText } from '../diagnostics/errorText';
 import type { Services } from '../services';
 
 /**
@@ -9,6 +10,6 @@ export async function openAdInspector(services: Services): Promise<void> {
   try {
     await services.admob.openAdInspector();
   } catch (error) {
-    services.print(`AdMob Ad Inspector: ${error instanceof Error ? error.message : String(error)}`);
+    services.print(`AdMob Ad Inspector: ${errorText(error)}`);
   }
 }

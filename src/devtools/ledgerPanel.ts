@@ -3,6 +3,7 @@
 // open. It reads through the app's own services the values as they are stored
 // (the app's ledger readers would remove a corrupt one), and writes nothing: no
 // preference, no reload, nothing in the database.
+import { errorText } from '../diagnostics/errorText';
 import type { Preferences, Services, TimerHandle } from '../services';
 import { banInForce, peekLedger } from '../settings/adClickLedger';
 import { formatBanEnd, parseBanEnd } from '../settings/banEndText';
@@ -30,15 +31,11 @@ export interface LedgerView {
   company: CompanyReading;
 }
 
-function problemOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function reading<T>(read: () => T | undefined): Reading<T> {
   try {
     return { value: read() };
   } catch (error) {
-    return { problem: problemOf(error) };
+    return { problem: errorText(error) };
   }
 }
 
@@ -91,7 +88,7 @@ export function openLedgerPanel(
       const problem = { problem: 'not read' };
       view = {
         nowMicros: clock.nowMicros(),
-        storeProblem: problemOf(error),
+        storeProblem: errorText(error),
         adsClickCount: problem,
         endBan: problem,
         banInForce: false,

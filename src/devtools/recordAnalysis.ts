@@ -2,13 +2,14 @@
 // is run over the record with its own decode function, through the app's own
 // `decodeDelivery`, so the analysis holds what the app itself decodes: which
 // keys land in the reader's copy, where a wrong type stops it, and what it
-// keeps. What a mode means is asked of the app's own rules, too.
+// keeps. What a mode means is asked of the app's own table of modes, too.
 import { createAdLimits, readAdLimits } from '../admobAd';
-import { createBannerSlotState, readSlotSettings, slotShowsBanner } from '../bannerSlot';
+import { createBannerSlotState, readSlotSettings } from '../bannerSlot';
+import { AD_NETWORKS, adModeRule, isAdMode, type AdNetwork, type LedgerAnswers } from '../settings/adModes';
 import { decodeDelivery, type RemoteAdSettings, type SettingsRecord } from '../settings/remoteAdSettings';
-import { readCardSettings, showsAdMob } from '../widgets/cardBanner';
+import { readCardSettings } from '../widgets/cardSettings';
 import { createPreloadSettings, readPreloadSettings } from '../widgets/cardPreloads';
-import { createHomeItemState } from '../widgets/homeItemState';
+import { createCardState } from '../widgets/cardState';
 
 export type RecordKey = keyof RemoteAdSettings;
 type WantedType = 'text' | 'whole number';
@@ -52,13 +53,11 @@ export interface ModeReport {
   nearMiss?: string;
 }
 
-/** What a `company` text makes the app do. */
-export interface ModeEffect {
-  /** The cards show AdMob ads while the click ledger allows them. */
-  admob: boolean;
-  /** When the banner slots show the Audience Network banner. */
-  audienceNetwork: 'always' | 'duringBan' | 'never';
-}
+/** When a network's ads show: while the click ledger allows AdMob, whatever it holds, or once a ban has started. */
+export type AdsShown = 'whileAllowed' | 'always' | 'duringBan';
+
+/** What a `company` text makes the app show: each network it shows, and when. */
+export type ModeEffect = Partial<Record<AdNetwork, AdsShown>>;
 
 /** Something in the record that a publisher should look at. */
 export type Finding =
@@ -72,7 +71,7 @@ export type Finding =
   | { kind: 'otherPlatformTestId'; key: RecordKey; value: string; of: Platform; platform: Platform }
   | { kind: 'mixedTestIds'; android: RecordKey[]; ios: RecordKey[] }
   | { kind: 'limit'; limit: number | undefined }
-  | { kind: 'banLength'; hours: number | undefined };
+  | { kind: 'banHours'; banHours: number | undefined };
 
 /** The phone platform whose build reads the record. */
 export type Platform = 'android' | 'ios';
@@ -101,9 +100,9 @@ interface AppReader<Copy> {
   read(record: SettingsRecord, copy: Copy): void;
 }
 
-const stepCard: AppReader<ReturnType<typeof createHomeItemState>> = {
+const stepCard: AppReader<ReturnType<typeof createCardState>> = {
   reader: 'step card',
-  fresh: () => createHomeItemState('check'),
+  fresh: () => createCardState('check'),
   read: readCardSettings,
 };
 const cardPreload: AppReader<ReturnType<typeof createPreloadSettings>> = {
@@ -172,6 +171,11 @@ function keyUses<Copy>(definition: AppReader<Copy>): KeyUse[] {
   }));
 }
 
+/** Every key of `My_data` that some reader of the app reads, in the readers' order. */
+export const RECORD_KEYS: readonly RecordKey[] = Object.freeze([
+  ...new Set([...keyUses(stepCard), ...keyUses(cardPreload), ...keyUses(bannerSlot), ...keyUses(adListener)].map((use) => use.key)),
+]);
+
 function rawValue(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 }
@@ -199,22 +203,42 @@ function checkReader<Copy>(definition: AppReader<Copy>, value: unknown): ReaderR
   return report;
 }
 
-/** What `company` makes the app do, by the rules of the cards and the banner slots. */
-export function modeEffect(company: string | undefined): ModeEffect {
-  const strip = (banned: boolean) => slotShowsBanner(company, banned);
-  return { admob: showsAdMob(company), audienceNetwork: strip(false) ? 'always' : strip(true) ? 'duringBan' : 'never' };
+/** Every answer the click ledger can give a tap; its status is absent until a ban starts, "facebook" from then on. */
+const LEDGER_STATES: LedgerAnswers[] = (['noAnswer', true, false] as const).flatMap((allowed) =>
+  [false, true].flatMap((banned) =>
+    [undefined, 'facebook'].map((status) => ({ admobAllowed: () => allowed, banInForce: () => banned, status: () => status })),
+  ),
+);
+
+/** When a tap opens the step with `network`'s interstitial in a mode, over every ledger state; undefined for never. */
+function tapShows(opening: (ledger: LedgerAnswers) => string, network: AdNetwork): AdsShown | undefined {
+  const shows = LEDGER_STATES.map((ledger) => opening(ledger) === network);
+  if (shows.every(Boolean)) return 'always';
+  if (LEDGER_STATES.every((ledger, i) => shows[i] === (ledger.admobAllowed() === true))) return 'whileAllowed';
+  return shows.some(Boolean) ? 'duringBan' : undefined;
 }
 
-function isMode(company: string): boolean {
-  const effect = modeEffect(company);
-  return effect.admob || effect.audienceNetwork !== 'never';
+/** What `company` makes the app show, by the app's own table of modes: the cards, the banner strip and a tap. */
+export function modeEffect(company: string | undefined): ModeEffect {
+  const rule = adModeRule(company);
+  const effect: ModeEffect = {};
+  // A network shown at two different times by two parts of the app shows at either.
+  const add = (network: AdNetwork, shown: AdsShown | undefined) => {
+    if (shown === undefined) return;
+    const had = effect[network];
+    effect[network] = had === undefined || had === shown ? shown : 'always';
+  };
+  if (rule.cardBanners) add('admob', 'whileAllowed');
+  if (rule.strip !== 'never') add('audienceNetwork', rule.strip);
+  for (const network of AD_NETWORKS) add(network, tapShows(rule.opening, network));
+  return effect;
 }
 
 function matchMode(company: string | undefined): Pick<ModeReport, 'recognised' | 'nearMiss'> {
   if (company === undefined) return {};
-  if (isMode(company)) return { recognised: company };
+  if (isAdMode(company)) return { recognised: company };
   const loose = company.trim().toLowerCase();
-  return isMode(loose) ? { nearMiss: loose } : {};
+  return isAdMode(loose) ? { nearMiss: loose } : {};
 }
 
 /** The value of `key` as the readers that read it decoded it: absent, or the value; undefined when none read it. */
@@ -227,13 +251,17 @@ export function decoded(readers: ReaderReport[], key: RecordKey): { value: strin
   return undefined;
 }
 
-const ADMOB_IDS: RecordKey[] = ['appID', 'banner', 'inter'];
-const AUDIENCE_NETWORK_IDS: RecordKey[] = ['interFB', 'bannerFB'];
+/** The ids of the record that each network's ads are made with. */
+const NETWORK_IDS: Record<AdNetwork, RecordKey[]> = {
+  admob: ['appID', 'banner', 'inter'],
+  audienceNetwork: ['interFB', 'bannerFB'],
+};
+const ALL_IDS = AD_NETWORKS.flatMap((network) => NETWORK_IDS[network]);
 
 /** The ids a mode needs: those of each network it shows. */
 function neededIds(mode: string): RecordKey[] {
   const effect = modeEffect(mode);
-  return [...(effect.admob ? ADMOB_IDS : []), ...(effect.audienceNetwork === 'never' ? [] : AUDIENCE_NETWORK_IDS)];
+  return AD_NETWORKS.flatMap((network) => (effect[network] ? NETWORK_IDS[network] : []));
 }
 
 function idFindings(readers: ReaderReport[], mode: string): Finding[] {
@@ -256,7 +284,7 @@ const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 /** AdMob ids of Google's test publisher, in any mode: a record to release with holds the app's own. */
 function testIdFindings(readers: ReaderReport[]): Finding[] {
-  return ADMOB_IDS.flatMap((key): Finding[] => {
+  return NETWORK_IDS.admob.flatMap((key): Finding[] => {
     const value = decoded(readers, key)?.value;
     return typeof value === 'string' && value.trim().startsWith(GOOGLE_TEST_PUBLISHER) ? [{ kind: 'testId', key, value }] : [];
   });
@@ -307,7 +335,7 @@ const testIdPlatform = (value: string): Platform | undefined =>
 function idFormFindings(readers: ReaderReport[], platform: Platform | undefined): Finding[] {
   const findings: Finding[] = [];
   const testIds: Record<Platform, RecordKey[]> = { android: [], ios: [] };
-  for (const key of [...ADMOB_IDS, ...AUDIENCE_NETWORK_IDS]) {
+  for (const key of ALL_IDS) {
     const got = decoded(readers, key)?.value;
     // Blanks at the ends are a warning of their own.
     if (typeof got !== 'string' || got.trim() === '' || got.trim() !== got) continue;
@@ -334,8 +362,8 @@ function limitFindings(readers: ReaderReport[]): Finding[] {
     got !== undefined && (got.value === undefined || (typeof got.value === 'number' && got.value <= 0));
   const limit = decoded(readers, 'userAdsClick');
   if (unusable(limit)) findings.push({ kind: 'limit', limit: limit.value });
-  const hours = decoded(readers, 'timeBan');
-  if (unusable(hours)) findings.push({ kind: 'banLength', hours: hours.value });
+  const banHours = decoded(readers, 'timeBan');
+  if (unusable(banHours)) findings.push({ kind: 'banHours', banHours: banHours.value });
   return findings;
 }
 
@@ -362,7 +390,7 @@ export function analyseRecord(value: unknown, platform?: Platform): RecordAnalys
     ? { read: true, company: company.value as string | undefined, keptBy, ...matchMode(company.value as string | undefined) }
     : { read: false, keptBy };
 
-  const known = new Set<string>(readers.flatMap((r) => r.keys.map((k) => k.key)));
+  const known = new Set<string>(RECORD_KEYS);
   const ignoredKeys = keyedObject(value) ? Object.keys(value).filter((k) => !known.has(k)) : [];
 
   const findings: Finding[] = [];

@@ -2,8 +2,7 @@
 // is about to make it (`npm run record` on a live database): both records
 // checked by the app's own readers, and, from what a running app holds before
 // and after the new record arrives, the changes in plain words.
-import { showsAdMob } from '../widgets/cardBanner';
-import { slotShowsBanner } from '../bannerSlot';
+import { adModeRule, type StripShows } from '../settings/adModes';
 import { checkRecord, type Platform, type RecordCheck } from './recordCheck';
 import { heldAfter, type HeldSettings, type IdKey } from './recordHeld';
 import { describeValue, modeMeaning } from './recordWords';
@@ -16,13 +15,7 @@ export interface RecordChange {
   consequences: string[];
 }
 
-type Strip = 'always' | 'duringBan' | 'never';
-
-function strip(mode: HeldSettings['slotMode']): Strip {
-  return slotShowsBanner(mode, false) ? 'always' : slotShowsBanner(mode, true) ? 'duringBan' : 'never';
-}
-
-const STRIP_CHANGES: Record<Strip, Record<Strip, string>> = {
+const STRIP_CHANGES: Record<StripShows, Record<StripShows, string>> = {
   never: { never: '', always: 'Audience Network banners start on every device', duringBan: 'Audience Network banners start on devices under a ban' },
   always: { always: '', never: 'Audience Network banners stop on every device', duringBan: 'Audience Network banners show only on devices under a ban' },
   duringBan: { duringBan: '', never: 'Audience Network banners stop on every device', always: 'Audience Network banners show on every device, banned or not' },
@@ -44,20 +37,21 @@ function limitWords(limit: number | undefined): string {
   return `click limit ${plural(limit, 'counted AdMob click')} on a device`;
 }
 
-function hoursWords(hours: number | undefined): string {
-  if (hours === undefined) return 'no ban length: reaching the click limit starts no ban';
-  if (hours <= 0) return `ban length ${hours}: a ban is over the moment it starts`;
-  return `ban length ${plural(hours, 'hour')}`;
+function banHoursWords(banHours: number | undefined): string {
+  if (banHours === undefined) return 'no ban length: reaching the click limit starts no ban';
+  if (banHours <= 0) return `ban length ${banHours}: a ban is over the moment it starts`;
+  return `ban length ${plural(banHours, 'hour')}`;
 }
 
 /** The changes between what a running app holds before and after, in words. */
 function changes(was: HeldSettings, now: HeldSettings): string[] {
   const lines: string[] = [];
-  const [admobWas, admobNow] = [showsAdMob(was.cardMode), showsAdMob(now.cardMode)];
-  const [stripWas, stripNow] = [strip(was.slotMode), strip(now.slotMode)];
-  // "facebook" on the card also means Audience Network interstitials, whatever the slot holds.
-  const anyAds = (admob: boolean, slot: Strip, mode: HeldSettings['cardMode']) => admob || slot !== 'never' || mode === 'facebook';
-  if (anyAds(admobWas, stripWas, was.cardMode) && !anyAds(admobNow, stripNow, now.cardMode)) {
+  const [admobWas, admobNow] = [adModeRule(was.cardMode).cardBanners, adModeRule(now.cardMode).cardBanners];
+  const [stripWas, stripNow] = [adModeRule(was.slotMode).strip, adModeRule(now.slotMode).strip];
+  // The card's mode also steers a tap's interstitials, whatever the slot's mode shows.
+  const anyAds = (held: HeldSettings) =>
+    Object.keys(modeEffect(held.cardMode)).length > 0 || adModeRule(held.slotMode).strip !== 'never';
+  if (anyAds(was) && !anyAds(now)) {
     lines.push('no ads at all: AdMob and Audience Network stop on every device');
   } else {
     if (admobWas && !admobNow) lines.push('AdMob stops on every device');
@@ -68,7 +62,9 @@ function changes(was: HeldSettings, now: HeldSettings): string[] {
     lines.push(`ad mode ${describeValue(was.cardMode)} → ${describeValue(now.cardMode)}: ${modeMeaning(modeEffect(now.cardMode))}`);
   }
   if (was.limit !== now.limit) lines.push(limitWords(now.limit) + (was.limit === undefined ? '' : ` (was ${was.limit})`));
-  if (was.hours !== now.hours) lines.push(hoursWords(now.hours) + (was.hours === undefined ? '' : ` (was ${was.hours})`));
+  if (was.banHours !== now.banHours) {
+    lines.push(banHoursWords(now.banHours) + (was.banHours === undefined ? '' : ` (was ${was.banHours})`));
+  }
   for (const key of Object.keys(ID_NAMES) as IdKey[]) {
     if (was.ids[key] !== now.ids[key]) lines.push(`${ID_NAMES[key]}: ${describeValue(was.ids[key])} → ${describeValue(now.ids[key])}`);
   }

@@ -207,6 +207,17 @@ describe('checkRecord', () => {
 });
 
 describe('formatRecordCheck', () => {
+  it.each([
+    ['a few, each as a value is written', { Company: 'admob', 'evil\ncompany        text          read "admob"': 1 }, 'Ignored (no reader reads them): "Company", "evil\\ncompany        text          read \\"admob\\""'],
+    ['300,000, by their number and the first ten', Object.fromEntries(Array.from({ length: 300_000 }, (_, i) => [`k${i}`, i])),
+      `Ignored (no reader reads them): 300000 keys, the first 10: ${Array.from({ length: 10 }, (_, i) => `"k${i}"`).join(', ')}, …`],
+  ])('lists the keys no reader reads: %s, on one line', (_, extra, line) => {
+    const lines = formatRecordCheck(checkRecord({ ...record, ...extra })).split('\n');
+    expect(lines.filter((text) => text.startsWith('Ignored'))).toEqual([line]);
+    // No key writes a line of its own.
+    expect(lines.filter((text) => text.startsWith('company'))).toEqual([]);
+  });
+
   it('shows each reader with its keys, the stop with the app line and what is kept, and the verdict', () => {
     const text = formatRecordCheck(checkRecord({ ...record, active: 5, company: 'Auto' }));
     expect(text).toContain("Step card: decides each card's AdMob banner");
@@ -219,6 +230,14 @@ describe('formatRecordCheck', () => {
     expect(text).toContain('(the step card keeps its earlier mode)');
     expect(text).toContain('  ! company "Auto" is not a mode');
     expect(text.split('\n').at(-1)).toBe('1 reader stops on this record: step card.');
+  });
+
+  it.each([
+    ['admob', 'AdMob ads only, while the click ledger allows them'],
+    ['facebook', 'Audience Network ads only, whatever the click ledger holds'],
+    ['auto', 'AdMob ads while the click ledger allows them; Audience Network ads while a ban is in force'],
+  ])('says what mode %s shows', (company, meaning) => {
+    expect(formatRecordCheck(checkRecord({ ...record, company }))).toContain(`Ad mode: "${company}": ${meaning}\n`);
   });
 
   it('sums up a sound record with its mode and click limit', () => {

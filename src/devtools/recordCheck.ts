@@ -5,6 +5,7 @@
 import { analyseRecord, type Platform, type RecordCheck } from './recordAnalysis';
 import { warningText } from './recordWords';
 
+export { RECORD_KEYS } from './recordAnalysis';
 export type { Platform, ReaderReport, RecordCheck } from './recordAnalysis';
 export { formatRecordCheck } from './recordFormat';
 

@@ -2,6 +2,10 @@
 // with a line per key, then the mode, the click limit, the warnings and the verdict.
 import { decoded, modeEffect, type KeyOutcome, type ModeReport, type ReaderReport, type RecordCheck } from './recordAnalysis';
 import { describeValue, listed, modeMeaning, NO_MODE, READER_WORDS, typeHint } from './recordWords';
+import { diagnosticValue } from '../diagnostics/diagnosticValue';
+
+/** How many of the keys no reader reads are named; a record may hold thousands. */
+const IGNORED_SHOWN = 10;
 
 function keyLine(outcome: KeyOutcome): string {
   const head = `  ${outcome.key.padEnd(13)} ${outcome.wanted.padEnd(13)} `;
@@ -45,10 +49,17 @@ function modeLine(mode: ModeReport): string {
 /** The limit and ban length that the AdMob ads take from the record, when both are usable. */
 function limitLine(readers: ReaderReport[]): string | undefined {
   const limit = decoded(readers, 'userAdsClick')?.value;
-  const hours = decoded(readers, 'timeBan')?.value;
-  if (typeof limit !== 'number' || typeof hours !== 'number' || limit <= 0 || hours <= 0) return undefined;
+  const banHours = decoded(readers, 'timeBan')?.value;
+  if (typeof limit !== 'number' || typeof banHours !== 'number' || limit <= 0 || banHours <= 0) return undefined;
   const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  return `Click limit: ${plural(limit, 'counted AdMob click')} on a device, then a ban of ${plural(hours, 'hour')}`;
+  return `Click limit: ${plural(limit, 'counted AdMob click')} on a device, then a ban of ${plural(banHours, 'hour')}`;
+}
+
+/** The keys no reader reads, written as values are (a key may hold a line break), the first few of many. */
+function ignoredLine(keys: string[]): string {
+  const named = keys.slice(0, IGNORED_SHOWN).map((key) => diagnosticValue(key)).join(', ');
+  const more = keys.length > IGNORED_SHOWN ? `${keys.length} keys, the first ${IGNORED_SHOWN}: ${named}, …` : named;
+  return `Ignored (no reader reads them): ${more}`;
 }
 
 /** The report as text for the publisher, one line per key. */
@@ -62,7 +73,7 @@ export function formatRecordCheck(check: RecordCheck): string {
   const { recognised } = check.mode;
   const limit = recognised !== undefined && modeEffect(recognised).admob ? limitLine(check.readers) : undefined;
   if (limit) out.push(limit);
-  if (check.ignoredKeys.length) out.push(`Ignored (no reader reads them): ${check.ignoredKeys.join(', ')}`);
+  if (check.ignoredKeys.length) out.push(ignoredLine(check.ignoredKeys));
   out.push('');
   if (check.warnings.length) {
     out.push('Warnings:', ...check.warnings.map((w) => `  ! ${w}`), '');

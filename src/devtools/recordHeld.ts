@@ -5,9 +5,9 @@
 import { createAdLimits, readAdLimits } from '../admobAd';
 import { createBannerSlotState, readSlotSettings } from '../bannerSlot';
 import { decodeDelivery, type AdMode } from '../settings/remoteAdSettings';
-import { readCardSettings } from '../widgets/cardBanner';
+import { readCardSettings } from '../widgets/cardSettings';
 import { createPreloadSettings, readPreloadSettings } from '../widgets/cardPreloads';
-import { createHomeItemState } from '../widgets/homeItemState';
+import { createCardState } from '../widgets/cardState';
 
 /** The ad ids of the record. */
 export type IdKey = 'appID' | 'banner' | 'inter' | 'interFB' | 'bannerFB';
@@ -18,15 +18,15 @@ export interface HeldSettings {
   cardMode: AdMode;
   /** The banner slot's mode: the Audience Network banner strip. */
   slotMode: AdMode;
-  /** The AdMob ad listener's click limit and ban length (hours). */
+  /** The AdMob ad listener's click limit and ban length (`timeBan`, in hours). */
   limit: number | undefined;
-  hours: number | undefined;
+  banHours: number | undefined;
   ids: Record<IdKey, string | undefined>;
 }
 
 /** The settings a freshly started app holds after `deliveries`, in order (undefined: no record). */
 export function heldAfter(deliveries: unknown[]): HeldSettings {
-  const card = createHomeItemState('check');
+  const card = createCardState('check');
   const preload = createPreloadSettings();
   const slot = createBannerSlotState();
   const limits = createAdLimits();
@@ -41,7 +41,7 @@ export function heldAfter(deliveries: unknown[]): HeldSettings {
     cardMode: card.adMode,
     slotMode: slot.adMode,
     limit: limits.limit,
-    hours: limits.banHours,
+    banHours: limits.banHours,
     ids: { appID: card.admobAppId, banner: card.bannerUnitId, inter: card.interUnitId, interFB: preload.interFB, bannerFB: slot.bannerPlacementId },
   };
 }

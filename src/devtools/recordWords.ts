@@ -1,7 +1,8 @@
 // The record check in a publisher's words: what each reader does, what each
 // mode means, and the warnings. The analysis gives the facts; the words are here.
 import { diagnosticValue } from '../diagnostics/diagnosticValue';
-import type { Finding, KeyOutcome, ModeEffect, Platform, ReaderName, RecordKey } from './recordAnalysis';
+import { AD_NETWORKS, type AdNetwork } from '../settings/adModes';
+import type { AdsShown, Finding, KeyOutcome, ModeEffect, Platform, ReaderName, RecordKey } from './recordAnalysis';
 
 const PLATFORM_NAME: Record<Platform, string> = { android: 'Android', ios: 'iOS' };
 
@@ -27,20 +28,25 @@ export const READER_WORDS: Record<ReaderName, { role: string; then: string }> = 
 
 export const NO_MODE = 'no ad network: no banners, and a tap on a step opens it at once without an ad';
 
-const ADMOB_WHILE_ALLOWED = 'AdMob ads while the click ledger allows them';
+const NETWORK_NAME: Record<AdNetwork, string> = { admob: 'AdMob', audienceNetwork: 'Audience Network' };
+
+/** When a mode's ads of one network show, said of its only network, and of one beside others. */
+const SHOWN_ALONE: Record<AdsShown, string> = {
+  whileAllowed: 'while the click ledger allows them',
+  always: 'whatever the click ledger holds',
+  duringBan: 'while a ban is in force',
+};
+const SHOWN_BESIDE: Record<AdsShown, string> = { ...SHOWN_ALONE, always: 'always' };
 
 /** What a mode does, in a publisher's words. */
-export function modeMeaning({ admob, audienceNetwork }: ModeEffect): string {
-  switch (audienceNetwork) {
-    case 'never':
-      return admob ? 'AdMob ads only, while the click ledger allows them' : NO_MODE;
-    case 'always':
-      return admob
-        ? `${ADMOB_WHILE_ALLOWED}; Audience Network ads always`
-        : 'Audience Network ads only, whatever the click ledger holds';
-    case 'duringBan':
-      return `${admob ? `${ADMOB_WHILE_ALLOWED}; ` : ''}Audience Network ads while a ban is in force`;
-  }
+export function modeMeaning(effect: ModeEffect): string {
+  const shown = AD_NETWORKS.flatMap((network) => {
+    const when = effect[network];
+    return when ? [{ name: NETWORK_NAME[network], when }] : [];
+  });
+  if (shown.length === 0) return NO_MODE;
+  if (shown.length === 1) return `${shown[0].name} ads only, ${SHOWN_ALONE[shown[0].when]}`;
+  return shown.map(({ name, when }) => `${name} ads ${SHOWN_BESIDE[when]}`).join('; ');
 }
 
 const WITHOUT_ID: Partial<Record<RecordKey, string>> = {
@@ -70,15 +76,15 @@ function limitWarning(limit: number | undefined): string {
   );
 }
 
-function banLengthWarning(hours: number | undefined): string {
-  if (hours === undefined) {
+function banHoursWarning(banHours: number | undefined): string {
+  if (banHours === undefined) {
     return (
       'timeBan is absent: reaching the limit starts no ban. AdMob ads stop until the app is resumed with the count ' +
       'equal to the limit, and "auto" shows no Audience Network ads in their place.'
     );
   }
   return (
-    `timeBan is ${hours}: the ban ends ${hours === 0 ? 'the moment it starts' : 'before it starts'}, so no ban is ` +
+    `timeBan is ${banHours}: the ban ends ${banHours === 0 ? 'the moment it starts' : 'before it starts'}, so no ban is ` +
     'ever in force and "auto" shows no Audience Network banner; AdMob ads still stop until the app is resumed ' +
     'with the count equal to the limit.'
   );
@@ -121,8 +127,8 @@ export function warningText(finding: Finding): string {
       );
     case 'limit':
       return limitWarning(finding.limit);
-    case 'banLength':
-      return banLengthWarning(finding.hours);
+    case 'banHours':
+      return banHoursWarning(finding.banHours);
   }
 }
 

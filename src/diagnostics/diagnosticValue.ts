@@ -10,6 +10,8 @@ const SHOWN_START = 60;
 
 /** `value` as it looks in JSON (a number, a text in quotes, an object), shortened when long. */
 export function diagnosticValue(value: unknown): string {
+  // What String() meets is a number, a boolean, undefined or the like: values from JSON or storage are never functions.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   const text = typeof value === 'string' || typeof value === 'object' ? JSON.stringify(value) : String(value);
   if (text.length <= SHOWN_WHOLE) return text;
   const size = typeof value === 'string' ? `a text of ${value.length} characters` : `${text.length} characters of JSON`;

@@ -1,4 +1,5 @@
 import type { Print } from '../services';
+import { errorText } from './errorText';
 
 /**
  * Runs one event handler of the app. A failure ends that handler's work for this
@@ -10,7 +11,7 @@ export async function runHandler<T>(print: Print, work: () => Promise<T> | T): P
   try {
     return await work();
   } catch (error) {
-    print(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    print(errorText(error, { named: true }));
     return undefined;
   }
 }

@@ -1,9 +1,9 @@
 // Text from outside the app (a remote value, a stored preference, an error's
 // message) on its way to a terminal. A terminal acts on control characters (a
 // NUL, an escape sequence that recolours or moves the cursor, a carriage
-// return that overwrites the line) and on the marks that turn text right to
-// left, so such characters are written as escapes instead: the line reads as
-// it was, one line, in order.
+// return that overwrites the line), on the marks that turn text right to left
+// and on the separators some take as a line break, so such characters are
+// written as escapes instead: the line reads as it was, one line, in order.
 //
 // Written in the part of TypeScript that is JavaScript too (no type notes), so
 // that the Node scripts (the record tool) load this very file as it is.
@@ -18,8 +18,13 @@ const NAMED = new Map([
   ['\v', '\\v'],
 ]);
 
-/** C0 controls, DEL, C1 controls, and the bidirectional embeddings, overrides and isolates. */
-const ESCAPED = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+/**
+ * C0 controls, DEL, C1 controls, the bidirectional embeddings, overrides and
+ * isolates, the right-to-left marks (which turn the blanks and signs beside
+ * them right to left), the line and paragraph separators (a line break to some
+ * terminals and editors) and the invisible byte order mark.
+ */
+const ESCAPED = /[\u0000-\u001f\u007f-\u009f\u061c\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069\ufeff]/g;
 
 const escapeOne = (char = '') => NAMED.get(char) ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
 

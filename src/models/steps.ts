@@ -1,4 +1,4 @@
-/** One step of the guide. Nothing in the app reads `id`; `title` names the step and finds it again. */
+/** One step of the guide. `id` keys its card in the home list; `title` names the step and finds it again. */
 export interface Steps {
   readonly id: string;
   readonly title: string;

@@ -7,3 +7,11 @@ export type RootStackParamList = {
 };
 
 export const STEP_ROUTE = '/step1_screen' as const;
+
+// `useNavigation()` in any screen takes these pages, and no others.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the declaration merges the pages into React Navigation's own interface
+    interface RootParamList extends RootStackParamList {}
+  }
+}

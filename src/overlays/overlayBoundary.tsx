@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
+import { errorText } from '../diagnostics/errorText';
 import type { Print } from '../services';
 
 interface OverlayBoundaryProps {
@@ -11,8 +12,7 @@ interface OverlayBoundaryProps {
 
 /** The fault's line: the host's name and the error, on one line however its message runs. */
 export function overlayFaultLine(host: string, error: unknown): string {
-  const fault = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return `${host} stopped: ${fault.replace(/\s+/g, ' ').trim()}`;
+  return `${host} stopped: ${errorText(error, { named: true, oneLine: true }).trim()}`;
 }
 
 /**

@@ -9,17 +9,17 @@ import { ServicesProvider } from '../servicesContext';
 import { fakeServices } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
 import { appTheme } from '../theme/theme';
-import { startHomeItemAds } from '../widgets/homeItemAds';
-import type { HomeItemState } from '../widgets/homeItemState';
+import { startCardAds } from '../widgets/cardAds';
+import type { CardState } from '../widgets/cardState';
 import { selectStep } from '../widgets/selectStep';
 import { Home_screen } from './home_screen';
 
 // The card's flow and ads have their own tests; here they only record how the card uses them.
 jest.mock('../widgets/selectStep', () => ({ selectStep: jest.fn(() => new Promise(() => {})) }));
-jest.mock('../widgets/homeItemAds', () => ({ startHomeItemAds: jest.fn() }));
+jest.mock('../widgets/cardAds', () => ({ startCardAds: jest.fn() }));
 
 const mockedSelectStep = jest.mocked(selectStep);
-const mockedStartAds = jest.mocked(startHomeItemAds);
+const mockedStartAds = jest.mocked(startCardAds);
 const releases = new Map<string, jest.Mock>();
 
 beforeEach(() => {
@@ -116,7 +116,7 @@ describe('Home_screen', () => {
     const { view } = await renderHome();
     expect(mockedStartAds.mock.calls.map(([, state]) => state.title)).toEqual(TITLES);
     fireEvent.press(screen.getByTestId('step-card-Step 1'));
-    const adsState = mockedStartAds.mock.calls[0][1] as HomeItemState;
+    const adsState = mockedStartAds.mock.calls[0][1] as CardState;
     expect(mockedSelectStep.mock.calls[0][1]).toBe(adsState);
     view.unmount();
     expect([...releases.values()].map((r) => r.mock.calls.length)).toEqual([1, 1, 1, 1]);

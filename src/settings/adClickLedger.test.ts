@@ -181,10 +181,10 @@ describe('a ledger key holding corrupt data', () => {
 describe('the ledger over time', () => {
   const limit = 3;
   // What an AdMob ad's listener does at a counted event.
-  function countedEvent(prefs: Preferences, now: number, hours: number) {
+  function countedEvent(prefs: Preferences, now: number, banHours: number) {
     const count = (readClickCount(prefs, print) ?? 0) + 1;
     void prefs.setInt('adsClickCount', count);
-    if (count >= limit) startBan(prefs, clockAt(now), hours);
+    if (count >= limit) startBan(prefs, clockAt(now), banHours);
   }
   function state(prefs: Preferences, now: number) {
     const banEnd = refreshBanEnd(prefs, print, undefined).banEnd;

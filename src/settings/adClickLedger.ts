@@ -74,13 +74,13 @@ export function refreshBanEnd(
 }
 
 /**
- * Starts (or restarts) a ban of `hours` whole hours from now: stores the ban end
+ * Starts (or restarts) a ban of `banHours` whole hours (the record's `timeBan`) from now: stores the ban end
  * under `endBan`, then "facebook" under `statutCompany`, asks the store to
  * reload without waiting for it, and returns the text it stored. A ban end
  * beyond the year 2255 is stored as the latest instant of `clampBanEnd`.
  */
-export function startBan(prefs: Preferences, clock: Clock, hours: number): string {
-  const text = formatBanEnd(clampBanEnd(clock.nowMicros() + hours * MICROS_PER_HOUR));
+export function startBan(prefs: Preferences, clock: Clock, banHours: number): string {
+  const text = formatBanEnd(clampBanEnd(clock.nowMicros() + banHours * MICROS_PER_HOUR));
   void ledgerKeys(prefs).set('endBan', text);
   void ledgerKeys(prefs).set('statutCompany', 'facebook');
   void prefs.reload();

@@ -9,8 +9,8 @@ import { createPreferencesStore } from '../adapters/device/preferences';
 import { createBannerSlotState, startBannerSlot } from '../bannerSlot';
 import { adSettingsRecord } from '../testing/adSettingsRecord';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
-import { startHomeItemAds } from '../widgets/homeItemAds';
-import { createHomeItemState } from '../widgets/homeItemState';
+import { startCardAds } from '../widgets/cardAds';
+import { createCardState } from '../widgets/cardState';
 import { selectStep } from '../widgets/selectStep';
 
 const NOW = new Date(2024, 2, 14, 9, 30, 0, 125).getTime();
@@ -48,7 +48,7 @@ const READERS: Record<string, () => Reader> = {
   'card settings listener': () => ({
     reads: ['adsClickCount', 'endBan'],
     setUp() {
-      startHomeItemAds(services, createHomeItemState('Step 1'));
+      startCardAds(services, createCardState('Step 1'));
       return async () => {
         services.database.deliver(adSettingsRecord('admob'));
         await settle();
@@ -64,7 +64,7 @@ const READERS: Record<string, () => Reader> = {
       Admobad.creatBannerAd(services, 'unit');
       const [banner] = services.admob.banners();
       return async () => {
-        banner.fire('opened');
+        banner.fire('clicked');
         await settle();
       };
     },
@@ -75,7 +75,7 @@ const READERS: Record<string, () => Reader> = {
   'opening flow': () => ({
     reads: ['adsClickCount', 'endBan'],
     setUp() {
-      const state = { ...createHomeItemState('Step 2'), adMode: 'admob', clickLimit: 3 };
+      const state = { ...createCardState('Step 2'), adMode: 'admob', clickLimit: 3 };
       return async () => {
         await selectStep(services, state);
         await jest.advanceTimersByTimeAsync(5000);
@@ -134,8 +134,8 @@ describe.each(Object.keys(READERS))('the %s', (name) => {
 
 it('a card resume meeting a corrupt count removes it and resets nothing', async () => {
   await AsyncStorage.setItem('adsClickCount', '3.5');
-  const state = { ...createHomeItemState('Step 1'), adMode: 'auto', clickLimit: 3 };
-  startHomeItemAds(services, state);
+  const state = { ...createCardState('Step 1'), adMode: 'auto', clickLimit: 3 };
+  startCardAds(services, state);
   services.lifecycle.emit('resumed');
   await settle();
   expect(services.lines).toEqual([

@@ -29,8 +29,9 @@ export interface RemoteAdSettings {
 
 /**
  * The `company` text as received. "admob", "facebook" and "auto" are recognised
- * by exact, case-sensitive comparison at each use; any other text, and an absent
- * value (as before the first delivery), means no ad network.
+ * by exact, case-sensitive comparison, in the table of modes (adModes.ts); any
+ * other text, and an absent value (as before the first delivery), means no ad
+ * network.
  */
 export type AdMode = string | undefined;
 

@@ -23,8 +23,8 @@ import { Admobad } from '../admobAd';
 import { createBannerSlotState, startBannerSlot } from '../bannerSlot';
 import { clampBanEnd, formatBanEnd } from './banEndText';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
-import { startHomeItemAds } from '../widgets/homeItemAds';
-import { createHomeItemState } from '../widgets/homeItemState';
+import { startCardAds } from '../widgets/cardAds';
+import { createCardState } from '../widgets/cardState';
 
 const NOW = new Date(2024, 2, 14, 9, 30, 0, 125).getTime();
 const HOUR_MICROS = 3_600_000_000;
@@ -140,8 +140,8 @@ interface Reader {
 const READERS: Record<ReaderName, Reader> = {
   'step card': {
     async start(services) {
-      const state = createHomeItemState('Step 1');
-      startHomeItemAds(services, state);
+      const state = createCardState('Step 1');
+      startCardAds(services, state);
       return async () => ({
         inter: state.interUnitId,
         banner: state.bannerUnitId,
@@ -154,7 +154,7 @@ const READERS: Record<ReaderName, Reader> = {
   'card preload': {
     // The preload's copy is what it asks the Audience Network for.
     async start(services) {
-      startHomeItemAds(services, createHomeItemState('Step 1'));
+      startCardAds(services, createCardState('Step 1'));
       return async () => ({ interFB: services.audienceNetwork.loads.at(-1)?.placementId });
     },
   },
@@ -178,7 +178,7 @@ const READERS: Record<ReaderName, Reader> = {
         void prefs.setInt('adsClickCount', Number.MAX_SAFE_INTEGER - 1);
         void prefs.setString('endBan', NO_BAN_YET);
         const from = services.lines.length;
-        banner.fire('opened');
+        banner.fire('clicked');
         await settle();
         const limit = services.lines.slice(from).map((line) => H_LINE.exec(line)?.[1]).find(Boolean);
         return { userAdsClick: limit === undefined ? undefined : Number(limit), endBan: prefs.getString('endBan') };

@@ -7,8 +7,8 @@ import { createBannerSlotState, startBannerSlot } from '../bannerSlot';
 import { formatBanEnd } from './banEndText';
 import { adSettingsRecord } from '../testing/adSettingsRecord';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
-import { startHomeItemAds } from '../widgets/homeItemAds';
-import { createHomeItemState, type HomeItemState } from '../widgets/homeItemState';
+import { startCardAds } from '../widgets/cardAds';
+import { createCardState, type CardState } from '../widgets/cardState';
 import { selectStep } from '../widgets/selectStep';
 
 const NOW = new Date(2024, 2, 14, 9, 30, 0, 125).getTime();
@@ -29,8 +29,8 @@ const storedTexts = () => new Map(services.preferences.storage.texts);
 const stored = (key: string) => services.preferences.stored(key);
 
 /** A card that has taken `company`'s record (its copies set as a delivery sets them). */
-function card(company: string): HomeItemState {
-  return { ...createHomeItemState('Step 2'), adMode: company, interUnitId: 'inter-unit', clickLimit: 3 };
+function card(company: string): CardState {
+  return { ...createCardState('Step 2'), adMode: company, interUnitId: 'inter-unit', clickLimit: 3 };
 }
 
 interface Reader {
@@ -46,7 +46,7 @@ interface Reader {
 const READERS: Record<string, () => Reader> = {
   'card settings listener': () => ({
     async setUp() {
-      startHomeItemAds(services, createHomeItemState('Step 1'));
+      startCardAds(services, createCardState('Step 1'));
       return async () => {
         services.database.deliver(adSettingsRecord('admob'));
         await settle();
@@ -76,7 +76,7 @@ const READERS: Record<string, () => Reader> = {
       Admobad.creatBannerAd(services, 'banner-unit');
       const banner = services.admob.banners().at(-1)!;
       return async () => {
-        banner.fire('opened');
+        banner.fire('clicked');
         await settle();
       };
     },
@@ -105,7 +105,7 @@ const READERS: Record<string, () => Reader> = {
     async setUp() {
       const state = card('auto');
       state.clickLimit = 2;
-      startHomeItemAds(services, state);
+      startCardAds(services, state);
       return async () => {
         services.lifecycle.emit('resumed');
         await settle();
@@ -139,8 +139,8 @@ describe.each(Object.keys(READERS))('the first load of the preferences failing u
 
 it('a first load that fails fails every handler waiting for it, each once', async () => {
   services.preferences.seed('adsClickCount', 2);
-  const state = createHomeItemState('Step 1');
-  startHomeItemAds(services, state);
+  const state = createCardState('Step 1');
+  startCardAds(services, state);
   startBannerSlot(services, createBannerSlotState(), () => {});
   const letReadsThrough = services.preferences.holdReads();
   services.preferences.failNextRead();
@@ -168,12 +168,12 @@ describe('a write that fails', () => {
     await settle();
 
     services.preferences.failNextWrite();
-    banner.fire('opened');
+    banner.fire('clicked');
     await settle();
     expect(stored('adsClickCount')).toBe(1);
     expect((await services.preferences.ready()).getInt('adsClickCount')).toBe(2);
 
-    banner.fire('opened');
+    banner.fire('clicked');
     await settle();
     expect(stored('adsClickCount')).toBe(3);
     expect(stored('endBan')).toBe(formatBanEnd(NOW * 1000 + 24 * HOUR_MICROS));
@@ -183,7 +183,7 @@ describe('a write that fails', () => {
   it('keeps a failed resume reset over the next pause, and counting starts again from 0', async () => {
     services.preferences.seed('adsClickCount', 3);
     const state = card('auto');
-    startHomeItemAds(services, state);
+    startCardAds(services, state);
     services.preferences.failNextWrite();
     services.lifecycle.emit('resumed');
     await settle();
@@ -195,7 +195,7 @@ describe('a write that fails', () => {
     expect(state.clickCount).toBe(0);
 
     Admobad.creatBannerAd(services, 'banner-unit');
-    services.admob.banners().at(-1)!.fire('opened');
+    services.admob.banners().at(-1)!.fire('clicked');
     await settle();
     expect(stored('adsClickCount')).toBe(1);
   });
@@ -204,7 +204,7 @@ describe('a write that fails', () => {
 it('a reload that fails leaves the resume working from memory', async () => {
   services.preferences.seed('adsClickCount', 3);
   const state = card('auto');
-  startHomeItemAds(services, state);
+  startCardAds(services, state);
   await services.preferences.ready();
   // Had the reload gone through, it would have found no count at all.
   services.preferences.storage.texts.clear();

@@ -2,8 +2,8 @@ import { runHandler } from '../diagnostics/handlerRun';
 import type { LifecycleState } from '../services';
 import { banInForce, readClickCount, resetClickCount } from '../settings/adClickLedger';
 import type { CardAdsRun } from './cardAdsRun';
-import { showsAdMob } from './cardBanner';
-import { disposeBanner, refreshCardBanEnd } from './homeItemState';
+import { showsAdMob } from './cardSettings';
+import { disposeBanner, refreshCardBanEnd } from './cardState';
 
 function printable(value: number | undefined): string {
   return value === undefined ? 'null' : String(value);

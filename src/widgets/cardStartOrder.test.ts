@@ -9,8 +9,8 @@ import sample from '../../database/sample.json';
 import { createFirebaseDatabase, type FirebaseDatabase } from '../adapters/database/database';
 import { fakeServices, TEST_DEVICE_ID } from '../testing/fakeServices';
 import { startLocalDatabaseProcess, type LocalDatabase } from '../testing/localDatabaseProcess';
-import { startHomeItemAds } from './homeItemAds';
-import { createHomeItemState } from './homeItemState';
+import { startCardAds } from './cardAds';
+import { createCardState } from './cardState';
 
 let server: LocalDatabase;
 let database: FirebaseDatabase;
@@ -41,7 +41,7 @@ it('sets up the Audience Network client before a preload gets the record the cli
       if (calls.filter((call) => call.startsWith('load')).length === 2) bothLoaded();
     },
   };
-  const release = startHomeItemAds(services, createHomeItemState('Step 1'));
+  const release = startCardAds(services, createCardState('Step 1'));
   await loaded;
   release();
   expect(calls).toEqual([`init ${TEST_DEVICE_ID}`, `load ${sample.My_data.interFB}`, `load ${sample.My_data.interFB}`]);

@@ -6,8 +6,8 @@ import { cardStyles } from '../components/cardStyle';
 import { useShownSignal } from '../navigation/shownSignal';
 import { stepPicture } from '../components/stepPicture';
 import { useServices } from '../servicesContext';
-import { startHomeItemAds } from './homeItemAds';
-import { createHomeItemState, type HomeItemState } from './homeItemState';
+import { startCardAds } from './cardAds';
+import { createCardState, type CardState } from './cardState';
 import { selectStep } from './selectStep';
 
 const CARD_PICTURE_HEIGHT = 150;
@@ -20,11 +20,11 @@ const pressedStyle = Platform.select({ android: undefined, default: { opacity: 0
  * on screen: from the moment its screen is first shown (a home screen made
  * ahead of time under the splash starts nothing before then).
  */
-function useCardAds(title: string): HomeItemState {
+function useCardAds(title: string): CardState {
   const services = useServices();
   const signal = useShownSignal();
-  const [state] = useState(() => createHomeItemState(title));
-  useEffect(() => signal.whenShown(() => startHomeItemAds(services, state)), [signal, services, state]);
+  const [state] = useState(() => createCardState(title));
+  useEffect(() => signal.whenShown(() => startCardAds(services, state)), [signal, services, state]);
   return state;
 }
 

@@ -1,6 +1,6 @@
 import { formatBanEnd } from '../settings/banEndText';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
-import { createHomeItemState, type HomeItemState } from './homeItemState';
+import { createCardState, type CardState } from './cardState';
 import { selectStep } from './selectStep';
 
 const START = new Date(2021, 5, 1, 14, 3, 7, 250).getTime();
@@ -52,8 +52,8 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-function card(overrides: Partial<HomeItemState> = {}): HomeItemState {
-  return { ...createHomeItemState('Step 2'), interUnitId: 'inter-unit', clickLimit: 3, ...overrides };
+function card(overrides: Partial<CardState> = {}): CardState {
+  return { ...createCardState('Step 2'), interUnitId: 'inter-unit', clickLimit: 3, ...overrides };
 }
 
 function seed(values: Record<string, number | string | undefined>) {

@@ -2,22 +2,12 @@ import { Admobad } from '../admobAd';
 import { runHandler } from '../diagnostics/handlerRun';
 import type { Preferences, Print, Services, WaitDialog } from '../services';
 import { admobAllowed, banInForce, readClickCount, readStatus } from '../settings/adClickLedger';
+import { adModeRule, type AdNetwork, type LedgerAnswers, type Opening } from '../settings/adModes';
 import { formatBanEnd } from '../settings/banEndText';
-import { refreshCardBanEnd, type HomeItemState } from './homeItemState';
+import { refreshCardBanEnd, type CardState } from './cardState';
 
 const WAIT_MESSAGE = ' Please Wait...';
 const WAIT_MS = 5000;
-
-/** How a tap opens the step. */
-type Opening =
-  /** Five seconds behind the wait dialog, then the page with an AdMob interstitial. */
-  | 'admob'
-  /** Five seconds behind the wait dialog, then the page with the Audience Network interstitial. */
-  | 'audienceNetwork'
-  /** The page at once, without an ad, then the console line. */
-  | 'atOnce'
-  /** The page at once during a ban, without an ad or console line. */
-  | 'atOnceBanned';
 
 /**
  * A tap on a step card: opens the step page, in the ad modes after five seconds
@@ -25,7 +15,7 @@ type Opening =
  * the way of opening is chosen and, for a waited one, the timer has started;
  * it never rejects.
  */
-export async function selectStep(services: Services, state: HomeItemState): Promise<void> {
+export async function selectStep(services: Services, state: CardState): Promise<void> {
   // A tap always opens its step: also when the ledger leaves no ad to show, or
   // could not be read (the failure is on the console by now).
   const opening = (await runHandler(services.print, () => beginOpening(services, state))) ?? 'atOnce';
@@ -36,39 +26,27 @@ export async function selectStep(services: Services, state: HomeItemState): Prom
 }
 
 /** Reads the ledger, chooses how the step opens and, for a waited opening, starts the wait. */
-async function beginOpening(services: Services, state: HomeItemState): Promise<Opening> {
+async function beginOpening(services: Services, state: CardState): Promise<Opening> {
   const prefs = await services.preferences.ready();
   refreshCardBanEnd(prefs, services.print, state);
   const waitDialog = services.dialogs.createWaitDialog(WAIT_MESSAGE);
   state.waitDialog = waitDialog;
   const opening = chooseOpening(state, prefs, services.print, services.clock.nowMicros());
-  if (opening === 'admob' || opening === 'audienceNetwork') startWait(services, state, waitDialog, opening);
+  if (opening !== 'atOnce' && opening !== 'atOnceBanned') startWait(services, state, waitDialog, opening);
   return opening;
 }
 
-function chooseOpening(state: HomeItemState, prefs: Preferences, print: Print, now: number): Opening {
-  const allowed = () => admobAllowed(readClickCount(prefs, print), state.clickLimit, state.banEnd, now);
-  switch (state.adMode) {
-    case 'auto': {
-      const answer = allowed();
-      if (answer === true) return 'admob';
-      if (answer === false && readStatus(prefs, print) === 'facebook') return 'audienceNetwork';
-      return 'atOnce';
-    }
-    case 'admob': {
-      const answer = allowed();
-      if (answer === true) return 'admob';
-      if (answer === false && banInForce(state.banEnd, now)) return 'atOnceBanned';
-      return 'atOnce';
-    }
-    case 'facebook':
-      return 'audienceNetwork';
-    default:
-      return 'atOnce';
-  }
+/** The card's mode chooses the route; the ledger is read as the mode asks for its answers. */
+function chooseOpening(state: CardState, prefs: Preferences, print: Print, now: number): Opening {
+  const ledger: LedgerAnswers = {
+    admobAllowed: () => admobAllowed(readClickCount(prefs, print), state.clickLimit, state.banEnd, now),
+    banInForce: () => banInForce(state.banEnd, now),
+    status: () => readStatus(prefs, print),
+  };
+  return adModeRule(state.adMode).opening(ledger);
 }
 
-function startWait(services: Services, state: HomeItemState, waitDialog: WaitDialog, opening: 'admob' | 'audienceNetwork') {
+function startWait(services: Services, state: CardState, waitDialog: WaitDialog, opening: AdNetwork) {
   waitDialog.show();
   if (opening === 'admob' && !state.adsRun.released) {
     // The interstitial held so far can no longer be shown: this tap's one replaces it.
@@ -82,10 +60,12 @@ function startWait(services: Services, state: HomeItemState, waitDialog: WaitDia
       await waitDialog.hide();
       // Navigation is app-wide, so the page opens even if the card has gone meanwhile.
       services.navigation.openStep(state.title);
-      if (opening === 'admob') {
-        if (!state.adsRun.released) state.admobInterstitial?.show();
-      } else {
-        _showInterstitialAd(services);
+      switch (opening) {
+        case 'admob':
+          if (!state.adsRun.released) state.admobInterstitial?.show();
+          break;
+        case 'audienceNetwork':
+          _showInterstitialAd(services);
       }
       printLine(services, state);
     });
@@ -97,7 +77,7 @@ function _showInterstitialAd(services: Services) {
   services.audienceNetwork.showInterstitial(0);
 }
 
-function printLine(services: Services, state: HomeItemState) {
+function printLine(services: Services, state: CardState) {
   const banEnd = state.banEnd === undefined ? 'null' : formatBanEnd(state.banEnd);
   services.print(`${banEnd} ooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooooo`);
 }

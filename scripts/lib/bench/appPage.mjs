@@ -14,7 +14,12 @@ export async function patchRecord(recordUrl, value) {
   if (!res.ok) throw new Error(`PATCH ${recordUrl} answered ${res.status}`);
 }
 
-/** Opens the home screen straight from its address, in a new browser context. */
+/**
+ * Opens the home screen straight from its address, in a new browser context.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ beforeLoad?: (page: import('playwright-core').Page) => unknown }} [options]
+ */
 export async function openHome(browser, baseUrl, { beforeLoad } = {}) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();

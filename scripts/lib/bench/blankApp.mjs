@@ -76,6 +76,7 @@ export function buildBlankApp(outputDir, { logTo }) {
  * The blank app's phone bundles, exported as the app's are with the same
  * `options` (see exportPhoneBundles); with `packages`, of the blank app that
  * imports those packages too.
+ * @param {{ packages?: string[] } & Parameters<typeof exportPhoneBundles>[0]} options
  */
 export function blankPhoneBundles({ packages = [], ...options }) {
   return withBlankApp((projectDir) => exportPhoneBundles({ ...options, projectDir }), packages);

@@ -9,7 +9,9 @@ const STRIP_BANNER = '[data-testid="banner-strip"] [data-testid="fan-banner-unsu
 // Runs in the page: each time the strip's banner comes or goes, notes the time
 // of the next frame, which is the one that shows it.
 function watchStrip(selector) {
-  const seen = (window.__strip = { present: Boolean(document.querySelector(selector)), changes: [] });
+  /** @type {NonNullable<Window['__strip']>} */
+  const seen = { present: Boolean(document.querySelector(selector)), changes: [] };
+  window.__strip = seen;
   new MutationObserver(() => {
     const present = Boolean(document.querySelector(selector));
     if (present === seen.present) return;
@@ -31,7 +33,7 @@ export async function liveSwitchTimes(browser, baseUrl, recordUrl, { changes, pr
       const company = i % 2 === 0 ? 'facebook' : 'admob';
       const sent = benchNow();
       await patchRecord(recordUrl, { company });
-      const change = await page.waitForFunction((n) => window.__strip.changes[n], i).then((h) => h.jsonValue());
+      const change = await page.waitForFunction((n) => /** @type {NonNullable<Window['__strip']>} */ (window.__strip).changes[n], i).then((h) => h.jsonValue());
       if (change.present !== (company === 'facebook')) throw new Error(`the strip went the wrong way after "${company}"`);
       times.push(change.at - clock.offset - sent);
       // Let the cards finish with their own banners before the next change.

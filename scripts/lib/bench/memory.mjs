@@ -15,10 +15,10 @@ async function usedHeap(cdp) {
 async function clickBanners(count) {
   for (let i = 0; i < count; i++) {
     // The cards' banners lie on one another; the top one is the one in sight.
-    const banner = [...document.querySelectorAll('[data-testid="admob-test-banner"]')].find((b) => b.checkVisibility());
+    const banner = /** @type {HTMLElement[]} */ ([...document.querySelectorAll('[data-testid="admob-test-banner"]')]).find((b) => b.checkVisibility());
     if (!banner) throw new Error(`no test banner to click after ${i} clicks`);
     banner.click();
-    await new Promise((resolve) => (i % 20 === 19 ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
+    await new Promise((resolve) => (i % 20 === 19 ? requestAnimationFrame(() => resolve(undefined)) : setTimeout(resolve, 0)));
   }
 }
 

@@ -7,9 +7,8 @@
 import { blankPhoneBundles } from './blankApp.mjs';
 import { bytesByPackage } from './bundleDependencies.mjs';
 import { appPackageImports } from './packageImports.mjs';
+import { kb } from './stats.mjs';
 import { exportPhoneBundles } from '../exports/exportNative.mjs';
-
-const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 
 /**
  * `{ androidBundleKB, iosBundleKB, androidReleaseKB, iosReleaseKB,
@@ -21,6 +20,7 @@ const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 export function nativeBundleSizes() {
   const logTo = process.stderr;
   const plain = exportPhoneBundles({ logTo });
+  /** @type {ReturnType<typeof bytesByPackage>} */
   let packages = [];
   const release = exportPhoneBundles({
     logTo,

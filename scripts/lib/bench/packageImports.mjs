@@ -36,7 +36,7 @@ export function appPackageImports(platform, entry = join(root, 'index.ts')) {
   const packages = new Set();
   const queue = [entry];
   while (queue.length > 0) {
-    const file = queue.pop();
+    const file = /** @type {string} */ (queue.pop());
     if (seen.has(file)) continue;
     seen.add(file);
     for (const specifier of importsOf(readFileSync(file, 'utf8'))) {

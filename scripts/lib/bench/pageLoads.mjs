@@ -16,8 +16,11 @@ import { applyProfile } from '../browser/phoneProfiles.mjs';
 // `window.__loadDone` resolves once every mark and the first contentful paint
 // are in.
 function watchLoad(marks) {
-  const seen = (window.__load = {});
-  let done;
+  /** @type {Record<string, number>} */
+  const seen = {};
+  window.__load = seen;
+  /** @type {(value: Record<string, number>) => void} */
+  let done = () => {};
   window.__loadDone = new Promise((resolve) => (done = resolve));
   const settle = () => seen['first-contentful-paint'] !== undefined && marks.every((m) => seen[m] !== undefined) && done(seen);
   new PerformanceObserver((list) => {
@@ -32,7 +35,7 @@ function watchLoad(marks) {
     // Four cards with their pictures decoded, the four AdMob banners the
     // record asks for, and the banner strip past its empty start.
     homeComplete: () => {
-      const pictures = [...document.querySelectorAll('[data-testid="step-card-picture"] img')];
+      const pictures = /** @type {HTMLImageElement[]} */ ([...document.querySelectorAll('[data-testid="step-card-picture"] img')]);
       return (
         pictures.length === 4 &&
         pictures.every((img) => img.complete && img.naturalWidth > 0) &&
@@ -88,6 +91,9 @@ async function watchBytes(page) {
  * with the main thread's `tasks` and the presented `frames` (see pageActivity). With
  * `countBytes`, `bytes` holds what the page had downloaded by the time its
  * last mark was seen (see watchBytes).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ profile: string, marks?: string[], trace?: boolean, countBytes?: boolean, timeoutMs?: number }} options
  */
 export async function timeLoad(browser, url, { profile, marks = [], trace = false, countBytes: counted = false, timeoutMs = 60_000 }) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });

@@ -1,5 +1,5 @@
 // The benchmark's figures as a Markdown table, the form the tests and bench guide shows them in.
-// "slow" is the mid-range phone on 4G (see ../phoneProfiles.mjs). The table is
+// "slow" is the mid-range phone on 4G (see ../browser/phoneProfiles.mjs). The table is
 // made from the bench's JSON object alone, so a saved `--json` output makes it
 // again (see ../../benchTable.mjs).
 

@@ -21,6 +21,11 @@ export const rotated = (names, round) => names.map((_, i) => names[(i + round) %
  * (see timeLoad) per counted load, for the `profiles` and `pages` named (all by
  * default); `trace` traces every load; `paintOnly` waits for each page's first
  * contentful paint alone, none of its marks. `onRound(round)` follows each round.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ loads: number, warmUps?: number, profiles?: string[], pages?: string[], trace?: boolean, paintOnly?: boolean,
+ *   onRound?: (round: number) => void }} options
+ * @returns {Promise<Record<string, Record<string, any[]>>>}
  */
 export async function startupLoads(
   browser,
@@ -35,7 +40,7 @@ export async function startupLoads(
     onRound = () => {},
   },
 ) {
-  const results = Object.fromEntries(profiles.map((profile) => [profile, Object.fromEntries(pages.map((name) => [name, []]))]));
+  const results = Object.fromEntries(profiles.map((profile) => [profile, Object.fromEntries(pages.map((name) => [name, /** @type {any[]} */ ([])]))]));
   for (let round = 0; round < warmUps + loads; round++) {
     for (const profile of profiles) {
       for (const name of rotated(pages, round)) {

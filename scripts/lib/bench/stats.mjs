@@ -5,7 +5,5 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-export const ms = (value) => `${value.toFixed(0)} ms`;
-export const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
+/** Bytes as kibibytes (1024 bytes) to one decimal, the figures' size unit. */
+export const kb = (bytes) => Number((bytes / 1024).toFixed(1));

@@ -92,6 +92,8 @@ describe('on a machine without Chromium whose packaged one lacks libnss3', () =>
     writeFileSync(join(dir, 'chromium'), '');
     env = { ...process.env, PATH: dir, TMPDIR: dir, CI: '1' };
     delete env.CHROMIUM_PATH;
+    // Playwright refuses to load its test files where it sees Jest's own variables.
+    for (const key of Object.keys(env)) if (key.startsWith('JEST_')) delete env[key];
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -94,14 +94,14 @@ export function startLatencyProxy({ port = 0, targetPort, host = '127.0.0.1' }) 
     proxy.once('error', reject);
     proxy.listen(port, host, () =>
       resolve({
-        port: proxy.address().port,
+        port: /** @type {import('node:net').AddressInfo} */ (proxy.address()).port,
         retarget(nextPort) {
           target = nextPort;
         },
         stop: () =>
           new Promise((done) => {
             for (const socket of sockets) socket.destroy();
-            proxy.close(() => done());
+            proxy.close(() => done(undefined));
           }),
       }),
     );

@@ -94,6 +94,6 @@ export async function serveStatic(dir, { port = 0, gzip = false } = {}) {
   return {
     url: `http://127.0.0.1:${bound}`,
     port: bound,
-    stop: () => new Promise((r) => server.close(() => r())),
+    stop: () => new Promise((r) => server.close(() => r(undefined))),
   };
 }

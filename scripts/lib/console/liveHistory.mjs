@@ -30,6 +30,8 @@ export function historyForPage(entries) {
  * Takes each value of the live record (`take(value)`), keeps changes from
  * outside in the history, and calls `onChange({ live, line?, history })`;
  * `say` gets the line of a change the history could not keep.
+ * @param {{ database: { origin: string }, folder: string, now: () => Date, say: (line: string) => void,
+ *   onChange: (change: { live: unknown, line?: string, history: ReturnType<typeof historyForPage> }) => unknown }} options
  */
 export function liveHistory({ database, folder, now, onChange, say }) {
   let live;
@@ -67,7 +69,7 @@ export function liveHistory({ database, folder, now, onChange, say }) {
       if (same(before, value)) return undefined;
       const time = now();
       const explained = history().find(
-        (entry) => entry.origin !== 'outside' && !used.has(entry.id) && same(entry.record, value) && time - new Date(entry.time) < EXPLAINS_MS,
+        (entry) => entry.origin !== 'outside' && !used.has(entry.id) && same(entry.record, value) && time.getTime() - Date.parse(entry.time) < EXPLAINS_MS,
       );
       if (explained) used.add(explained.id);
       else keepSeen({ time, record: before, wrote: value });

@@ -19,7 +19,9 @@ export function parseConsoleOptions(args, env) {
     if (!OPTIONS.includes(args[at])) throw new RecordError(`${JSON.stringify(args[at])} is not an option of the console\n${USAGE}`);
   }
   // The record tool's own reading of the options, with the command that only reads.
-  const { database, platform } = parseRecordCommand([...args, 'print'], env);
+  const request = parseRecordCommand([...args, 'print'], env);
+  if ('help' in request) throw new RecordError(USAGE);
+  const { database, platform } = request;
   return { database, platform, port: consolePort(env.CONSOLE_PORT) };
 }
 

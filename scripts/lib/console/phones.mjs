@@ -14,9 +14,12 @@ import { startPreview } from './preview.mjs';
  */
 export async function startPhones({ secret, record, print, consoleOrigin, cookieName }) {
   const abort = new AbortController();
+  /** @typedef {Awaited<ReturnType<typeof startPreview>>} Preview */
+  /** @type {Preview | undefined} */
   let preview;
   let problem;
   let draft = record;
+  /** @type {Promise<Preview | undefined>} */
   let ready = Promise.resolve(undefined);
   let opened = false;
   return {

@@ -17,8 +17,13 @@ async function changed(database, headers) {
   return { outcome: 'changed', live: (await readNode(database, 'My_data', headers)).value };
 }
 
-/** Sends the write; a refusal or a fault becomes the outcome, the backup dropped where nothing can have been written. */
+/**
+ * Sends the write; a refusal or a fault becomes the outcome, the backup dropped
+ * where nothing can have been written. The record read back after it tells
+ * whether it went through, also after a 2xx answer that cannot be read.
+ */
 async function write({ database, draft, read, headers, backup }) {
+  let unreadable;
   try {
     await send(database, draft, read, headers);
   } catch (error) {
@@ -27,21 +32,33 @@ async function write({ database, draft, read, headers, backup }) {
       dropBackup(backup);
       return changed(database, headers);
     }
-    if (error.status < 500 || !error.sent) {
-      dropBackup(backup);
-      return { outcome: 'refused', error: error.message };
+    if (!error.unreadable) {
+      if ((error.status ?? 500) < 500 || !error.sent) {
+        dropBackup(backup);
+        return { outcome: 'refused', error: error.message };
+      }
+      return { outcome: 'refused', error: `${error.message}; the write may have gone through (the record it replaced is kept in the history)` };
     }
-    return { outcome: 'refused', error: `${error.message}; the write may have gone through (the record it replaced is kept in the history)` };
+    unreadable = error;
   }
   const { value: held } = await readNode(database, 'My_data', headers);
-  if (!same(held, draft)) return { outcome: 'refused', error: `${database.server} answered the write as done, but My_data then held another record` };
-  return { outcome: 'written', live: held };
+  if (same(held, draft)) return { outcome: 'written', live: held };
+  if (!unreadable) return { outcome: 'refused', error: `${database.server} answered the write as done, but My_data then held another record` };
+  if (same(held, read.value)) {
+    dropBackup(backup);
+    return { outcome: 'refused', error: `${unreadable.message}; My_data still holds the record it had before, so nothing was written` };
+  }
+  return { outcome: 'refused', error: `${unreadable.message}; My_data now holds another record, neither the draft nor the one before (the record it replaced is kept in the history)` };
 }
 
 /**
  * Writes `draft` as the whole record of `database`, if it still holds `base`;
  * resolves with { outcome: 'written' | 'changed', live } or { outcome: 'refused', error }.
  * A draft on which a reader stops needs `acceptStops`.
+ * @param {{ database: { live: boolean, origin: string, server: string, secure: boolean, loopback: boolean }, platform?: string,
+ *   env: Record<string, string | undefined>, folder: string, now: () => Date, say: (line: string) => void,
+ *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response> }} where
+ * @param {{ draft: unknown, base: unknown, acceptStops: boolean, command: string }} publish
  */
 export async function publishDraft({ database, platform, env, folder, now, say, tokenFetch }, { draft, base, acceptStops, command }) {
   const refusal = draftRefusal(draft, database);

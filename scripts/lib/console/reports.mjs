@@ -1,10 +1,10 @@
 // The console's report on a draft: what `npm run record -- check` prints for
 // it and what changes for the app's users against the live record, from the
 // record tool's own modules; and why the database would not take it, if so.
-import { checkStorable } from '../record/command.mjs';
 import { requestBody } from '../record/databaseWrite.mjs';
 import { RecordError } from '../record/error.mjs';
 import { escapeControls } from '../record/outsideText.mjs';
+import { checkStorable } from '../record/recordValue.mjs';
 import { appCode, checkBodySize } from '../record/requests.mjs';
 import { checkReport } from '../record/tool.mjs';
 

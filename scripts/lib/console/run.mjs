@@ -6,7 +6,6 @@ import { startKeptDatabase } from '../localDatabase/keptDatabase.mjs';
 import { holderProgram } from '../ports/portHolder.mjs';
 import { describeHolder, probePort } from '../ports/portProbe.mjs';
 import { backupFolder } from '../record/backup.mjs';
-import { RECORD_KEYS } from '../record/command.mjs';
 import { RecordError } from '../record/error.mjs';
 import { appCode } from '../record/requests.mjs';
 import { cookieName, makeSecret } from './access.mjs';
@@ -21,8 +20,9 @@ import { consoleApp, listen } from './server.mjs';
 
 /** The keys the app reads, each with the type its readers want, as the app's own check tells. */
 function recordKeys() {
+  const { checkRecord, RECORD_KEYS } = appCode();
   const wanted = new Map();
-  for (const reader of appCode().checkRecord({}).readers) for (const { key, wanted: type } of reader.keys) wanted.set(key, type);
+  for (const reader of checkRecord({}).readers) for (const { key, wanted: type } of reader.keys) wanted.set(key, type);
   return RECORD_KEYS.map((key) => ({ key, wanted: wanted.get(key) ?? 'text' }));
 }
 
@@ -80,6 +80,12 @@ function portTakenLine(port) {
 }
 
 /**
+ * The draft on two phones, as the console runs it.
+ * @typedef {{ frames: object[], setDraft: (record: unknown) => Promise<void>, close: () => Promise<void>,
+ *   note?: () => object | undefined, pageOpened?: () => void }} Phones
+ */
+
+/**
  * Starts the console; resolves with { url, port, secret, session, close() }.
  * A mistake in the options, a taken port or a database that cannot be reached
  * is a RecordError of one line. `page` builds the page (tests of the API alone
@@ -93,8 +99,7 @@ function portTakenLine(port) {
  *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>,
  *   page?: () => Promise<{ dir: string, remove: () => void }>,
  *   preview?: (options: { secret: string, record: unknown, print: (line: string) => void, consoleOrigin: string, cookieName: string }) =>
- *     Promise<{ frames: object[], setDraft: (record: unknown) => Promise<void>, close: () => Promise<void>,
- *       note?: () => object | undefined, pageOpened?: () => void }> }} [options]
+ *     Promise<Phones> }} [options]
  */
 export async function startConsole(args, { env = process.env, say = console.log, now = () => new Date(), tokenFetch, page: makePage = buildPage, preview = startPhones } = {}) {
   const options = parseConsoleOptions(args, env);
@@ -106,6 +111,7 @@ export async function startConsole(args, { env = process.env, say = console.log,
     if (local) started.push(() => local.stop());
     const page = await makePage();
     started.push(() => page.remove());
+    /** @type {{ running: Phones | undefined }} */
     const phones = { running: undefined };
     const session = consoleSession({ options, env, say, now, keys: recordKeys(), tokenFetch, phones });
     const follower = followRecord(options.database, { onValue: (value) => session.take(value), onTrouble: say });
@@ -119,8 +125,9 @@ export async function startConsole(args, { env = process.env, say = console.log,
     port = server.address().port;
     started.push(() => new Promise((done) => (server.close(done), server.closeAllConnections())));
     // The phones' frames take the page's origin and its cookie, both known once the console listens.
-    phones.running = await preview({ secret, record: session.live(), print: say, consoleOrigin: `http://127.0.0.1:${port}`, cookieName: cookieName(port) });
-    started.push(() => phones.running.close());
+    const running = await preview({ secret, record: session.live(), print: say, consoleOrigin: `http://127.0.0.1:${port}`, cookieName: cookieName(port) });
+    phones.running = running;
+    started.push(() => running.close());
     const url = `http://127.0.0.1:${port}/?key=${secret}`;
     say(`Publisher's console: ${url}`);
     return { url, port, secret, session, close: stopAll };

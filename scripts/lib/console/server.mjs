@@ -79,14 +79,14 @@ export function consoleApp({ secret, port, pageDir, session }) {
       const send = (change) => void stream.writeSSE({ event: 'live', data: JSON.stringify(change) });
       send({ live: session.live(), history: session.history() });
       const stop = session.follow(send);
-      await new Promise((done) => stream.onAbort(done));
+      await new Promise((done) => stream.onAbort(() => done(undefined)));
       stop();
     }),
   );
   // The page has no icon of its own.
   app.get('/favicon.ico', (c) => c.body(null, 204));
   // The phones start with the first page that is opened: a console used without its page builds no app for them.
-  app.get('/', async (c, next) => {
+  app.get('/', async (_c, next) => {
     session.pageOpened?.();
     await next();
   });

@@ -44,6 +44,8 @@ function bytecodeOf(outputDir, platform, onBundle) {
  * as process.stderr); `releaseMaps` splits out the source maps; `onBundle(platform,
  * path)` may read each bundle (and its `.map`) before the folder goes. Throws
  * when the export fails.
+ * @param {{ logTo?: import('./exportWeb.mjs').LogTo, projectDir?: string, releaseMaps?: boolean,
+ *   onBundle?: (platform: string, path: string) => void }} [options]
  */
 export function exportPhoneBundles({ logTo = 'inherit', projectDir = root, releaseMaps = false, onBundle } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'phone-bundles-'));

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 const distDir = join(root, 'dist');
+/** Where a build's own output goes: 'inherit', 'ignore', or a stream such as process.stderr. @typedef {import('node:child_process').IOType | import('node:stream').Stream} LogTo */
+
 /** Expo's command line, run with this Node. */
 export const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
@@ -24,6 +26,8 @@ function exportCommand(env, { outputDir, dev, clear = true }) {
  * config (and with it the database address) of whichever build ran before.
  * `logTo` takes the build's own output ('inherit', or a stream such as
  * process.stderr). Throws when the build fails.
+ * @param {Record<string, string>} [env]
+ * @param {{ outputDir?: string, projectDir?: string, dev?: boolean, logTo?: LogTo }} [options]
  */
 export function exportWeb(env = {}, { outputDir = distDir, projectDir = root, dev = false, logTo = 'inherit' } = {}) {
   const command = exportCommand(env, { outputDir, dev });

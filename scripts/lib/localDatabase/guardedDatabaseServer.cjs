@@ -41,6 +41,9 @@ const FirebaseServer = require('firebase-server');
 
 const { previewAccess } = require('../console/previewAccess.cjs');
 
+// Started by fork, with the IPC channel that gives the process its `send`.
+const send = /** @type {NonNullable<typeof process.send>} */ (process.send).bind(process);
+
 /** Calls to `target.emit` run their listeners inside try/catch; `onThrow` gets what they throw. */
 function guardEmit(target, onThrow) {
   const emit = target.emit;
@@ -244,7 +247,10 @@ function guardWebSockets(server, allows) {
   return listens;
 }
 
-/** Whether a request with these headers is taken. */
+/**
+ * Whether a request with these headers is taken.
+ * @returns {(headers: import('node:http').IncomingHttpHeaders) => boolean}
+ */
 function requestCheck(port, origins, access) {
   const byOrigin = originCheck(port, origins);
   const bySecret = access ? previewAccess({ ...access, port, origins }).allows : () => true;
@@ -252,20 +258,23 @@ function requestCheck(port, origins, access) {
 }
 
 function start({ port, host, seed, rules, origins, access }) {
+  // The guard works on the server's own HTTP and WebSocket servers, which its typings keep private.
+  /** @type {any} */
   const server = new FirebaseServer({ port, address: host, rest: true }, 'localhost.firebaseio.test', seed);
   server.setRules(rules);
   // No request comes before the port is bound, and then the port is known.
+  /** @type {(headers: import('node:http').IncomingHttpHeaders) => boolean} */
   let allows = () => false;
   guardRest(server, (headers) => allows(headers));
   const listens = guardWebSockets(server, (headers) => allows(headers));
-  process.on('message', (message) => message.countListens && process.send({ listens: listens.count() }));
+  process.on('message', (/** @type {{ countListens?: boolean }} */ message) => message.countListens && send({ listens: listens.count() }));
   server.wss.on('listening', () => {
     const bound = server.https.address().port;
     allows = requestCheck(bound, origins, access);
-    process.send({ listening: true, port: bound });
+    send({ listening: true, port: bound });
   });
   server.wss.on('error', (error) => {
-    if (error.code === 'EADDRINUSE') process.send({ portTaken: true }, () => process.exit(2));
+    if (error.code === 'EADDRINUSE') send({ portTaken: true }, () => process.exit(2));
     else throw error;
   });
   // Like firebase-server's own command line: a polite stop waits for the connected clients.

@@ -14,6 +14,7 @@ import { startLocalDatabase } from './localDatabase.mjs';
  * The server takes whatever port is free each time it starts, and the proxy
  * follows it: a port chosen ahead, or held from one start to the next, may be
  * taken by another program in between.
+ * @param {{ port: number, seed?: string | object, origins?: string[] }} options
  */
 export async function startProxiedDatabase({ port, seed, origins }) {
   let database = await startLocalDatabase({ port: 0, seed, origins });

@@ -10,11 +10,16 @@ import { createServer } from 'node:net';
 const CHOSEN_PORTS = { from: 20000, to: 32000 };
 const TRIES = 100;
 
-function canListen(port) {
+/**
+ * @param {number} port
+ * @param {string} [host]
+ * @returns {Promise<boolean>}
+ */
+function canListen(port, host = '127.0.0.1') {
   return new Promise((done) => {
     const server = createServer();
     server.once('error', () => done(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => done(true)));
+    server.listen(port, host, () => server.close(() => done(true)));
   });
 }
 
@@ -26,4 +31,19 @@ export async function freePort() {
     if (await canListen(port)) return port;
   }
   throw new Error(`no free port from ${CHOSEN_PORTS.from} to ${CHOSEN_PORTS.to} in ${TRIES} tries`);
+}
+
+/**
+ * The first port from `from` up (within a hundred) that nothing listens on at
+ * `host` and that is none of `except` (ports another program is about to
+ * take); undefined when there is none.
+ * @param {number} from
+ * @param {{ host?: string, except?: number[] }} [options]
+ * @returns {Promise<number | undefined>}
+ */
+export async function nearbyFreePort(from, { host, except = [] } = {}) {
+  for (let port = from; port < from + TRIES && port <= 65535; port += 1) {
+    if (!except.includes(port) && (await canListen(port, host))) return port;
+  }
+  return undefined;
 }

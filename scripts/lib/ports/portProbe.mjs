@@ -8,6 +8,8 @@ import { connectWebSocket } from './webSocketClient.mjs';
 
 /** How long a listener may take to give its whole answer, to each of the two questions. */
 const ANSWER_TIMEOUT_MS = 2000;
+/** The most of an answer to GET /.json that is read: far more than the local database's record. */
+const MAX_ANSWER_CHARACTERS = 1024 * 1024;
 
 function getJson(host, port) {
   return new Promise((done) => {
@@ -24,7 +26,13 @@ function getJson(host, port) {
     const req = request({ host, port, path: '/.json', agent: false }, (res) => {
       let body = '';
       res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
+      res.on('data', (chunk) => {
+        body += chunk;
+        if (body.length <= MAX_ANSWER_CHARACTERS) return;
+        // Whether so long an answer comes from a database, the WebSocket tells.
+        settle({ kind: 'long' });
+        req.destroy();
+      });
       res.on('error', () => settle({ kind: 'notHttp' }));
       res.on('end', () => {
         if (res.statusCode !== 200) return settle({ kind: 'http', status: res.statusCode });
@@ -37,7 +45,7 @@ function getJson(host, port) {
       });
     });
     req.on('socket', (socket) => socket.once('data', () => (heard = true)));
-    req.on('error', (error) => settle(error.code === 'ECONNREFUSED' ? { kind: 'free' } : { kind: 'notHttp' }));
+    req.on('error', (/** @type {NodeJS.ErrnoException} */ error) => settle(error.code === 'ECONNREFUSED' ? { kind: 'free' } : { kind: 'notHttp' }));
     req.end();
   });
 }
@@ -48,19 +56,21 @@ function getJson(host, port) {
  * WebSocket from a page at `origin`.
  */
 async function greetsLikeRealtimeDatabase(host, port, origin) {
+  /** @type {{ close: () => void } | undefined} */
   let connection;
   const timeUp = new Promise((done) => setTimeout(done, ANSWER_TIMEOUT_MS, null).unref());
   const greeting = (async () => {
-    connection = await connectWebSocket({ host, port, origin });
-    if (!connection.next) return connection.refused === 401 && origin ? 'refused' : false;
-    for (let message = await connection.next(); message !== null; message = await connection.next()) {
+    const opened = await connectWebSocket({ host, port, origin });
+    if ('refused' in opened) return opened.refused === 401 && origin ? 'refused' : false;
+    connection = opened;
+    for (let message = await opened.next(); message !== null; message = await opened.next()) {
       const parsed = JSON.parse(message);
       if (parsed?.t === 'c') return parsed.d?.t === 'h';
     }
     return false;
   })().catch(() => false);
   const found = await Promise.race([greeting, timeUp]);
-  connection?.close?.();
+  connection?.close();
   return found ?? false;
 }
 
@@ -70,6 +80,7 @@ async function greetsLikeRealtimeDatabase(host, port, origin) {
  * - { kind: 'database' }: a Realtime Database server: it greets a WebSocket with the database's handshake;
  * - { kind: 'json' }: an HTTP server that answers GET /.json with JSON but is no Realtime Database;
  * - { kind: 'http', status }: an HTTP server that answers otherwise;
+ * - { kind: 'long' }: an HTTP server whose answer to GET /.json runs past MAX_ANSWER_CHARACTERS, and is no Realtime Database;
  * - { kind: 'silent' }: a listener that takes the connection but answers nothing;
  * - { kind: 'slow' }: a listener that began to answer but had not finished in time;
  * - { kind: 'notHttp' }: a listener that answers, or hangs up, without speaking HTTP.
@@ -77,7 +88,7 @@ async function greetsLikeRealtimeDatabase(host, port, origin) {
  */
 export async function probePort(host, port) {
   const holder = await getJson(host, port);
-  if (holder.kind !== 'json') return holder;
+  if (holder.kind !== 'json' && holder.kind !== 'long') return holder;
   return (await greetsLikeRealtimeDatabase(host, port)) === true ? { kind: 'database' } : holder;
 }
 
@@ -96,6 +107,8 @@ export function describeHolder(holder) {
       return 'an HTTP server that answers JSON but is no Realtime Database (it does not greet a WebSocket as one)';
     case 'http':
       return `another HTTP server (it answered GET /.json with status ${holder.status})`;
+    case 'long':
+      return `an HTTP server whose answer to GET /.json runs on past ${MAX_ANSWER_CHARACTERS / (1024 * 1024)} MB, and is no Realtime Database (it does not greet a WebSocket as one)`;
     case 'silent':
       return `a listener that never answers (nothing came back within ${ANSWER_TIMEOUT_MS / 1000} s)`;
     case 'slow':

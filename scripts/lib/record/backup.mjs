@@ -1,11 +1,13 @@
 // The record tool's backups: before each write to a live database, the record
 // it replaces goes into a file of its own (time, database, account, what was
 // written, the record), so that `undo` can put it back, newest first.
-import { mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { closeSync, fsyncSync, linkSync, mkdirSync, openSync, readdirSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 import { readRecordFile } from './file.mjs';
+import { parseJsonText } from './jsonText.mjs';
 import { RecordError } from './error.mjs';
 
 /** A backup holds a record of at most a few MB. */
@@ -24,20 +26,73 @@ function fileName(time, serial) {
 }
 
 /**
+ * Refuses a backup folder that someone else on this machine may change: undo
+ * writes what a backup there holds.
+ * @param {string} folder
+ */
+function checkFolder(folder) {
+  let stats;
+  try {
+    stats = statSync(folder);
+  } catch (error) {
+    if (error.code === 'ENOENT') return;
+    throw new RecordError(`cannot read the backups in ${folder}: ${error.message}`);
+  }
+  if (!stats.isDirectory()) throw new RecordError(`the backup folder ${folder} is not a folder`);
+  const mode = (stats.mode & 0o777).toString(8).padStart(3, '0');
+  if (stats.mode & 0o022) {
+    throw new RecordError(`refused: others on this machine can change the backup folder ${folder} (mode ${mode}), and undo writes what a backup there holds; make it yours alone with chmod 700 ${folder}`);
+  }
+  if (process.getuid && stats.uid !== process.getuid()) {
+    throw new RecordError(`refused: the backup folder ${folder} belongs to another user (${stats.uid}), and undo writes what a backup there holds; use a folder of your own (RECORD_BACKUP_DIR)`);
+  }
+}
+
+/**
+ * Writes `text` to a new file at `path`, whole or not at all: into a file of
+ * its own first, synced to the disk, then linked under its name (which fails
+ * when that name is taken). A disk that fills up midway leaves nothing behind.
+ * @param {string} path
+ * @param {string} text
+ */
+function writeWhole(path, text) {
+  const temporary = `${path}.${process.pid}.partial`;
+  const bytes = Buffer.from(text);
+  const fd = openSync(temporary, 'wx', 0o600);
+  try {
+    try {
+      for (let written = 0; written < bytes.length; ) written += writeSync(fd, bytes, written, bytes.length - written);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    linkSync(temporary, path);
+  } finally {
+    unlinkSync(temporary);
+  }
+}
+
+/**
  * Keeps `backup` ({ time: Date, database, account, command, record, wrote })
  * in `folder`; returns the file's path. `kind` "undo" marks the backup an undo
  * makes, which a later undo steps over.
  */
 export function saveBackup(folder, { time, ...backup }) {
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
   const text = `${JSON.stringify({ time: time.toISOString(), ...backup }, null, 2)}\n`;
+  const refused = (error) => new RecordError(`cannot keep a backup in ${folder}: ${error.message}; nothing was written`);
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw refused(error);
+  }
+  checkFolder(folder);
   for (let serial = 1; ; serial++) {
     const path = join(folder, fileName(time, serial));
     try {
-      writeFileSync(path, text, { flag: 'wx', mode: 0o600 });
+      writeWhole(path, text);
       return path;
     } catch (error) {
-      if (error.code !== 'EEXIST') throw new RecordError(`cannot keep a backup in ${folder}: ${error.message}; nothing was written`);
+      if (error.code !== 'EEXIST') throw refused(error);
     }
   }
 }
@@ -52,6 +107,7 @@ export function dropBackup(path) {
  * back yet: { path, backup }, or undefined.
  */
 export function latestBackup(folder, database) {
+  checkFolder(folder);
   let names;
   try {
     names = readdirSync(folder).filter((name) => name.endsWith('.json')).sort().reverse();
@@ -63,11 +119,11 @@ export function latestBackup(folder, database) {
     const path = join(folder, name);
     let backup;
     try {
-      backup = JSON.parse(readRecordFile(path, MAX_BACKUP_BYTES));
+      backup = parseJsonText(readRecordFile(path, MAX_BACKUP_BYTES));
     } catch (error) {
       throw new RecordError(`the backup ${path} cannot be read (${error.message.split('\n')[0]}); move it away to undo earlier writes`);
     }
-    if (backup.database === database && backup.kind !== 'undo') return { path, backup };
+    if (backup?.database === database && backup.kind !== 'undo') return { path, backup };
   }
   return undefined;
 }

@@ -1,20 +1,28 @@
 // The command line of `npm run record`, read into a request: which database,
 // which command, and for a write what it sends. Every mistake in it is a
 // RecordError of one line, before anything is sent.
-import { MAX_BODY_CHARACTERS, storageFault } from './databaseWrite.mjs';
+import { parseArgs } from 'node:util';
+
+import { MAX_BODY_CHARACTERS } from './databaseWrite.mjs';
 import { parseJsonText } from './jsonText.mjs';
 import { DEFAULT_DATABASE_PORT } from '../localDatabase/localDatabase.mjs';
 import { localDatabase, namedDatabase } from './database.mjs';
 import { RecordError } from './error.mjs';
 import { readRecordFile } from './file.mjs';
+import { checkStorable, checkWholeRecord } from './recordValue.mjs';
+import { appCode } from './requests.mjs';
 
-/** The keys of My_data that `set` takes; `check` tells the type each reader of the app wants. */
-export const RECORD_KEYS = ['company', 'inter', 'banner', 'active', 'appID', 'userAdsClick', 'timeBan', 'interFB', 'bannerFB'];
+/**
+ * The keys of My_data that `set` takes: those the app's own readers read
+ * (`check` tells the type each wants). Asked of the app's code only when needed.
+ */
+const recordKeys = () => appCode().RECORD_KEYS;
 
 const PLATFORMS = ['android', 'ios'];
 const LOCAL_ADDRESS = /^(127(\.\d+){3}|localhost|\[::1\])$/i;
 
-const USAGE = `Usage: npm run record -- [--port PORT | --database URL] [--platform android|ios] [--yes] COMMAND
+const usage = () => `Usage: npm run record -- [--port PORT | --database URL] [--platform android|ios] [--yes] COMMAND
+       npm run record -- --help    (or -h: this text)
   set KEY JSON   store one key with the JSON value as given: a text in quotes
                  ('"admob"'), a number (3), or null to remove the key
   load FILE      replace the whole record with the JSON in FILE (the record
@@ -25,7 +33,7 @@ const USAGE = `Usage: npm run record -- [--port PORT | --database URL] [--platfo
   check [FILE]   show, reader by reader, what the app will do with the record in
                  FILE (or, without FILE, the record on the server); exits with 1
                  when a reader of the app would stop on it
-KEY is one of: ${RECORD_KEYS.join(', ')}.
+KEY is one of: ${recordKeys().join(', ')}.
 The database is the one at URL (--database, or the setting RECORD_DATABASE_URL),
 such as https://NAME.firebaseio.com: a live one, where each write shows what
 changes, asks before writing (--yes writes without asking) and keeps a backup.
@@ -44,17 +52,6 @@ function parseJson(text, what, notJson = (reason) => `${what} is not JSON: ${rea
   } catch (error) {
     throw new RecordError(error.kind === 'syntax' ? notJson(error.message) : `${what}: ${error.message}`);
   }
-}
-
-/** Refuses a value the database would not store at `path`. */
-export function checkStorable(value, path) {
-  const fault = storageFault(value, path.split('/'));
-  if (fault) throw new RecordError(`refused, nothing was sent: ${fault}`);
-}
-
-function kindOf(value) {
-  if (Array.isArray(value)) return 'an array';
-  return value === null ? 'null' : `a ${typeof value === 'string' ? 'text' : typeof value}`;
 }
 
 function parsePort(text, what) {
@@ -92,6 +89,58 @@ function othersNote(others) {
   return others.length ? ` (the file's other nodes, ${others.join(', ')}, were left out)` : '';
 }
 
+/** What each option takes, for the line that says it is missing. */
+/** @type {Record<string, { type: 'string' | 'boolean', multiple?: boolean, short?: string, needs?: string }>} */
+const OPTIONS = {
+  port: { type: 'string', multiple: true, needs: 'a number' },
+  database: { type: 'string', multiple: true, needs: 'an address, such as https://NAME.firebaseio.com' },
+  platform: { type: 'string', multiple: true, needs: 'android or ios' },
+  yes: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+};
+
+/** A JSON number below zero, which is an operand (set timeBan -1), not an option. */
+const NEGATIVE = /^-[\d.]/;
+/** Marks an operand that looks like an option, so that parseArgs passes it on. */
+const OPERAND = '\u0000';
+
+/**
+ * The options and operands of the command line, by `node:util`'s parseArgs; a
+ * mistake in them is a RecordError.
+ * @param {string[]} args
+ * @returns {{ values: { port?: string[], database?: string[], platform?: string[], yes?: boolean, help?: boolean }, positionals: string[] }}
+ */
+function readOptions(args) {
+  const unmark = (text) => (text.startsWith(OPERAND) ? text.slice(1) : text);
+  let parsed;
+  try {
+    parsed = parseArgs({ args: args.map((arg) => (NEGATIVE.test(arg) ? OPERAND + arg : arg)), options: OPTIONS, allowPositionals: true });
+  } catch (error) {
+    const option = /'(-[^' ]+)/.exec(error.message)?.[1] ?? '';
+    const needs = OPTIONS[option.replace(/^--/, '')]?.needs;
+    if (error.code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && needs) throw new RecordError(`${option} needs ${needs}`);
+    if (error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new RecordError(`unknown option ${JSON.stringify(option)}\n${usage()}`);
+    throw new RecordError(`${error.message}\n${usage()}`);
+  }
+  const values = Object.fromEntries(Object.entries(parsed.values).map(([name, value]) => [name, Array.isArray(value) ? value.map(unmark) : value]));
+  return { values, positionals: parsed.positionals.map(unmark) };
+}
+
+/**
+ * The one value of an option given as `name`, read by `read` (which refuses a
+ * bad one); undefined when the option is absent. Given twice, it is refused.
+ * @template T
+ * @param {string[] | undefined} texts
+ * @param {string} name
+ * @param {(text: string) => T} read
+ * @returns {T | undefined}
+ */
+function single(texts = [], name, read) {
+  const given = texts.map(read);
+  if (given.length > 1) throw new RecordError(`give ${name} once, not ${given.length} times`);
+  return given[0];
+}
+
 /**
  * Reads the command line (without node and the script) into a request:
  * { database, yes, command, method, path, body?, describe } (a set also has its `key`).
@@ -99,26 +148,21 @@ function othersNote(others) {
  * with the record's value when it comes from a file rather than the server.
  */
 export function parseRecordCommand(args, env = {}) {
-  const rest = [...args];
-  /** Takes `--name VALUE` out of the arguments; undefined when absent. */
-  const option = (name, needs) => {
-    const at = rest.indexOf(name);
-    if (at < 0) return undefined;
-    if (rest[at + 1] === undefined) throw new RecordError(`${name} needs ${needs}`);
-    return rest.splice(at, 2)[1];
-  };
-  const portText = option('--port', 'a number');
-  const databaseText = option('--database', 'an address, such as https://NAME.firebaseio.com');
-  const platform = option('--platform', 'android or ios');
-  if (platform !== undefined && !PLATFORMS.includes(platform)) throw new RecordError(`--platform is android or ios, not ${platform}`);
-  const yesAt = rest.indexOf('--yes');
-  const yes = yesAt >= 0;
-  if (yes) rest.splice(yesAt, 1);
-  if (portText !== undefined && databaseText !== undefined) throw new RecordError('give --port or --database, not both');
+  const { values, positionals } = readOptions(args);
+  if (values.help) return { help: true, usage: usage() };
+  const yes = values.yes ?? false;
+  const port = single(values.port, '--port', (text) => parsePort(text, '--port'));
+  const named = single(values.database, '--database', (text) => namedDatabase(text, '--database'));
+  const platform = single(values.platform, '--platform', (text) => {
+    if (!PLATFORMS.includes(text)) throw new RecordError(`--platform is android or ios, not ${text}`);
+    return text;
+  });
+  const rest = positionals;
+  if (port !== undefined && named !== undefined) throw new RecordError('give --port or --database, not both');
   const platformSetting = platform && `EXPO_PUBLIC_FIREBASE_DATABASE_URL_${platform.toUpperCase()}`;
   let database;
-  if (databaseText !== undefined) database = namedDatabase(databaseText, '--database');
-  else if (portText !== undefined) database = localDatabase(parsePort(portText, '--port'));
+  if (named !== undefined) database = named;
+  else if (port !== undefined) database = localDatabase(port);
   else if (platformSetting && env[platformSetting]) database = platformDatabase(env[platformSetting], platformSetting);
   else if (env.RECORD_DATABASE_URL) database = namedDatabase(env.RECORD_DATABASE_URL, 'RECORD_DATABASE_URL');
   else database = localDatabase(portFromEnv(env));
@@ -140,18 +184,26 @@ function platformDatabase(url, name) {
   return namedDatabase(`${address.protocol}//${address.host}`, name);
 }
 
-/** The command and its operands, for `database` (and the build of `platform`, when given). */
+/**
+ * @typedef {{ command: string, method: string, path: string, describe: string, key?: string, body?: unknown,
+ *   check?: { source: string, value?: unknown } }} RecordCommand
+ */
+
+/**
+ * The command and its operands, for `database` (and the build of `platform`, when given).
+ * @returns {RecordCommand}
+ */
 function parseCommand(rest, database, platform) {
   const [command, ...operands] = rest;
   const expect = (count) => {
-    if (operands.length !== count) throw new RecordError(`${command} takes ${count || 'no'} argument${count === 1 ? '' : 's'}\n${USAGE}`);
+    if (operands.length !== count) throw new RecordError(`${command} takes ${count || 'no'} argument${count === 1 ? '' : 's'}\n${usage()}`);
   };
   switch (command) {
     case 'set': {
       expect(2);
       const [key, json] = operands;
-      if (!RECORD_KEYS.includes(key)) {
-        throw new RecordError(`${JSON.stringify(key)} is not a key of My_data; the keys are ${RECORD_KEYS.join(', ')}`);
+      if (!recordKeys().includes(key)) {
+        throw new RecordError(`${JSON.stringify(key)} is not a key of My_data; the keys are ${recordKeys().join(', ')}`);
       }
       const what = `the value for ${key}`;
       const value = parseJson(json, what, () => `${what} is not JSON: ${json} (a text value needs its quotes, for example '"admob"')`);
@@ -162,18 +214,11 @@ function parseCommand(rest, database, platform) {
       expect(1);
       const [file] = operands;
       const { value, others } = recordFromFile(file);
-      if (value === null) throw new RecordError(`${file} holds null; use delete to remove the record`);
-      if (typeof value !== 'object' || Array.isArray(value)) {
-        throw new RecordError(`${file} holds ${kindOf(value)}, not a record: the record is a JSON object of keys, such as {"company": "auto"}`);
-      }
-      if (Object.values(value).every((child) => child === null)) {
-        throw new RecordError(`${file} holds an empty record, and loading it would delete the record; use delete to remove the record`);
-      }
-      checkStorable(value, 'My_data');
+      checkWholeRecord(value, file);
       return { command, method: 'PUT', path: 'My_data', body: value, describe: `My_data loaded from ${file}${othersNote(others)}` };
     }
     case 'check': {
-      if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${USAGE}`);
+      if (operands.length > 1) throw new RecordError(`check takes a file or nothing\n${usage()}`);
       const request = { command, method: 'GET', path: 'My_data', describe: 'My_data' };
       const build = platform ? `, for the ${platform === 'ios' ? 'iOS' : 'Android'} build` : '';
       const server = database.live ? database.origin : `the server on 127.0.0.1:${new URL(database.origin).port}`;
@@ -192,9 +237,9 @@ function parseCommand(rest, database, platform) {
       expect(0);
       return { command, method: 'GET', path: 'My_data', describe: 'My_data' };
     case undefined:
-      throw new RecordError(USAGE);
+      throw new RecordError(usage());
     default:
-      throw new RecordError(`unknown command ${JSON.stringify(command)}\n${USAGE}`);
+      throw new RecordError(`unknown command ${JSON.stringify(command)}\n${usage()}`);
   }
 }
 

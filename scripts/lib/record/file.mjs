@@ -50,6 +50,9 @@ function kindOfFile(stats) {
  * The text of `file` (without an editor's byte order mark), refusing anything
  * but a regular file and more than `maxBytes`; `tooLong` ends the line for a
  * longer file, and `inspect` may refuse the file by its stats before it is read.
+ * @param {string} file
+ * @param {number} maxBytes
+ * @param {{ tooLong?: string, inspect?: (stats: import('node:fs').Stats) => void }} [options]
  */
 export function readRecordFile(file, maxBytes, { tooLong = 'more than the local database server takes in one request', inspect = () => {} } = {}) {
   let fd;

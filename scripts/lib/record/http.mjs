@@ -5,7 +5,9 @@ import { Buffer } from 'node:buffer';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import { escapeControls } from './outsideText.mjs';
+import { MAX_DEPTH } from './databaseWrite.mjs';
+import { nestsDeeperThan } from './jsonText.mjs';
+import { escapeControls, withoutSecrets } from './outsideText.mjs';
 
 /** How long one request may take, from connecting to the last byte of the answer. */
 export const REQUEST_LIMIT_MS = 5000;
@@ -18,12 +20,18 @@ const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
  * `etag` the ETag it came with.
  */
 export class ServerFault extends Error {
-  constructor(message, { status, etag, sent = true } = {}) {
+  /**
+   * @param {string} message
+   * @param {{ status?: number, etag?: string | string[], sent?: boolean, unreadable?: boolean }} [options]
+   */
+  constructor(message, { status, etag, sent = true, unreadable = false } = {}) {
     super(message);
     this.status = status;
     this.etag = etag;
     /** False when the request surely never reached the server (nothing can have been written). */
     this.sent = sent;
+    /** True for an answer of success (2xx) that holds no JSON: whether a write went through is not known. */
+    this.unreadable = unreadable;
   }
 }
 
@@ -36,18 +44,29 @@ function opening(text) {
 /** A database that does not exist answers every request with 404. */
 const NOT_FOUND_HINT = ' (no Realtime Database at this address: check it in the Firebase console)';
 
-/** The value of a complete answer, or the fault it shows. */
-function answerValue(res, text, { server, what }) {
+/**
+ * The value of a complete answer, or the fault it shows; the fault's line
+ * never holds the `secrets` the request carried, should the server echo them.
+ */
+function answerValue(res, answer, { server, what, secrets }) {
   const status = res.statusCode;
+  const text = status < 300 ? answer : withoutSecrets(answer, secrets);
   if (status >= 300 && status < 400) {
-    const to = res.headers.location ? ` to ${escapeControls(res.headers.location)}` : '';
+    const to = res.headers.location ? ` to ${escapeControls(withoutSecrets(res.headers.location, secrets))}` : '';
     throw new ServerFault(`${server} answered ${what} with a redirect (${status}${to}); the record tool follows no redirects`, { status });
+  }
+  // A node lies at most MAX_DEPTH keys from the root, so no answer of a database nests deeper.
+  if (nestsDeeperThan(text, MAX_DEPTH)) {
+    throw new ServerFault(`${server} answered ${what} with ${status} and JSON nested more than ${MAX_DEPTH} levels deep: no Realtime Database keeps a node so deep`, { status, unreadable: status < 300 });
   }
   let value;
   try {
     value = JSON.parse(text);
   } catch {
-    if (status < 300) throw new ServerFault(`${server} answered ${what} with ${status} but not with JSON (it began ${opening(text)}): no Realtime Database answers so`, { status });
+    if (status < 300) {
+      const said = text ? `but not with JSON (it began ${opening(withoutSecrets(text, secrets))})` : 'and nothing more, not with JSON';
+      throw new ServerFault(`${server} answered ${what} with ${status} ${said}: no Realtime Database answers so`, { status, unreadable: true });
+    }
   }
   if (status >= 300) {
     const reason = typeof value?.error === 'string' ? `: ${escapeControls(value.error)}` : '';
@@ -75,10 +94,13 @@ function connectionFault(error, { database, server, what }) {
  * JSON text `body`, if any, and the extra `headers`, to `database` (see
  * database.mjs); resolves with { value, etag } of the answer, or rejects
  * with a ServerFault.
+ * @param {{ database: { origin: string, server: string }, method: string, path: string, body?: string, headers?: Record<string, string> }} request
+ * @returns {Promise<{ value: any, etag: string | undefined }>}
  */
 export function restRequest({ database, method, path, body, headers = {} }) {
   const url = new URL(`/${path}.json`, database.origin);
-  const context = { database, server: database.server, what: `${method} ${url.href}` };
+  const token = /^Bearer (.+)$/.exec(headers.Authorization ?? '')?.[1];
+  const context = { database, server: database.server, what: `${method} ${url.href}`, secrets: token ? [token] : [] };
   const { server, what } = context;
   return new Promise((done, fail) => {
     let answering = false;
@@ -95,7 +117,7 @@ export function restRequest({ database, method, path, body, headers = {} }) {
     const bodyHeaders = body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
     const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
     const req = request(url, { method, headers: { ...headers, ...bodyHeaders }, agent: false });
-    req.on('error', (error) => {
+    req.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
       const refused = error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN';
       stop(connectionFault(error, context), { sent: !refused });
     });

@@ -25,7 +25,7 @@ function place(text, offset) {
 
 /** A decimal number's value in one canonical form ("" sign for zero), to compare two spellings of it. */
 function canonical(literal) {
-  const [, sign, whole, fraction = '', exponent = '0'] = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(literal);
+  const [, sign, whole, fraction = '', exponent = '0'] = /** @type {RegExpExecArray} */ (/^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(literal));
   let digits = (whole + fraction).replace(/^0+/, '');
   if (!digits) return '0';
   let power = BigInt(exponent) - BigInt(fraction.length);
@@ -49,6 +49,7 @@ function numberFault(literal) {
  */
 export function parseJsonText(text) {
   let at = 0;
+  /** @type {(reason: string, kind?: string) => never} */
   const fail = (reason, kind = 'syntax') => {
     throw new JsonTextError(kind, `${reason} (${place(text, at)})`);
   };
@@ -130,4 +131,27 @@ export function parseJsonText(text) {
   blanks();
   if (at < text.length) fail(`${found()} after the JSON value`);
   return JSON.parse(text);
+}
+
+/**
+ * Whether the JSON `text` nests arrays and objects more than `limit` deep,
+ * counted without parsing it (brackets inside texts in quotes do not count),
+ * so that an answer nested thousands deep is refused before anything recurses.
+ * @param {string} text
+ * @param {number} limit
+ */
+export function nestsDeeperThan(text, limit) {
+  let depth = 0;
+  let inText = false;
+  for (let at = 0; at < text.length; at++) {
+    const char = text[at];
+    if (inText) {
+      if (char === '\\') at++;
+      else if (char === '"') inText = false;
+    } else if (char === '"') inText = true;
+    else if (char === '{' || char === '[') {
+      if (++depth > limit) return true;
+    } else if (char === '}' || char === ']') depth--;
+  }
+  return false;
 }

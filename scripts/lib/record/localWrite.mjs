@@ -26,7 +26,8 @@ export async function writeLocal(request, { env, now }) {
     await restRequest({ database, method: write, path: 'My_data', body, headers: read.etag ? { 'if-match': read.etag } : {} });
   } catch (error) {
     if (!(error instanceof ServerFault)) throw error;
-    if (error.status === 412 || error.status < 500 || !error.sent) dropBackup(backup);
+    // An answer that cannot be read may follow a write that landed: its backup stays.
+    if (error.status === 412 || ((error.status ?? 500) < 500 && !error.unreadable) || !error.sent) dropBackup(backup);
     throw new RecordError(
       error.status === 412 ? `refused, nothing was written: My_data on ${database.server.replace(/^the server on /, '')} changed after it was read (someone else wrote to it meanwhile); run the command again` : error.message,
     );

@@ -3,10 +3,29 @@
 // app's compiler.
 import { createRequire } from 'node:module';
 
-/** @type {(text?: string) => string} */
-export const { escapeControlCharacters: escapeControls } = createRequire(import.meta.url)('../../../src/diagnostics/terminalText.ts');
+/** @type {{ escapeControlCharacters: (text?: string) => string }} */
+const terminalText = createRequire(import.meta.url)('../../../src/diagnostics/terminalText.ts');
+export const escapeControls = terminalText.escapeControlCharacters;
 
-/** `print` that shows every line of its text with control characters escaped. */
-export function escapingLines(print) {
-  return (text) => print(String(text).split('\n').map(escapeControls).join('\n'));
+/**
+ * `text` with every one of `secrets` (as it is, and as a URL carries it) taken out.
+ * @param {string} text
+ * @param {Iterable<string>} secrets
+ */
+export function withoutSecrets(text, secrets) {
+  let shown = text;
+  for (const secret of secrets) {
+    for (const form of new Set([secret, encodeURIComponent(secret)])) shown = shown.split(form).join('[the access token]');
+  }
+  return shown;
+}
+
+/**
+ * `print` that shows every line of its text with control characters escaped,
+ * and without the `secrets` (added to as the run gets them) that a server may echo.
+ * @param {(text: string) => void} print
+ * @param {Iterable<string>} [secrets]
+ */
+export function escapingLines(print, secrets = []) {
+  return (text) => print(withoutSecrets(String(text), secrets).split('\n').map(escapeControls).join('\n'));
 }

@@ -3,6 +3,8 @@
 // Google's token service hands out for it, got with Google's own library. The
 // key and the tokens are never printed: every line here says what went wrong
 // in words of its own, with at most the token service's error code and text.
+import { createPrivateKey } from 'node:crypto';
+
 import { JWT } from 'google-auth-library';
 
 import { escapeControls } from './outsideText.mjs';
@@ -48,13 +50,33 @@ export function readServiceAccountKey(file) {
   if (!wellFormed) {
     throw new RecordError(`${where} is not a service account key (one with "type": "service_account", "client_email" and "private_key")`);
   }
+  const damage = keyDamage(key.private_key);
+  if (damage) throw new RecordError(`the private key of ${key.client_email} in ${where} cannot sign: ${damage}; make a new key for the account`);
   return { account: key.client_email, key: key.private_key };
 }
 
-/** The first error code in an error or the errors it wraps (a network fault's ENOTFOUND, say). */
+/**
+ * What keeps `pem` from signing the token service's grant, which takes an
+ * RSA key (RS256) with no passphrase, as the Firebase console hands out.
+ * @param {string} pem
+ * @returns {string | undefined}
+ */
+function keyDamage(pem) {
+  if (/ENCRYPTED/.test(pem)) return 'it is locked with a passphrase, and a service account key has none';
+  let key;
+  try {
+    key = createPrivateKey(pem);
+  } catch {
+    return 'it is no private key in PEM form (the file is damaged)';
+  }
+  if (key.asymmetricKeyType !== 'rsa') return `it is ${key.asymmetricKeyType === 'ed25519' ? 'an' : 'a'} ${key.asymmetricKeyType?.toUpperCase() ?? 'unknown'} key, and the token service takes RSA keys alone`;
+  return undefined;
+}
+
+/** The first network error code in an error or the errors it wraps (ENOTFOUND, say; not Node's own ERR_… codes). */
 function errorCode(error) {
   for (let at = error, depth = 0; at && depth < 5; at = at.cause ?? at.error, depth++) {
-    if (typeof at.code === 'string' && /^E[A-Z_]+$/.test(at.code)) return at.code;
+    if (typeof at.code === 'string' && /^E(?!RR_)[A-Z_]+$/.test(at.code)) return at.code;
   }
   return undefined;
 }
@@ -82,11 +104,15 @@ function tokenFault(error, account) {
  * @param {{ fetch?: (url: string | URL, init: RequestInit) => Promise<Response>, limitMs?: number }} [options]
  */
 export function serviceAccountTokens({ account, key }, { fetch, limitMs = TOKEN_LIMIT_MS } = {}) {
+  // The limit aborts the exchange, and with it every retry the library would
+  // make: no request leaves after the line that gives up. (A time limit of the
+  // library's own would instead start a retry.)
+  const limit = new AbortController();
   const client = new JWT({
     email: account,
     key,
     scopes: DATABASE_SCOPES,
-    transporterOptions: { timeout: limitMs, ...(fetch ? { fetchImplementation: fetch } : {}) },
+    transporterOptions: { signal: limit.signal, ...(fetch ? { fetchImplementation: /** @type {typeof globalThis.fetch} */ (fetch) } : {}) },
   });
   return {
     account,
@@ -94,11 +120,16 @@ export function serviceAccountTokens({ account, key }, { fetch, limitMs = TOKEN_
     async token() {
       let timer;
       const late = new Promise((_, fail) => {
-        timer = setTimeout(() => fail(new RecordError(`the token service did not hand out an access token for ${account} within ${limitMs / 1000} s`)), limitMs);
+        timer = setTimeout(() => {
+          limit.abort();
+          fail(new RecordError(`the token service did not hand out an access token for ${account} within ${limitMs / 1000} s`));
+        }, limitMs);
       });
       try {
         const { token } = await Promise.race([client.getAccessToken(), late]);
         if (typeof token !== 'string' || !token) throw new RecordError(`the token service handed out no access token for ${account}`);
+        // It goes into a header: a line break there would be refused by Node with a stack trace, or split the request.
+        if (!/^[\x21-\x7e]+$/.test(token)) throw new RecordError(`the token service handed out an access token for ${account} that no header can carry (it holds blanks, line breaks or other characters outside printable ASCII)`);
         return token;
       } catch (error) {
         throw error instanceof RecordError ? error : new RecordError(tokenFault(error, account));

@@ -1,6 +1,7 @@
 // The record tool's source of access tokens, at its boundary: Google's own
 // library signs with a real key and asks a stand-in for the token service,
 // which hands out a token, refuses the key, cannot be reached, or never answers.
+import { generateKeyPairSync } from 'node:crypto';
 import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,17 +56,44 @@ it.each([
   await expect(serviceAccountTokens(readServiceAccountKey(file), { fetch }).token()).rejects.toThrow(line);
 });
 
-it('gives up on a token service that never answers, after 10 s', async () => {
+it.each([
+  // A proxy that takes the connection and never answers, and does not notice the abort either.
+  ['ignores the abort', (): Promise<Response> => new Promise(() => {})],
+  // One that gives up when aborted, which the library would take as a reason to ask again.
+  ['gives up when aborted', (init: RequestInit): Promise<Response> =>
+    new Promise((_, fail) => init.signal!.addEventListener('abort', () => fail(Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }))))],
+])('gives up on a token service that never answers, after 10 s, and asks nothing after that (one that %s)', async (_, exchange) => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const { file } = writeServiceAccountKey();
+  const signals: AbortSignal[] = [];
   let asked!: () => void;
   const reached = new Promise<void>((done) => (asked = done));
-  const fetch: Fetch = () => (asked(), new Promise(() => {}));
+  const fetch: Fetch = (_url, init) => (signals.push(init.signal!), asked(), exchange(init));
   const token = serviceAccountTokens(readServiceAccountKey(file), { fetch }).token();
   const outcome = token.catch((error: Error) => error.message);
   await reached;
-  jest.advanceTimersByTime(TOKEN_LIMIT_MS);
+  jest.advanceTimersByTime(TOKEN_LIMIT_MS - 1);
+  expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+  jest.advanceTimersByTime(1);
   expect(await outcome).toBe(`the token service did not hand out an access token for ${TEST_ACCOUNT} within 10 s`);
+  // The exchange is aborted, and no retry follows it.
+  for (let second = 0; second < 60; second++) {
+    jest.advanceTimersByTime(1000);
+    await new Promise((done) => setImmediate(done));
+  }
+  expect(signals).toHaveLength(1);
+  expect(signals[0].aborted).toBe(true);
+});
+
+it.each([
+  ['a line break', 'ya29.first\r\nX-Injected: yes'],
+  ['a blank', 'ya29.one two'],
+])('refuses an access token holding %s in one line', async (_, handedOut) => {
+  const { file } = writeServiceAccountKey();
+  const fetch: Fetch = async () => json(200, { access_token: handedOut, expires_in: 3599 });
+  await expect(serviceAccountTokens(readServiceAccountKey(file), { fetch }).token()).rejects.toThrow(
+    `the token service handed out an access token for ${TEST_ACCOUNT} that no header can carry (it holds blanks, line breaks or other characters outside printable ASCII)`,
+  );
 });
 
 describe('the key file', () => {
@@ -77,6 +105,11 @@ describe('the key file', () => {
     return path;
   };
 
+  const keyFile = (name: string, pem: string) =>
+    file(name, JSON.stringify({ type: 'service_account', client_email: TEST_ACCOUNT, private_key: pem }));
+  const rsaKey = (encryption: { cipher: string; passphrase: string }) =>
+    generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem', ...encryption }).toString();
+
   it.each([
     ['readable by others', () => writeServiceAccountKey(0o644).file, /^refused: others on this machine can read or change the key file .* \(mode 644\); make it yours alone with chmod 600 /],
     ['readable by its group', () => writeServiceAccountKey(0o640).file, /\(mode 640\)/],
@@ -84,6 +117,12 @@ describe('the key file', () => {
     ['a folder', () => dir, /is a folder, not a regular file/],
     ['not JSON', () => file('cut.json', '{"private_key": "-----BEGIN PRIVATE KEY-----\\nMIIE'), /^the key file .*cut\.json \(GOOGLE_APPLICATION_CREDENTIALS\) is not JSON: make a new key for the account/],
     ['another kind of key', () => file('user.json', JSON.stringify({ type: 'authorized_user', client_id: 'x' })), /is not a service account key/],
+    ['with a garbled private key', () => keyFile('garbled.json', '-----BEGIN PRIVATE KEY-----\nbm90IGEga2V5\n-----END PRIVATE KEY-----\n'),
+      /cannot sign: it is no private key in PEM form \(the file is damaged\); make a new key for the account$/],
+    ['with a key locked by a passphrase', () => keyFile('locked.json', rsaKey({ cipher: 'aes-256-cbc', passphrase: 'secret' })),
+      /cannot sign: it is locked with a passphrase, and a service account key has none; make a new key for the account$/],
+    ['with an Ed25519 key', () => keyFile('ed25519.json', generateKeyPairSync('ed25519').privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()),
+      /^the private key of record-writer@.* in the key file .*ed25519\.json \(GOOGLE_APPLICATION_CREDENTIALS\) cannot sign: it is an ED25519 key, and the token service takes RSA keys alone; make a new key/],
   ])('refuses a key file %s in one line', (_, make, line) => {
     expect(() => readServiceAccountKey(make())).toThrow(line);
   });

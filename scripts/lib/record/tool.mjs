@@ -27,10 +27,16 @@ export function checkReport(value, platform) {
  *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>, now?: () => Date }} [options]
  */
 export async function runRecord(args, { env = {}, out = console.log, err = console.error, terminal, tokenFetch, now = () => new Date() } = {}) {
-  // Values from the database (in the report, in print) may hold any character.
-  const [say, complain] = [escapingLines(out), escapingLines(err)];
+  // Values from the database (in the report, in print) may hold any character,
+  // and a server's error text may echo the access token the request carried.
+  const secrets = new Set();
+  const [say, complain] = [escapingLines(out, secrets), escapingLines(err, secrets)];
   try {
     const request = parseRecordCommand(args, env);
+    if ('help' in request) {
+      say(request.usage);
+      return 0;
+    }
     const { database } = request;
     const fromFile = request.check && 'value' in request.check;
     // print's own output is the record's JSON alone, for pipes.
@@ -47,7 +53,9 @@ export async function runRecord(args, { env = {}, out = console.log, err = conso
       return 0;
     }
     // An undo goes through the report and the confirmation on the local server too.
-    if (database.live || request.command === 'undo') return await writeLive(request, { env, say, terminal, tokenFetch, now });
+    if (database.live || request.command === 'undo') {
+      return await writeLive(request, { env, say, terminal, tokenFetch, now, hide: (secret) => secrets.add(secret) });
+    }
     await writeLocal(request, { env, now });
     say(request.describe);
     return 0;

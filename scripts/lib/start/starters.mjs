@@ -35,15 +35,25 @@ function alive(pid) {
 
 /**
  * Calls `gone` once, when the process that started this one, or npm above the
- * shell it ran this one in, has ended; it looks every `everyMs`.
+ * shell it ran this one in, has ended; it looks at once, then every `everyMs`.
+ * @param {() => void} gone
+ * @param {{ everyMs: number }} options
  */
 export function watchStarters(gone, { everyMs }) {
   const parent = process.ppid;
   const shell = process.env.npm_lifecycle_event ? processInfo(parent) : undefined;
-  const npm = shell && SHELLS.has(shell.command) && shell.parent > 1 ? shell.parent : undefined;
+  const underShell = shell !== undefined && SHELLS.has(shell.command);
+  const npm = underShell && shell.parent > 1 ? shell.parent : undefined;
+  // npm ended before this script could look: its shell was handed to init already.
+  const npmGoneFirst = underShell && shell.parent <= 1;
+  // A process whose parent ends is handed to another one.
+  const there = () => !npmGoneFirst && process.ppid === parent && (npm === undefined || alive(npm));
+  if (!there()) {
+    gone();
+    return;
+  }
   const timer = setInterval(() => {
-    // A process whose parent ends is handed to another one.
-    if (process.ppid === parent && (npm === undefined || alive(npm))) return;
+    if (there()) return;
     clearInterval(timer);
     gone();
   }, everyMs);

@@ -81,25 +81,33 @@ describe('the native AdMob client', () => {
     expect(mockConfigurations).toEqual([]);
     client.setRequestConfiguration({ childDirected: false, underAgeOfConsent: true, maxAdContentRating: 'T' });
     client.setRequestConfiguration({ maxAdContentRating: 'MA' });
+    client.setRequestConfiguration({ testDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a63d2b398840261c8221a0c9b'] });
+    client.setRequestConfiguration({ testDeviceIds: [] });
     expect(mockConfigurations).toEqual([
-      { ageRestrictedTreatment: 'teen', maxAdContentRating: 'T' },
+      { ageRestrictedTreatment: 'child', maxAdContentRating: 'T' },
       { maxAdContentRating: 'MA' },
+      { testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a63d2b398840261c8221a0c9b'] },
     ]);
   });
 
+  // Every pair of the two settings (true, false, unset) against the treatment
+  // sent: either one true is the child treatment, the equivalent of both older
+  // tags; nothing set sends nothing.
   it.each([
-    [{ childDirected: true }, 'child'],
-    [{ childDirected: true, underAgeOfConsent: true }, 'child'],
-    [{ childDirected: true, underAgeOfConsent: false }, 'child'],
-    [{ underAgeOfConsent: true }, 'teen'],
-    [{ childDirected: false, underAgeOfConsent: true }, 'teen'],
-    [{ childDirected: false }, 'unspecified'],
-    [{ underAgeOfConsent: false }, 'unspecified'],
-    [{ childDirected: false, underAgeOfConsent: false }, 'unspecified'],
-  ])('tells the SDK the age treatment of the build settings %p: %s', (settings, treatment) => {
+    [true, true, 'child'],
+    [true, false, 'child'],
+    [true, undefined, 'child'],
+    [false, true, 'child'],
+    [undefined, true, 'child'],
+    [false, false, 'unspecified'],
+    [false, undefined, 'unspecified'],
+    [undefined, false, 'unspecified'],
+    [undefined, undefined, null],
+  ])('child-directed %p and under the age of consent %p send the age treatment %p', (childDirected, underAgeOfConsent, treatment) => {
     const { client } = setUp();
-    client.setRequestConfiguration(settings);
-    expect(mockConfigurations).toEqual([{ ageRestrictedTreatment: treatment }]);
+    client.setRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating: 'G' });
+    const sent = treatment === null ? { maxAdContentRating: 'G' } : { ageRestrictedTreatment: treatment, maxAdContentRating: 'G' };
+    expect(mockConfigurations).toEqual([sent]);
   });
 
   it('starts the SDK once and reports, once per id, an app id other than the one built in', () => {

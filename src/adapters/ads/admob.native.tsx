@@ -14,6 +14,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdRequestConfiguration, AdSize, Print } from '../../services';
+import { errorText } from '../../diagnostics/errorText';
 import type { AdClientOptions } from './adClientOptions';
 import { BannerBand } from '../../overlays/bannerBand';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
@@ -38,8 +39,6 @@ interface BannerEntry {
   size: AdSize;
   emit(event: AdMobEvent): void;
 }
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** An error event about a show, not a load: the ad had loaded. */
 const isShowError = (payload: unknown) => (payload as { phase?: unknown } | null | undefined)?.phase === 'show';
@@ -102,7 +101,7 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
   const showFailed = (error: unknown) => {
     if (showFailureTold) return;
     showFailureTold = true;
-    print(`AdMob interstitial could not be shown: ${describe(error)}`);
+    print(`AdMob interstitial could not be shown: ${errorText(error)}`);
   };
   const present = () => {
     try {
@@ -132,7 +131,7 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
         });
         ad.load();
       } catch (error) {
-        print(`AdMob interstitial could not be loaded: ${describe(error)}`);
+        print(`AdMob interstitial could not be loaded: ${errorText(error)}`);
         later(() => emit('failedToLoad'));
       }
     },
@@ -155,24 +154,26 @@ function createInterstitial(unitId: string | undefined, listener: AdMobListener,
 }
 
 /**
- * The SDK's age treatment for the two build settings, as the SDK itself reads
- * its older child-directed and under-age-of-consent tags: child-directed wins,
- * then under the age of consent (teen); either set to false alone asks for no
- * particular treatment; neither set leaves the SDK's default.
+ * The SDK's age treatment for the two build settings. Google's child
+ * treatment is the functional equivalent of both of the older tags
+ * (child-directed, and under the age of consent), so either one set to true
+ * asks for it; the teen treatment is weaker than either tag was. Both set to
+ * false, or one false and the other unset, ask for no particular treatment;
+ * neither set leaves the SDK's default.
  */
 function ageRestrictedTreatment(childDirected?: boolean, underAgeOfConsent?: boolean) {
-  if (childDirected) return AgeRestrictedTreatment.CHILD;
-  if (underAgeOfConsent) return AgeRestrictedTreatment.TEEN;
+  if (childDirected || underAgeOfConsent) return AgeRestrictedTreatment.CHILD;
   if (childDirected !== undefined || underAgeOfConsent !== undefined) return AgeRestrictedTreatment.UNSPECIFIED;
   return undefined;
 }
 
 /** The SDK's form of the configuration, with only the entries that are set. */
-function sdkRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating }: AdRequestConfiguration) {
+function sdkRequestConfiguration({ childDirected, underAgeOfConsent, maxAdContentRating, testDeviceIds }: AdRequestConfiguration) {
   const configuration: RequestConfiguration = {};
   const treatment = ageRestrictedTreatment(childDirected, underAgeOfConsent);
   if (treatment !== undefined) configuration.ageRestrictedTreatment = treatment;
   if (maxAdContentRating !== undefined) configuration.maxAdContentRating = MaxAdContentRating[maxAdContentRating];
+  if (testDeviceIds?.length) configuration.testDeviceIdentifiers = testDeviceIds;
   return configuration;
 }
 
@@ -180,7 +181,7 @@ function setRequestConfiguration(configuration: AdRequestConfiguration, print: P
   const sdkConfiguration = sdkRequestConfiguration(configuration);
   // Nothing set: the SDK keeps its defaults.
   if (Object.keys(sdkConfiguration).length === 0) return;
-  const fail = (error: unknown) => print(`AdMob request configuration could not be set: ${describe(error)}`);
+  const fail = (error: unknown) => print(`AdMob request configuration could not be set: ${errorText(error)}`);
   try {
     mobileAds().setRequestConfiguration(sdkConfiguration).catch(fail);
   } catch (error) {
@@ -230,9 +231,9 @@ export function createAdMobClient({ print, admobAppId }: AdClientOptions): AdMob
         try {
           mobileAds()
             .initialize()
-            .catch((error: unknown) => print(`AdMob could not start: ${describe(error)}`));
+            .catch((error: unknown) => print(`AdMob could not start: ${errorText(error)}`));
         } catch (error) {
-          print(`AdMob could not start: ${describe(error)}`);
+          print(`AdMob could not start: ${errorText(error)}`);
         }
       }
       const asked = appId ?? 'null';

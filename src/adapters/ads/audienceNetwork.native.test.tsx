@@ -30,7 +30,7 @@ const mockShows: string[] = [];
 const mockHeldAnswers: (() => void)[] = [];
 let mockHoldAnswers = false;
 /** How the binding answers a show: as the fake SDK has it, not at all, or that the app is in the background. */
-let mockShowAnswer: 'as loaded' | 'never' | 'in the background' = 'as loaded';
+let mockShowAnswer: 'as loaded' | 'never' | 'in the background' | 'never displayed' = 'as loaded';
 const mockOpen = () => mockRequests.find((request) => !request.settled);
 const mockError = (code: string, message: string) => Object.assign(new Error(message), { code });
 function mockShowLoaded(): boolean {
@@ -74,6 +74,12 @@ jest.mock('react-native-fbads/dist/lib/InterstitialAdManager', () => ({
       if (mockShowAnswer === 'never') return new Promise<boolean>(() => {});
       if (mockShowAnswer === 'in the background') {
         return Promise.reject(mockError('E_NOT_SHOWN', 'the app is not in the foreground'));
+      }
+      // Both platforms' bound on a show the SDK took and never displayed.
+      if (mockShowAnswer === 'never displayed') {
+        return new Promise<boolean>((_resolve, reject) =>
+          setTimeout(() => reject(mockError('E_NOT_SHOWN', 'the ad was not displayed within 5 s')), 5000),
+        );
       }
       const shown = mockShowLoaded();
       return new Promise<boolean>((resolve) => {
@@ -315,6 +321,7 @@ describe('the native Audience Network client', () => {
 
   it.each([
     ['says the app is in the background', 'in the background', 0, 'the app is not in the foreground'],
+    ['says the ad was not displayed in time', 'never displayed', 5000, 'the ad was not displayed within 5 s'],
     ['never answers', 'never', SHOW_ANSWER_WAIT_MS, 'no answer to the show within 10 s'],
   ] as const)(
     'counts a show as not shown when the binding %s, says so once, and the next tap asks again',

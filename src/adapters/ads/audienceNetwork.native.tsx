@@ -34,13 +34,12 @@ import type {
 } from '../../services';
 import type { AdClientOptions } from './adClientOptions';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
+import { errorText } from '../../diagnostics/errorText';
 import { later } from '../timing/later';
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function errorDetails(error: unknown): FanDetails {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === undefined ? { message: describe(error) } : { code, message: describe(error) };
+  return code === undefined ? { message: errorText(error) } : { code, message: errorText(error) };
 }
 
 const noPlacement: FanDetails = { message: 'No placement id' };
@@ -97,7 +96,7 @@ function registerTestDevice(print: Print, testDeviceId: string) {
   try {
     AdSettings.addTestDevice(testDeviceId);
   } catch (error) {
-    print(`Audience Network could not register the test device: ${describe(error)}`);
+    print(`Audience Network could not register the test device: ${errorText(error)}`);
   }
 }
 
@@ -114,7 +113,7 @@ function setTrackingEnabled(print: Print, enabled: boolean) {
   try {
     AdSettings.setAdvertiserTrackingEnabled(enabled);
   } catch (error) {
-    print(`Audience Network could not be told the tracking answer: ${describe(error)}`);
+    print(`Audience Network could not be told the tracking answer: ${errorText(error)}`);
   }
 }
 
@@ -137,7 +136,7 @@ function boundedShow(clock: Clock, show: Promise<boolean>): Promise<ShowAnswer> 
     };
     show.then(
       (didShow) => answer(didShow ? { shown: true } : { notShown: interstitialNotLoaded('Audience Network') }),
-      (error: unknown) => answer(isNotShown(error) ? { notShown: interstitialNotShown(describe(error)) } : { error }),
+      (error: unknown) => answer(isNotShown(error) ? { notShown: interstitialNotShown(errorText(error)) } : { error }),
     );
   });
 }

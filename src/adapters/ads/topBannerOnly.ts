@@ -1,7 +1,7 @@
 import type { AdMobAd, AdMobClient, AdMobListener, AdSize } from '../../services';
 import { later } from '../timing/later';
 
-interface StackedBanner {
+interface TopBanner {
   unitId: string | undefined;
   size: AdSize;
   listener: AdMobListener;
@@ -11,42 +11,38 @@ interface StackedBanner {
 }
 
 /**
- * The AdMob client with at most one banner on screen: the one shown last that
- * is still up. Every banner is shown anchored at the bottom centre, so each new
- * one covers the ones before it. A covered banner has no ad of its own: it is
- * taken down (the SDK destroys its view and stops its refreshes and
- * impressions), and it loads afresh, with the same listener, when the banners
- * over it are gone. The top is chosen once the current call and the ones
- * queued with it have run, so that the step cards' banners made together load
- * only the last. Interstitials go straight through.
+ * The AdMob client with at most one banner on screen: the one shown last, while
+ * it is up. Every banner is shown anchored at the bottom centre, so each new
+ * one covers the ones before it. A covered banner is let go for good: its ad
+ * is taken down (the SDK destroys its view and stops its refreshes and
+ * impressions) and it never loads again, not even once the banner over it is
+ * gone; the next banner a step card shows takes the top. So a banner that its
+ * card replaced, or that a ban took away, never comes back on its own. The
+ * top is chosen once the current call and the ones queued with it have run,
+ * so that the step cards' banners made together load only the last.
+ * Interstitials go straight through.
  */
 export function topBannerOnly(client: AdMobClient): AdMobClient {
-  /** In the order they were shown: the last one is on top. */
-  const stack: StackedBanner[] = [];
+  /** The banner shown last, until it is disposed or covered. */
+  let top: TopBanner | undefined;
   let settling = false;
 
   function settle() {
     settling = false;
-    const top = stack.at(-1);
-    for (const banner of stack) {
-      if (banner === top || !banner.live) continue;
-      banner.live.dispose();
-      banner.live = undefined;
-    }
     if (!top || top.live) return;
     top.live = client.createBanner(top.unitId, top.size, top.listener);
     if (top.loadAsked) top.live.load();
     top.live.show();
   }
 
-  function settleLater() {
-    if (settling) return;
-    settling = true;
-    later(settle);
+  function letGo(banner: TopBanner) {
+    if (top === banner) top = undefined;
+    banner.live?.dispose();
+    banner.live = undefined;
   }
 
   function createBanner(unitId: string | undefined, size: AdSize, listener: AdMobListener): AdMobAd {
-    const banner: StackedBanner = { unitId, size, listener, loadAsked: false, live: undefined };
+    const banner: TopBanner = { unitId, size, listener, loadAsked: false, live: undefined };
     let shown = false;
     let disposed = false;
     return {
@@ -58,17 +54,16 @@ export function topBannerOnly(client: AdMobClient): AdMobClient {
       show() {
         if (disposed || shown) return;
         shown = true;
-        stack.push(banner);
-        settleLater();
+        if (top) letGo(top);
+        top = banner;
+        if (settling) return;
+        settling = true;
+        later(settle);
       },
       dispose() {
         if (disposed) return;
         disposed = true;
-        const index = stack.indexOf(banner);
-        if (index >= 0) stack.splice(index, 1);
-        banner.live?.dispose();
-        banner.live = undefined;
-        settleLater();
+        letGo(banner);
       },
     };
   }

@@ -13,6 +13,7 @@ import {
   type Database as FirebaseClientDatabase,
 } from 'firebase/database';
 
+import { errorText } from '../../diagnostics/errorText';
 import type { Database } from '../../services';
 import { afterWatch } from './afterWatch';
 
@@ -61,8 +62,7 @@ function openDatabase(app: FirebaseApp, databaseURL: string | undefined): Fireba
     return getDatabase(app);
   } catch (error) {
     if (!databaseURL) throw error;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new DatabaseSettingError(DATABASE_URL_SETTING, `${JSON.stringify(databaseURL)} does not work: ${reason}`);
+    throw new DatabaseSettingError(DATABASE_URL_SETTING, `${JSON.stringify(databaseURL)} does not work: ${errorText(error)}`);
   }
 }
 

@@ -1,15 +1,7 @@
 import { readFirebaseConfig } from './firebaseSettings';
+import { appConfigExtra } from '../../testing/appConfigExtra';
 
-// The build settings as app.config.ts writes them into the app's config.
-const mockExtra: { current: Record<string, unknown> } = { current: {} };
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: mockExtra.current };
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('../../testing/appConfigExtra').expoConstantsMock());
 
 const firebase = { apiKey: 'key', appId: 'app', projectId: 'quorvel', databaseURL: 'https://quorvel.firebaseio.com' };
 
@@ -20,7 +12,7 @@ describe("this platform's database", () => {
     ['the common one, when its own is empty', { android: 'https://quorvel-android.firebaseio.com', ios: '' }, firebase.databaseURL],
     ['the common one, in a build from before the setting', undefined, firebase.databaseURL],
   ])('is %s', (_name, databaseURLs, expected) => {
-    mockExtra.current = { firebase, databaseURLs, databaseEmulatorHost: '' };
+    appConfigExtra.current = { firebase, databaseURLs, databaseEmulatorHost: '' };
     expect(readFirebaseConfig()).toEqual({ ...firebase, databaseURL: expected, emulatorHost: undefined });
   });
 });

@@ -7,6 +7,7 @@
 // the storage refuses (a browser that denies the page its storage) fails, or is
 // printed, saying what it was doing and with which keys.
 import { diagnosticValue } from '../../diagnostics/diagnosticValue';
+import { errorText } from '../../diagnostics/errorText';
 import type { Preferences, PreferencesStore, Print } from '../../services';
 
 /** What the adapter needs of the storage; AsyncStorage has this shape. */
@@ -60,11 +61,6 @@ export function decodePreference(text: string): Value | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The error's name and message on one line. */
-function describe(error: unknown): string {
-  return (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).replace(/\s+/g, ' ');
-}
-
 /** Keys named in a line: the first few, and how many more. */
 const SHOWN_KEYS = 5;
 function keyList(keys: readonly string[]): string {
@@ -77,7 +73,7 @@ async function reading<T>(what: string, doing: string, request: () => Promise<T>
   try {
     return await request();
   } catch (error) {
-    throw new PreferenceReadError(`the preferences could not be ${what} (${doing}): ${describe(error)}`);
+    throw new PreferenceReadError(`the preferences could not be ${what} (${doing}): ${errorText(error, { named: true, oneLine: true })}`);
   }
 }
 
@@ -129,7 +125,7 @@ function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>,
         return true;
       },
       (error: unknown) => {
-        print(`${key} ${failure}: ${describe(error)}`);
+        print(`${key} ${failure}: ${errorText(error, { named: true, oneLine: true })}`);
         return false;
       },
     );
@@ -165,7 +161,7 @@ function createPreferences(storage: KeyValueStorage, loaded: Map<string, Entry>,
           memory = read;
         },
         // A failed reload leaves the values in memory as they are.
-        (error: unknown) => print(`${error instanceof Error ? error.message : String(error)}; the values in memory stay`),
+        (error: unknown) => print(`${errorText(error)}; the values in memory stay`),
       ),
   };
 }

@@ -1,11 +1,9 @@
+import { errorText } from '../../diagnostics/errorText';
 import type { Clock, Print } from '../../services';
 
 /** Wait before the first new try after a failed load; it doubles after each failure, up to the last. */
 export const FIRST_RETRY_MS = 1000;
 export const LAST_RETRY_MS = 30000;
-
-/** The error's message on one line (the bundler's chunk errors span two). */
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
 
 /**
  * Loads a part of the app's code with `load` until a load succeeds. A load that
@@ -21,14 +19,17 @@ export function loadWithRetry<T>(
   return new Promise((resolve) => {
     let retryMs = FIRST_RETRY_MS;
     let failures = 0;
-    const attempt = () =>
-      load().then(resolve, (error: unknown) => {
+    // Each try's promise ends in `resolve` or in the next try: nothing waits on it.
+    const attempt = (): void => {
+      void load().then(resolve, (error: unknown) => {
         failures += 1;
         onFailure?.(failures);
-        print(`${what} could not be loaded: ${describe(error)}; trying again in ${retryMs / 1000} s`);
+        // On one line: the bundler's chunk errors span two.
+        print(`${what} could not be loaded: ${errorText(error, { oneLine: true })}; trying again in ${retryMs / 1000} s`);
         clock.setTimeout(attempt, retryMs);
         retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
       });
+    };
     attempt();
   });
 }

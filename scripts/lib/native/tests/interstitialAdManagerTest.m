@@ -8,13 +8,19 @@
 //   preload, preload:ID  JavaScript asks for an interstitial (promise loadN)
 //   showAd               JavaScript asks for one shown as soon as it loads (promise loadN)
 //   show                 JavaScript asks to show the loaded one (promise showN)
-//   loads, fails, expires, clicks, closes
+//   loads, fails, expires, impression, clicks, closes
 //                        the network's answer for the newest ad; with #N, for the Nth ad made
-//   sdk:displays, sdk:refuses
+//   sdk:displays, sdk:refuses, sdk:yes-then-nothing
 //                        how the SDK answers later shows
-//   transition:queues, transition:declines, transition:ends
-//                        a screen coming or going under the presented controller,
-//                        whose coordinator queues completions or declines to; its end
+//   presenting:first, presenting:after, presenting:declines
+//                        the controller on top is being presented; its coordinator queues
+//                        completions, and the controllers settle before they run or only
+//                        after, or it declines to queue them
+//   dismissing:first, dismissing:after
+//                        the wait dialog, a controller over the one on top, is fading out:
+//                        being dismissed, settling before or after the completions run
+//   transition:ends      the transition of the controller on top is over
+//   wait:MS              time goes on
 //
 // Each case then says what JavaScript has received for every promise it got:
 // pending, resolved:VALUE or rejected:CODE. None may be settled twice, no
@@ -43,14 +49,32 @@ static const char *cases[][3] = {
    "load1=resolved:0 show1=resolved:1 load2=rejected:E_FAILED_TO_SHOW"},
   {"a second show while one is on screen is not shown", "preload loads show show closes",
    "load1=resolved:0 show1=resolved:1 show2=resolved:0"},
-  {"a show during a transition waits for its end, then shows",
-   "preload loads transition:queues show transition:ends closes", "load1=resolved:0 show1=resolved:1"},
+  {"a show is answered only once the ad is displayed", "preload loads sdk:yes-then-nothing show wait:1000",
+   "load1=pending show1=pending"},
+  {"a show the SDK says yes to and that is never displayed counts as not shown, and the next one shows",
+   "preload loads sdk:yes-then-nothing show wait:5000 sdk:displays loads#2 show closes",
+   "load1=resolved:0 show1=rejected:E_NOT_SHOWN show2=resolved:1"},
+  {"a late impression of the ad given up on does not reach the request",
+   "preload loads sdk:yes-then-nothing show wait:5000 impression#1 closes#1 show",
+   "load1=pending show1=rejected:E_NOT_SHOWN show2=resolved:0"},
+  {"a show displayed just in time is shown", "preload loads sdk:yes-then-nothing show wait:4999 impression show closes",
+   "load1=resolved:0 show1=resolved:1 show2=resolved:0"},
+  {"a show during a presentation waits for its end, then shows (settled before the completion)",
+   "preload loads presenting:first show transition:ends closes", "load1=resolved:0 show1=resolved:1"},
+  {"a show during a presentation waits for its end, then shows (settled only after the completion)",
+   "preload loads presenting:after show transition:ends closes", "load1=resolved:0 show1=resolved:1"},
   {"a show waiting for a transition is answered only at its end",
-   "preload loads transition:queues show", "load1=pending show1=pending"},
+   "preload loads presenting:first show", "load1=pending show1=pending"},
+  {"a show during the wait dialog's dismissal is shown over the screen under it (settled before the completion)",
+   "preload loads dismissing:first show transition:ends closes", "load1=resolved:0 show1=resolved:1"},
+  {"a show during the wait dialog's dismissal is shown over the screen under it (settled only after the completion)",
+   "preload loads dismissing:after show transition:ends closes", "load1=resolved:0 show1=resolved:1"},
   {"a transition that declines to call back: the show is answered, not shown, and the ad kept",
-   "preload loads transition:declines show transition:ends show closes", "load1=resolved:0 show1=resolved:0 show2=resolved:1"},
+   "preload loads presenting:declines show transition:ends show closes", "load1=resolved:0 show1=resolved:0 show2=resolved:1"},
   {"showAd shows the ad once it loads", "showAd loads clicks closes", "load1=resolved:1"},
   {"showAd that the SDK will not show is rejected", "sdk:refuses showAd loads", "load1=rejected:E_FAILED_TO_SHOW"},
+  {"showAd the SDK says yes to and never displays ends", "sdk:yes-then-nothing showAd loads wait:5000",
+   "load1=rejected:E_NOT_SHOWN"},
 };
 
 @interface JsPromise : NSObject {
@@ -104,7 +128,9 @@ static FBInterstitialAd *ad(NSString *step)
   NSRange mark = [step rangeOfString:@"#"];
   NSArray *made = [FBInterstitialAd made];
   if (mark.location == NSNotFound) return [made lastObject];
-  return [made objectAtIndex:[[step substringFromIndex:mark.location + 1] intValue] - 1];
+  // An ad the manager never made: the step reaches nothing.
+  NSUInteger index = (NSUInteger)[[step substringFromIndex:mark.location + 1] intValue] - 1;
+  return index < [made count] ? [made objectAtIndex:index] : nil;
 }
 
 static NSString *argument(NSString *step, NSString *otherwise)
@@ -144,21 +170,36 @@ static BOOL play(EXInterstitialAdManager *manager, NSString *step)
   } else if ([word isEqualToString:@"fails"]) {
     [ad(step) networkFails:@"No fill"];
   } else if ([word isEqualToString:@"expires"]) {
-    ad(step)->expired = YES;
+    FBInterstitialAd *expiring = ad(step);
+    if (expiring != nil) expiring->expired = YES;
+  } else if ([word isEqualToString:@"impression"]) {
+    [ad(step) networkLogsImpression];
   } else if ([word isEqualToString:@"clicks"]) {
     [ad(step) userClicks];
   } else if ([word isEqualToString:@"closes"]) {
     [ad(step) userCloses];
   } else if ([word isEqualToString:@"sdk"]) {
-    FakeShowAnswer = [argument(step, @"") isEqualToString:@"refuses"] ? FakeShowRefuses : FakeShowDisplays;
-  } else if ([word isEqualToString:@"transition"]) {
-    NSString *what = argument(step, @"");
-    if ([what isEqualToString:@"ends"]) {
-      [FakePresented->transition end];
-    } else {
-      FakePresented->transition = [FakeTransition new];
-      FakePresented->transition->declines = [what isEqualToString:@"declines"];
+    NSString *answer = argument(step, @"");
+    FakeShowAnswer = [answer isEqualToString:@"refuses"]           ? FakeShowRefuses
+                     : [answer isEqualToString:@"yes-then-nothing"] ? FakeShowYesThenNothing
+                                                                     : FakeShowDisplays;
+  } else if ([word isEqualToString:@"presenting"] || [word isEqualToString:@"dismissing"]) {
+    NSString *how = argument(step, @"");
+    FakeTransition *transition = [FakeTransition new];
+    transition->dismissing = [word isEqualToString:@"dismissing"];
+    transition->declines = [how isEqualToString:@"declines"];
+    transition->settlesFirst = [how isEqualToString:@"first"];
+    if (transition->dismissing) {
+      UIViewController *dialog = [UIViewController new];
+      dialog->presenting = FakePresented;
+      FakePresented = dialog;
     }
+    transition->controller = FakePresented;
+    FakePresented->transition = transition;
+  } else if ([word isEqualToString:@"transition"]) {
+    [FakePresented->transition end];
+  } else if ([word isEqualToString:@"wait"]) {
+    FakeMainAdvance([argument(step, @"0") longLongValue]);
   } else {
     return NO;
   }

@@ -13,9 +13,15 @@ struct FakeQueue {
   int unused;
 };
 typedef void (^Work)(void);
+typedef struct {
+  Work work;
+  // Nanoseconds on the fake clock.
+  uint64_t due;
+} Posted;
 static struct FakeQueue mainQueue;
-static Work *posted = NULL;
+static Posted *posted = NULL;
 static size_t postedCount = 0, postedSpace = 0;
+static uint64_t nowNs = 0;
 static NSMutableArray *offMainCalls;
 static BOOL draining = NO;
 
@@ -24,13 +30,25 @@ dispatch_queue_t dispatch_get_main_queue(void)
   return &mainQueue;
 }
 
-void dispatch_async(dispatch_queue_t queue, void (^block)(void))
+dispatch_time_t dispatch_time(dispatch_time_t when, int64_t delta)
+{
+  return (when == DISPATCH_TIME_NOW ? nowNs : when) + (uint64_t)delta;
+}
+
+void dispatch_after(dispatch_time_t when, dispatch_queue_t queue, void (^block)(void))
 {
   if (postedCount == postedSpace) {
     postedSpace = postedSpace == 0 ? 16 : postedSpace * 2;
     posted = realloc(posted, postedSpace * sizeof *posted);
   }
-  posted[postedCount++] = Block_copy(block);
+  posted[postedCount].work = Block_copy(block);
+  posted[postedCount].due = when;
+  postedCount++;
+}
+
+void dispatch_async(dispatch_queue_t queue, void (^block)(void))
+{
+  dispatch_after(nowNs, queue, block);
 }
 
 BOOL FakeMainIsCurrent(void)
@@ -45,12 +63,23 @@ void FakeMainCheck(NSString *what)
   [offMainCalls addObject:what];
 }
 
+/** Takes the first work posted that is due; NULL when none is. */
+static Work takeDue(void)
+{
+  for (size_t i = 0; i < postedCount; i++) {
+    if (posted[i].due > nowNs) continue;
+    Work work = posted[i].work;
+    memmove(posted + i, posted + i + 1, (postedCount - i - 1) * sizeof *posted);
+    postedCount--;
+    return work;
+  }
+  return NULL;
+}
+
 void FakeMainDrain(void)
 {
-  while (postedCount > 0) {
-    Work next = posted[0];
-    memmove(posted, posted + 1, (postedCount - 1) * sizeof *posted);
-    postedCount--;
+  Work next;
+  while ((next = takeDue()) != NULL) {
     BOOL was = draining;
     draining = YES;
     next();
@@ -58,9 +87,25 @@ void FakeMainDrain(void)
   }
 }
 
+void FakeMainAdvance(long long ms)
+{
+  uint64_t end = nowNs + (uint64_t)ms * 1000000ull;
+  for (;;) {
+    FakeMainDrain();
+    uint64_t next = end;
+    for (size_t i = 0; i < postedCount; i++) {
+      if (posted[i].due < next) next = posted[i].due;
+    }
+    nowNs = next;
+    if (next >= end) break;
+  }
+  FakeMainDrain();
+}
+
 void FakeMainReset(void)
 {
   postedCount = 0;
+  nowNs = 0;
   [offMainCalls removeAllObjects];
   draining = NO;
 }
@@ -90,14 +135,24 @@ int FakeFailedAssertions = 0;
 
 - (void)end
 {
-  FakePresented->transition = nil;
-  for (unsigned long i = 0; i < completionCount; i++) {
-    void (^completion)(id<UIViewControllerTransitionCoordinatorContext>) = (void (^)(id<UIViewControllerTransitionCoordinatorContext>))completions[i];
-    dispatch_async(dispatch_get_main_queue(), ^{
-      completion(self);
-    });
-  }
+  typedef void (^Completion)(id<UIViewControllerTransitionCoordinatorContext>);
+  UIViewController *owner = controller;
+  BOOL dismissal = dismissing;
+  BOOL first = settlesFirst;
+  void **queued = completions;
+  unsigned long count = completionCount;
+  completions = NULL;
   completionCount = 0;
+  // Over: the transition is gone, and a dismissed controller has left the screen.
+  void (^settle)(void) = ^{
+    owner->transition = nil;
+    if (dismissal && FakePresented == owner) FakePresented = owner->presenting;
+  };
+  if (first) settle();
+  dispatch_async(dispatch_get_main_queue(), ^{
+    for (unsigned long i = 0; i < count; i++) ((Completion)queued[i])(self);
+    if (!first) settle();
+  });
 }
 @end
 
@@ -115,17 +170,16 @@ UIViewController *FakePresented = nil;
   return nil;
 }
 
-// Under way while its transition is.
 - (BOOL)isBeingPresented
 {
   FakeMainCheck(@"UIViewController.isBeingPresented");
-  return transition != nil;
+  return transition != nil && !transition->dismissing;
 }
 
 - (BOOL)isBeingDismissed
 {
   FakeMainCheck(@"UIViewController.isBeingDismissed");
-  return NO;
+  return transition != nil && transition->dismissing;
 }
 
 - (void)presentViewController:(UIViewController *)controller animated:(BOOL)animated completion:(void (^)(void))completion
@@ -185,6 +239,10 @@ static NSMutableArray *madeAds;
   if (!loaded || expired || shown || rootViewController == nil) return NO;
   if (FakeShowAnswer == FakeShowRefuses) return NO;
   shown = YES;
+  // UIKit presents nothing from a controller in transition or no longer on top
+  // of the screen, and tells only the console: the SDK has said yes by then.
+  BOOL presentable = rootViewController == FakePresented && rootViewController->transition == nil;
+  if (FakeShowAnswer == FakeShowDisplays && presentable) [self networkLogsImpression];
   return YES;
 }
 
@@ -215,6 +273,13 @@ static NSMutableArray *madeAds;
                                    userInfo:[NSDictionary dictionaryWithObject:message forKey:NSLocalizedDescriptionKey]];
   [self tell:^(id<FBInterstitialAdDelegate> delegate) {
     [delegate interstitialAd:self didFailWithError:error];
+  }];
+}
+
+- (void)networkLogsImpression
+{
+  [self tell:^(id<FBInterstitialAdDelegate> delegate) {
+    if ([delegate respondsToSelector:@selector(interstitialAdWillLogImpression:)]) [delegate interstitialAdWillLogImpression:self];
   }];
 }
 

@@ -17,7 +17,9 @@
 - (void)interstitialAdWillLogImpression:(FBInterstitialAd *)interstitialAd;
 @end
 
-typedef enum { FakeShowDisplays, FakeShowRefuses } FakeShowAnswerKind;
+// How the SDK answers a show: it displays the ad (when UIKit can present it),
+// it refuses, or it says yes and then nothing comes.
+typedef enum { FakeShowDisplays, FakeShowRefuses, FakeShowYesThenNothing } FakeShowAnswerKind;
 extern FakeShowAnswerKind FakeShowAnswer;
 
 @interface FBInterstitialAd : NSObject {
@@ -39,6 +41,7 @@ extern FakeShowAnswerKind FakeShowAnswer;
 + (NSMutableArray *)made;
 - (void)networkLoads;
 - (void)networkFails:(NSString *)message;
+- (void)networkLogsImpression;
 - (void)userClicks;
 - (void)userCloses;
 @end

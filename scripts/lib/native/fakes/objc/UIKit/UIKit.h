@@ -11,6 +11,8 @@
 #define __unused __attribute__((__unused__))
 #endif
 
+@class UIViewController;
+
 @protocol UIViewControllerTransitionCoordinatorContext <NSObject>
 @end
 
@@ -20,21 +22,33 @@
                         completion:(void (^)(id<UIViewControllerTransitionCoordinatorContext> context))completion;
 @end
 
-/** A transition under way: it queues the completion, or declines to. */
+/**
+ * A controller's presentation or dismissal under way: it queues the
+ * completion, or declines to. UIKit does not document whether the controllers
+ * have settled (the transition gone, a dismissed controller off the screen)
+ * when the completion runs, so a transition does either.
+ */
 @interface FakeTransition : NSObject <UIViewControllerTransitionCoordinator> {
   // The completions queued, as copied blocks.
   void **completions;
   unsigned long completionCount;
 @public
+  /** The controller being presented or dismissed. */
+  UIViewController *controller;
+  BOOL dismissing;
   BOOL declines;
+  /** Settled before the completions run (YES), or only once they have run (NO). */
+  BOOL settlesFirst;
 }
-/** The transition is over: the completions queued run on the main queue. */
+/** The transition is over: the completions queued run on the main queue, before or after the controllers settle. */
 - (void)end;
 @end
 
 @interface UIViewController : NSObject {
 @public
   FakeTransition *transition;
+  /** The controller it was presented from, under it on the screen; nil for the window's root. */
+  UIViewController *presenting;
 }
 @property (nonatomic, readonly) id<UIViewControllerTransitionCoordinator> transitionCoordinator;
 @property (nonatomic, readonly) UIViewController *presentedViewController;

@@ -11,6 +11,9 @@
   RCTPromiseRejectBlock _reject;
   FBInterstitialAd *_interstitialAd;
   NSString *_placementId;
+  RCTPromiseResolveBlock _showResolve;
+  RCTPromiseRejectBlock _showReject;
+  long _displayWaits;
   UIViewController *_adViewController;
   bool _didClick;
   bool _didLoad;

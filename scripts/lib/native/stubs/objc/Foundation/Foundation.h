@@ -19,6 +19,7 @@ __attribute__((objc_root_class))
 @end
 
 @interface NSString : NSObject
++ (instancetype)stringWithFormat:(NSString *)format, ...;
 @end
 
 @interface NSNumber : NSObject

@@ -1,10 +1,10 @@
 import type { Services } from '../services';
 import { watchAdSettings } from '../settings/remoteAdSettings';
 import type { CardAdsRun } from './cardAdsRun';
-import { onCardSettings } from './cardBanner';
+import { onCardSettings } from './cardSettings';
 import { watchLifecycle } from './cardLifecycle';
 import { loadInterstitialAd } from './cardPreloads';
-import { disposeBanner, type AdsRun, type HomeItemState } from './homeItemState';
+import { disposeBanner, type AdsRun, type CardState } from './cardState';
 
 /**
  * Starts a step card's ads: two interstitial preloads, the app's pause and
@@ -13,7 +13,7 @@ import { disposeBanner, type AdsRun, type HomeItemState } from './homeItemState'
  * the card's ads and closes everything it opened, so that nothing that still
  * arrives later acts for a card that is gone.
  */
-export function startHomeItemAds(services: Services, state: HomeItemState): () => void {
+export function startCardAds(services: Services, state: CardState): () => void {
   const run: AdsRun = { released: false };
   state.adsRun = run;
   const closers: (() => void)[] = [];

@@ -1,11 +1,15 @@
+// The step card's settings reader: the keys of `My_data` it copies into the
+// card, and the listener that takes each delivery and the ledger into the card
+// and then decides the card's AdMob banner.
 import { Admobad } from '../admobAd';
 import { admobAllowed, readClickCount } from '../settings/adClickLedger';
+import { adModeRule } from '../settings/adModes';
 import { decodeDelivery, type AdMode, type SettingsRecord } from '../settings/remoteAdSettings';
 import type { CardAdsRun } from './cardAdsRun';
-import { disposeBanner, refreshCardBanEnd, type HomeItemState } from './homeItemState';
+import { disposeBanner, refreshCardBanEnd, type CardState } from './cardState';
 
 /** The card's keys, in the order the card reads them; each lands in the card as soon as it is read. */
-export function readCardSettings(record: SettingsRecord, state: HomeItemState): void {
+export function readCardSettings(record: SettingsRecord, state: CardState): void {
   state.interUnitId = record.text('inter');
   state.bannerUnitId = record.text('banner');
   // Only its type matters: anything but text stops the reading here.
@@ -17,13 +21,13 @@ export function readCardSettings(record: SettingsRecord, state: HomeItemState): 
 
 /** Whether the card shows AdMob ads in `adMode`, while the click ledger allows them. */
 export function showsAdMob(adMode: AdMode): boolean {
-  return adMode === 'admob' || adMode === 'auto';
+  return adModeRule(adMode).cardBanners;
 }
 
 /** What a settings delivery does to the card's banner, once the card's copies are up to date. */
 type BannerDecision = 'takeDown' | 'keep' | 'showNew';
 
-function bannerDecision(state: HomeItemState, nowMicros: number): BannerDecision {
+function bannerDecision(state: CardState, nowMicros: number): BannerDecision {
   if (!showsAdMob(state.adMode)) return 'takeDown';
   return admobAllowed(state.clickCount, state.clickLimit, state.banEnd, nowMicros) === true ? 'showNew' : 'keep';
 }

@@ -3,8 +3,8 @@ import type { LifecycleState } from '../services';
 import { formatBanEnd } from '../settings/banEndText';
 import { adSettingsRecord } from '../testing/adSettingsRecord';
 import { fakeServices, TEST_DEVICE_ID, type FakeServices } from '../testing/fakeServices';
-import { startHomeItemAds } from './homeItemAds';
-import { createHomeItemState, type HomeItemState } from './homeItemState';
+import { startCardAds } from './cardAds';
+import { createCardState, type CardState } from './cardState';
 
 const NOW = new Date(2024, 2, 14, 9, 30, 0, 125).getTime();
 const HOUR_MICROS = 3_600_000_000;
@@ -13,13 +13,13 @@ const resumeLine = (count: string, limit: string) =>
   `B${'a'.repeat(18)}ck ${count} getF${'i'.repeat(19)}re ${limit} `;
 
 let services: FakeServices;
-let state: HomeItemState;
+let state: CardState;
 let release: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   services = fakeServices();
-  state = createHomeItemState('Step 1');
+  state = createCardState('Step 1');
 });
 
 afterEach(() => jest.useRealTimers());
@@ -28,7 +28,7 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
 
 async function start(stored: Record<string, number | string> = {}) {
   for (const [key, value] of Object.entries(stored)) services.preferences.seed(key, value);
-  release = startHomeItemAds(services, state);
+  release = startCardAds(services, state);
   await settle();
 }
 
@@ -265,7 +265,7 @@ describe('release', () => {
     await start();
     await deliver(adSettingsRecord('admob'));
     release();
-    release = startHomeItemAds(services, state);
+    release = startCardAds(services, state);
     letReadsThrough();
     await settle();
     expect(banners()).toHaveLength(1);

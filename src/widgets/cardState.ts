@@ -14,18 +14,18 @@ export interface AdsRun {
 
 /**
  * What one step card holds for its ads and its opening flow. Made with the card
- * and released with it. Four modules write it; each field says which one owns
+ * and released with it. Five modules write it; each field says which one owns
  * it (writes it), and a field that nothing reads to decide anything says why
  * it is kept:
  * - `useCardAds` (home_item.tsx) makes it with the title;
- * - `startHomeItemAds` (homeItemAds.ts) starts and releases the card's ads;
- * - the settings listener (cardBanner.ts) and the lifecycle handler
+ * - `startCardAds` (cardAds.ts) starts and releases the card's ads;
+ * - the settings listener (cardSettings.ts) and the lifecycle handler
  *   (cardLifecycle.ts) copy the record and the ledger into it;
  * - `selectStep` (selectStep.ts), the opening flow, keeps what a tap made.
  * "The three handlers" below are the settings listener, the lifecycle handler
  * and `selectStep`.
  */
-export interface HomeItemState {
+export interface CardState {
   /** The card's step title, the argument of the step page it opens. Set at creation; read by `selectStep`. */
   readonly title: string;
   /**
@@ -63,11 +63,11 @@ export interface HomeItemState {
   banEndText: string | undefined;
   /** Last `company` read; owned by the settings listener, read by all three handlers. */
   adMode: AdMode;
-  /** The card's current start of its ads; owned by `startHomeItemAds`, checked by `selectStep`. */
+  /** The card's current start of its ads; owned by `startCardAds`, checked by `selectStep`. */
   adsRun: AdsRun;
 }
 
-export function createHomeItemState(title: string): HomeItemState {
+export function createCardState(title: string): CardState {
   return {
     title,
     waitDialog: undefined,
@@ -86,13 +86,13 @@ export function createHomeItemState(title: string): HomeItemState {
 }
 
 /** Reads `endBan` into the card's copies; `banEnd` keeps its value when none is stored. */
-export function refreshCardBanEnd(prefs: Preferences, print: Print, state: HomeItemState): void {
+export function refreshCardBanEnd(prefs: Preferences, print: Print, state: CardState): void {
   const { banEndText, banEnd } = refreshBanEnd(prefs, print, state.banEnd);
   state.banEndText = banEndText;
   state.banEnd = banEnd;
 }
 
-export function disposeBanner(state: HomeItemState): void {
+export function disposeBanner(state: CardState): void {
   state.admobBanner?.dispose();
   state.admobBanner = undefined;
 }
