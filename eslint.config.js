@@ -6,7 +6,8 @@ const playwright = require('eslint-plugin-playwright');
 const tseslint = require('typescript-eslint');
 
 const everywhere = [
-  { target: './src', from: ['./scripts', './e2e'] },
+  // The app carries nothing of the publisher's console.
+  { target: './src', from: ['./scripts', './e2e', './console'] },
   { target: './scripts', from: './e2e' },
   // Shared components are leaf pieces: they take the services and nothing of the app's features.
   {
@@ -49,7 +50,7 @@ const restrictedPaths = (zones) => ['error', { zones }];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'e2e/artifacts/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'dist-consent/*', 'dist-preview/*', 'e2e/artifacts/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
     rules: {

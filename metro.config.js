@@ -31,4 +31,12 @@ function buildSettings(env) {
 config.cacheVersion = `${config.cacheVersion}\n${buildSettings(process.env)}`;
 config.resolver.assetExts.push('woff2');
 
+// The web export that the publisher's console shows in its phone frames takes
+// each module's `.consolePreview.ts(x)` file where one lies beside it: the
+// channel to the console page. Every other build (the phones', `npm start`'s
+// page, the normal web export) resolves the plain file, which carries none of it.
+if (process.env.CONSOLE_PREVIEW === 'true') {
+  config.resolver.sourceExts = [...['ts', 'tsx'].map((ext) => `consolePreview.${ext}`), ...config.resolver.sourceExts];
+}
+
 module.exports = config;

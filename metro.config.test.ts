@@ -6,7 +6,9 @@ function configWith(env: Record<string, string>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    let config: { cacheVersion: string; cacheStores: { root: string }[]; fileMapCacheDirectory: string } | undefined;
+    let config:
+      | { cacheVersion: string; cacheStores: { root: string }[]; fileMapCacheDirectory: string; resolver: { sourceExts: string[] } }
+      | undefined;
     jest.isolateModules(() => {
       // Each store as the options it was made with.
       jest.doMock('metro-cache', () => ({ FileStore: jest.fn((options) => options) }));
@@ -32,4 +34,14 @@ it('keys the cache by the database address and the other build settings', () => 
   ].map((config) => config.cacheVersion);
   expect(new Set(versions).size).toBe(3);
   expect(configWith({ EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '127.0.0.1:9001' }).cacheVersion).toBe(versions[0]);
+});
+
+it("resolves the console preview's files only for the console's preview export", () => {
+  const preview = configWith({ CONSOLE_PREVIEW: 'true' }).resolver.sourceExts;
+  expect(preview.slice(0, 2)).toEqual(['consolePreview.ts', 'consolePreview.tsx']);
+  expect(preview.slice(2)).toEqual(configWith({}).resolver.sourceExts);
+  // `npm start`, the phones' builds and the other web exports.
+  for (const env of [{}, { CONSOLE_PREVIEW: '1' }, { CONSOLE_PREVIEW: '' }] as Record<string, string>[]) {
+    expect(configWith(env).resolver.sourceExts.filter((ext) => ext.includes('consolePreview'))).toEqual([]);
+  }
 });

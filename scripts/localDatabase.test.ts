@@ -195,3 +195,42 @@ describe('recognising a Realtime Database', () => {
     }
   });
 });
+
+describe('conditional writes, as the real database takes them', () => {
+  const send = (method: string, headers: Record<string, string>, body?: unknown) =>
+    fetch(record(), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const etag = async () => (await send('GET', { 'X-Firebase-ETag': 'true' })).headers.get('etag') ?? '';
+
+  afterEach(() => fetch(record(), { method: 'PUT', body: JSON.stringify(sample.My_data) }));
+
+  it('gives the node an ETag that follows its value, and none unless asked', async () => {
+    const first = await etag();
+    expect(first).not.toBe('');
+    expect(await etag()).toBe(first);
+    expect((await send('GET', {})).headers.get('etag')).toBeNull();
+    await send('PUT', {}, { ...sample.My_data, company: 'admob' });
+    expect(await etag()).not.toBe(first);
+  });
+
+  it.each([
+    ['PUT', { company: 'facebook' }],
+    ['DELETE', undefined],
+  ])('%s with a stale if-match: 412 with the node as it is, and nothing stored; with the current one: done', async (method, body) => {
+    const stale = await etag();
+    await send('PUT', {}, { ...sample.My_data, timeBan: 1 });
+    const current = await etag();
+    const refused = await send(method, { 'if-match': stale }, body);
+    expect(refused.status).toBe(412);
+    expect(refused.headers.get('etag')).toBe(current);
+    expect(await refused.json()).toEqual({ ...sample.My_data, timeBan: 1 });
+    expect(await (await send('GET', {})).json()).toEqual({ ...sample.My_data, timeBan: 1 });
+    expect((await send(method, { 'if-match': current }, body)).status).toBe(200);
+    expect(await (await send('GET', {})).json()).toEqual(body ?? null);
+  });
+
+  it('refuses a conditional write the server cannot store with 400, and goes on serving', async () => {
+    const refused = await send('PUT', { 'if-match': await etag() }, { 'bad.key': 1 });
+    expect(refused.status).toBe(400);
+    expect(await (await send('GET', {})).json()).toEqual(sample.My_data);
+  });
+});

@@ -27,7 +27,7 @@ function record(...args: string[]) {
 
 function recordIn(settings: Record<string, string>, ...args: string[]): Promise<{ code: number; out: string; err: string; database?: string }> {
   return new Promise((done) => {
-    const env = { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', RECORD_DATABASE_URL: '', ...settings };
+    const env = { ...process.env, EXPO_PUBLIC_DATABASE_EMULATOR_HOST: '', RECORD_DATABASE_URL: '', RECORD_BACKUP_DIR: localHistory, ...settings };
     execFile(process.execPath, [SCRIPT, ...args], { env }, (error, out, err) => {
       const database = (DATABASE_LINE.exec(out) ?? DATABASE_LINE.exec(err))?.[0].trimEnd();
       const result = { code: error ? Number(error.code) : 0, out: out.replace(DATABASE_LINE, ''), err: err.replace(DATABASE_LINE, '') };
@@ -35,6 +35,9 @@ function recordIn(settings: Record<string, string>, ...args: string[]): Promise<
     });
   });
 }
+
+/** Where the local writes' history goes in these tests. */
+const localHistory = mkdtempSync(join(tmpdir(), 'record-history-'));
 
 let server: LocalDatabase;
 let database: FirebaseDatabase;
@@ -280,13 +283,15 @@ it('ends after its last line even when something it started is still open', asyn
 
 it('says so when the server hangs up without answering', async () => {
   // As the local server does when a write makes it stop: it reads the request, then drops the connection.
-  const hangUp = createServer((socket) => socket.once('data', () => socket.destroy()));
+  const hangUp = createServer((socket) =>
+    socket.once('data', (data) => (data.toString().startsWith('GET') ? socket.end('HTTP/1.1 200 OK\r\nContent-Length: 4\r\n\r\nnull') : socket.destroy())),
+  );
   const port = await new Promise<number>((done) => hangUp.listen(0, '127.0.0.1', () => done((hangUp.address() as AddressInfo).port)));
   try {
     expect(await record('--port', String(port), 'set', 'company', '"auto"')).toMatchObject({
       code: 1,
       out: '',
-      err: `the server on 127.0.0.1:${port} hung up without answering PUT http://127.0.0.1:${port}/My_data/company.json\n`,
+      err: `the server on 127.0.0.1:${port} hung up without answering PUT http://127.0.0.1:${port}/My_data.json\n`,
     });
   } finally {
     await new Promise((done) => hangUp.close(done));
@@ -396,5 +401,23 @@ it('aimed at a database by RECORD_DATABASE_URL: no write without a terminal or -
 
   seen = deliveries;
   expect((await recordIn(live, '--yes', 'undo')).code).toBe(0);
+  expect(await nextDelivery(seen)).toEqual(sample.My_data);
+});
+
+it('undoes writes to the local server, one further back each time, from the same history', async () => {
+  const history = { RECORD_BACKUP_DIR: mkdtempSync(join(tmpdir(), 'record-history-')) };
+  const port = ['--port', String(server.port)];
+  expect((await recordIn(history, ...port, 'load', resolve(__dirname, '../database/sample.json'))).code).toBe(0);
+  expect((await recordIn(history, ...port, 'set', 'company', '"admob"')).code).toBe(0);
+  expect((await recordIn(history, ...port, 'set', 'timeBan', '2')).code).toBe(0);
+
+  // Without a terminal or --yes, an undo writes nothing, as on a live database.
+  expect((await recordIn(history, ...port, 'undo')).code).toBe(1);
+  let seen = deliveries;
+  const undone = await recordIn(history, ...port, '--yes', 'undo');
+  expect(undone.out).toContain('Undo: puts back the record that My_data/timeBan = 2 replaced on ');
+  expect(await nextDelivery(seen)).toEqual({ ...sample.My_data, company: 'admob' });
+  seen = deliveries;
+  expect((await recordIn(history, ...port, '--yes', 'undo')).code).toBe(0);
   expect(await nextDelivery(seen)).toEqual(sample.My_data);
 });

@@ -10,14 +10,13 @@ import { join } from 'node:path';
 import sample from '../database/sample.json';
 import { startLiveDatabaseStandIn, type LiveDatabaseStandIn } from '../src/testing/liveDatabaseStandIn';
 import { startLocalDatabaseProcess, type LocalDatabase } from '../src/testing/localDatabaseProcess';
-import { TEST_ACCOUNT, writeServiceAccountKey } from '../src/testing/serviceAccountKey';
+import { TEST_ACCOUNT, TEST_TOKEN, tokenService, writeServiceAccountKey } from '../src/testing/serviceAccountKey';
 import { runRecord } from './lib/record/tool.mjs';
 
 // The first report compiles the app's readers.
 jest.setTimeout(60_000);
 
-const TOKEN = 'ya29.stand-in-token';
-const tokenService = async () => new Response(JSON.stringify({ access_token: TOKEN, expires_in: 3599 }), { status: 200 });
+const TOKEN = TEST_TOKEN;
 
 let local: LocalDatabase;
 let project: LiveDatabaseStandIn;

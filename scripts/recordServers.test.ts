@@ -32,10 +32,14 @@ afterEach(() => {
 
 afterAll(() => new Promise((done) => server.close(done)));
 
+/** Where the local writes' history goes in these tests. */
+const localHistory = mkdtempSync(join(tmpdir(), 'record-history-'));
+
 async function record(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runRecord(['--port', String(port), ...args], { out: (line: string) => out.push(line), err: (line: string) => err.push(line) });
+  const env = { RECORD_BACKUP_DIR: localHistory };
+  const code = await runRecord(['--port', String(port), ...args], { env, out: (line: string) => out.push(line), err: (line: string) => err.push(line) });
   // Each command that talks to a database says first which one.
   expect((args[0] === 'print' ? err : out).shift()).toBe(`Database: the local server on 127.0.0.1:${port}`);
   return { code, out: out.join('\n'), err: err.join('\n') };
@@ -78,23 +82,28 @@ it.each([
   expect(await record('print')).toEqual({ code: 1, out: '', err: withPort(line) });
 });
 
+/** Answers reads with the record `{"company":"admob"}` and its ETag; a write gets `write`. */
+const onWrite = (write: Handler): Handler => (req, res) => {
+  if (req.method === 'GET') res.writeHead(200, { 'Content-Type': 'application/json', ETag: 'e1' }).end('{"company":"admob"}');
+  else write(req, res);
+};
+
 it.each([['check'], ['print'], ['set', 'company', '"auto"']])('%s: one line for an answer nested 5,000 levels deep', async (...args) => {
   handler = (_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(`${'['.repeat(5000)}${']'.repeat(5000)}`);
-  const result = await record(...args);
-  const method = args[0] === 'set' ? 'PUT' : 'GET';
-  expect(result).toEqual({
+  // A set reads the whole record first, for the ETag its write is conditional on.
+  expect(await record(...args)).toEqual({
     code: 1,
     out: '',
-    err: withPort(`the server on 127.0.0.1:PORT answered ${method} ${url(args[0] === 'set' ? 'My_data/company' : 'My_data')} with 200 and JSON nested more than 32 levels deep: no Realtime Database keeps a node so deep`),
+    err: withPort(`the server on 127.0.0.1:PORT answered GET ${url('My_data')} with 200 and JSON nested more than 32 levels deep: no Realtime Database keeps a node so deep`),
   });
 });
 
 it('says so when the server hangs up before reading what it is sent', async () => {
-  handler = (req) => req.socket.destroy();
+  handler = onWrite((req) => req.socket.destroy());
   expect(await record('set', 'company', '"auto"')).toEqual({
     code: 1,
     out: '',
-    err: withPort(`the server on 127.0.0.1:PORT hung up without answering PUT ${url('My_data/company')}`),
+    err: withPort(`the server on 127.0.0.1:PORT hung up without answering PUT ${url('My_data')}`),
   });
 });
 
@@ -102,12 +111,12 @@ it('says so when the server takes the request and never answers, after 5 s', asy
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   let arrived!: () => void;
   const request = new Promise<void>((done) => (arrived = done));
-  handler = () => arrived();
+  handler = onWrite(() => arrived());
   const result = record('set', 'company', '"auto"');
   await request;
   jest.advanceTimersByTime(4999);
   jest.advanceTimersByTime(1);
-  expect(await result).toEqual({ code: 1, out: '', err: withPort(`the server on 127.0.0.1:PORT did not answer PUT ${url('My_data/company')} within 5 s`) });
+  expect(await result).toEqual({ code: 1, out: '', err: withPort(`the server on 127.0.0.1:PORT did not answer PUT ${url('My_data')} within 5 s`) });
 });
 
 it('says so when the server starts an answer and never finishes it, after 5 s', async () => {
@@ -130,7 +139,7 @@ describe('a JSON server that does not keep what it is sent', () => {
   };
 
   it.each([
-    [['set', 'company', '"facebook"'], `answered PUT My_data/company as done, but My_data/company then held null, not "facebook": it did not store what was sent`],
+    [['set', 'company', '"facebook"'], `answered PUT My_data as done, but My_data then held null, not {"company":"facebook"}: it did not store what was sent`],
     [['load', require.resolve('../database/sample.json')], 'answered PUT My_data as done, but My_data then held null, not {"company":"auto"'],
   ])('%j: no success line', async (args, line) => {
     handler = forgetful;
@@ -182,5 +191,39 @@ describe('a live database that takes a write and never answers', () => {
     expect(code).toBe(1);
     expect(err).toEqual([expect.stringContaining(withPort(`the database at http://127.0.0.1:PORT answered DELETE ${url('My_data')} ${said}`))]);
     expect(readdirSync(backups)).toHaveLength(kept);
+  });
+});
+
+describe('a local write, conditional on the record it read', () => {
+  const written = () => readdirSync(localHistory).filter((name) => name.endsWith('.json'));
+
+  it('sends the whole record with the ETag it read, and keeps the record it replaced in the history', async () => {
+    const writes: { method?: string; ifMatch?: string | string[]; body: string }[] = [];
+    handler = onWrite((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        writes.push({ method: req.method, ifMatch: req.headers['if-match'], body });
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+      });
+    });
+    const before = written().length;
+    // The fake keeps nothing, so the read-back fails; what went out is what counts here.
+    await record('set', 'timeBan', '24');
+    expect(writes).toEqual([{ method: 'PUT', ifMatch: 'e1', body: '{"company":"admob","timeBan":24}' }]);
+    expect(written()).toHaveLength(before + 1);
+    const kept = JSON.parse(readFileSync(join(localHistory, written().sort().at(-1)!), 'utf8'));
+    expect(kept).toMatchObject({ database: `http://127.0.0.1:${port}`, command: 'My_data/timeBan = 24', record: { company: 'admob' }, wrote: { company: 'admob', timeBan: 24 } });
+  });
+
+  it('is refused, with nothing kept, when the record changed after it was read (412)', async () => {
+    handler = onWrite((_, res) => res.writeHead(412, { 'Content-Type': 'application/json', ETag: 'e2' }).end('{"company":"facebook"}'));
+    const before = written().length;
+    expect(await record('set', 'company', '"auto"')).toEqual({
+      code: 1,
+      out: '',
+      err: withPort('refused, nothing was written: My_data on 127.0.0.1:PORT changed after it was read (someone else wrote to it meanwhile); run the command again'),
+    });
+    expect(written()).toHaveLength(before);
   });
 });

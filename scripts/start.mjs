@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { startKeptDatabase } from './lib/localDatabase/keptDatabase.mjs';
 import { DEFAULT_DATABASE_PORT } from './lib/localDatabase/localDatabase.mjs';
 import { nearbyFreePort } from './lib/ports/freePort.mjs';
-import { findPortHolder } from './lib/ports/portHolder.mjs';
+import { holderProgram } from './lib/ports/portHolder.mjs';
 import { describeHolder, probePort, refusedOrigins } from './lib/ports/portProbe.mjs';
 import { watchStarters } from './lib/start/starters.mjs';
 
@@ -69,21 +69,11 @@ function appOrigins(metroPort, settings) {
   return [...hosts.map((host) => `http://${host}:${metroPort}`), `http://${settings.appHost}`];
 }
 
-/** "process 1234 (its command line), " for the program listening on `port`, when it can be seen. */
-async function holderProgram(port) {
-  const found = findPortHolder(port);
-  if (!found) return '';
-  const { loadAppCode } = await import('./lib/appCode/loadAppCode.mjs');
-  const { escapeControlCharacters } = loadAppCode('src/diagnostics/terminalText.ts');
-  const command = found.command.length > 200 ? `${found.command.slice(0, 200)}…` : found.command;
-  return `process ${found.pid} (${escapeControlCharacters(command)}), `;
-}
-
 /** Exits when host:port is held by anything but, for the database, a database server; returns what holds it. */
 async function checkPort(host, port, what, { databaseWelcome }) {
   const holder = await probePort(host, port);
   if (holder.kind === 'free' || (holder.kind === 'database' && databaseWelcome)) return holder;
-  const program = await holderProgram(port);
+  const program = holderProgram(port);
   return fatal(`Port ${port} on ${host}, wanted for ${what}, is taken by ${program}${describeHolder(holder)}. Stop that program, or choose another port.`);
 }
 
@@ -208,10 +198,13 @@ async function start() {
   await checkPort('127.0.0.1', metroPort, 'the web app (Metro)', { databaseWelcome: false });
 
   let onNetwork = false;
+  /** The command that opens the publisher's console on the database this run's app reads. */
+  let consoleCommand = `npm run console -- --database ${env.EXPO_PUBLIC_FIREBASE_DATABASE_URL}`;
   /** Where a phone on the same network reaches Metro and the database, when they are open to it. */
   let phoneHost;
   if (!env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) {
     const settings = databaseSettings(env);
+    consoleCommand = settings.port === DEFAULT_DATABASE_PORT ? 'npm run console' : `npm run console -- --port ${settings.port}`;
     onNetwork = settings.onNetwork;
     phoneHost = settings.appHost.slice(0, settings.appHost.lastIndexOf(':'));
     env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = settings.appHost;
@@ -260,6 +253,7 @@ async function start() {
   });
   void metroReady(metroPort, metro).then(() => {
     console.log(`Open http://localhost:${metroPort} in a browser to use the app.`);
+    console.log(`Steer its ads from the publisher's console: ${consoleCommand}`);
     if (onNetwork) console.log(`A phone on the same network opens it at http://${phoneHost}:${metroPort}, or by the QR code.`);
   });
 }

@@ -231,7 +231,7 @@ it('builds the app for the address it prints, restarts a dead database server wi
   const temp = mkdtempSync(join(tmpdir(), 'start-test-'));
   const first = start({ RCT_METRO_PORT: String(metroPort), EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${firstPort}`, TMPDIR: temp });
   await first.waitFor(new RegExp(`The app connects to the database at 127\\.0\\.0\\.1:${firstPort}\\n`));
-  await first.waitFor(new RegExp(`Open http://localhost:${metroPort} in a browser`));
+  await first.waitFor(new RegExp(`Open http://localhost:${metroPort} in a browser to use the app\\.\\nSteer its ads from the publisher's console: npm run console -- --port ${firstPort}\\n`));
   // Its input is no terminal here: one line says why Metro then runs in CI mode.
   expect(first.output()).toContain('No terminal to answer in: npm start runs Metro in CI mode');
   expect(await webBundle(metroPort)).toContain(`"127.0.0.1:${firstPort}"`);

@@ -12,6 +12,7 @@ import { loadWithRetry } from '../adapters/timing/retryingLoad';
 import { createLiveValue } from '../overlays/liveValue';
 import { LaunchGate } from './launchGate';
 import { prefetchHome } from './launchPrefetch';
+import { openPreviewChannel } from './previewChannel';
 import { FAILURES_BEFORE_NOTICE } from './loadNotice';
 import { ServicesProvider } from '../servicesContext';
 
@@ -29,6 +30,7 @@ const app = appChunk.then(({ MyApp }) => MyApp);
 const adsGate = createAdsGate();
 const services = createServices(createLazyNavigation(appChunk.then(({ appNavigation }) => appNavigation)), adsGate);
 const consentFlow = createConsentFlow(services, adsGate);
+openPreviewChannel(services);
 
 /**
  * The root handed to the UI toolkit: the splash at once, then the app, with the

@@ -4,6 +4,8 @@ import { createMemoryPreferencesStore } from '../testing/memoryPreferences';
 import {
   admobAllowed,
   banInForce,
+  clearClickCount,
+  endBanNow,
   readClickCount,
   readStatus,
   refreshBanEnd,
@@ -108,6 +110,32 @@ describe('resetClickCount', () => {
     expect(readClickCount(prefs, print)).toBe(after);
     await prefs.reload();
     expect(store.stored('adsClickCount')).toBe(after);
+  });
+});
+
+describe('the console preview\'s ledger controls', () => {
+  it('clearClickCount removes the count, in memory and in storage: AdMob is allowed again', async () => {
+    const { store, prefs } = await openLedger({ adsClickCount: 5 });
+    clearClickCount(prefs);
+    expect(readClickCount(prefs, print)).toBeUndefined();
+    expect(admobAllowed(readClickCount(prefs, print), 3, undefined, NOW)).toBe(true);
+    await prefs.reload();
+    expect(store.stored('adsClickCount')).toBeUndefined();
+  });
+
+  it.each([
+    ['a running ban ends now', NOW + HOUR, true, formatBanEnd(NOW)],
+    ['a ban that has run out stays as it is', NOW - HOUR, false, formatBanEnd(NOW - HOUR)],
+    ['a ban ending this instant stays', NOW, false, formatBanEnd(NOW)],
+    ['no ban end is written where no ban was started', undefined, false, undefined],
+  ])('endBanNow: %s', async (_, end, ended, after) => {
+    const { store, prefs } = await openLedger(end === undefined ? {} : { endBan: formatBanEnd(end), statutCompany: 'facebook' });
+    expect(endBanNow(prefs, print, clockAt(NOW))).toBe(ended);
+    expect(readBanEndText(prefs, print)).toBe(after);
+    expect(banInForce(parseBanEnd(after ?? ''), NOW)).toBe(false);
+    await prefs.reload();
+    expect(store.stored('endBan')).toBe(after);
+    expect(store.stored('statutCompany')).toBe(end === undefined ? undefined : 'facebook');
   });
 });
 

@@ -92,6 +92,24 @@ export function storeClickCount(prefs: Preferences, count: number): void {
   void ledgerKeys(prefs).set('adsClickCount', count);
 }
 
+/** Removes the stored count: the ledger then counts as if no AdMob event had ever been counted. */
+export function clearClickCount(prefs: Preferences): void {
+  void ledgerKeys(prefs).remove('adsClickCount');
+}
+
+/**
+ * Ends a running ban at this instant: a ban end later than now becomes now.
+ * Without a running ban nothing changes (no ban end is written where no ban
+ * was ever started). Returns whether a ban was ended.
+ */
+export function endBanNow(prefs: Preferences, print: Print, clock: Clock): boolean {
+  const now = clock.nowMicros();
+  const stored = readBanEnd(prefs, print);
+  if (!stored || !banInForce(stored.micros, now)) return false;
+  void ledgerKeys(prefs).set('endBan', formatBanEnd(now));
+  return true;
+}
+
 /**
  * The resume reset: stores 0 under `adsClickCount` when the stored count equals
  * `limit` exactly. An absent count equals an absent limit; a count above the

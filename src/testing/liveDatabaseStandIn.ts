@@ -5,11 +5,13 @@
 //   or it gets 401 {"error": "Permission denied"}, as the shipped rules give;
 // - ETags: a read with "X-Firebase-ETag: true" gets the node's ETag, and a
 //   write with "if-match" goes through only while the node still has that ETag,
-//   else 412 with the node's ETag and value, as the service documents.
+//   else 412 with the node's ETag and value, as the service documents;
+// - streaming: the Firebase client's WebSocket goes through to the local
+//   server, which sends it every change, as the service does.
 // Requests are served one at a time, so the check and the write are one step.
 import { createHash } from 'node:crypto';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 
 export interface StandInRequest {
   method: string;
@@ -60,7 +62,21 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-async function serve(backendPort: number, token: string | undefined, req: IncomingMessage, res: ServerResponse) {
+/** Passes a WebSocket upgrade through to the local server, bytes as they are. */
+function passUpgrade(backendPort: number, req: IncomingMessage, socket: Socket, head: Buffer) {
+  const upstream = connect(backendPort, '127.0.0.1', () => {
+    const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+    for (let at = 0; at < req.rawHeaders.length; at += 2) lines.push(`${req.rawHeaders[at]}: ${req.rawHeaders[at + 1]}`);
+    upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+    upstream.write(head);
+    socket.pipe(upstream).pipe(socket);
+  });
+  // Either side's end ends the other: the local server waits for its connections before it stops.
+  upstream.on('close', () => socket.destroy()).on('error', () => socket.destroy());
+  socket.on('close', () => upstream.destroy()).on('error', () => upstream.destroy());
+}
+
+async function serve(backendPort: number, token: string | undefined, req: IncomingMessage, res: ServerResponse, beforeWrite?: () => Promise<void>) {
   const method = req.method ?? 'GET';
   const path = req.url ?? '/';
   const body = await readBody(req);
@@ -69,6 +85,7 @@ async function serve(backendPort: number, token: string | undefined, req: Incomi
     res.writeHead(401, json).end('{\n  "error" : "Permission denied"\n}\n');
     return;
   }
+  if (method !== 'GET') await beforeWrite?.();
   const ifMatch = req.headers['if-match'];
   if (method !== 'GET' && typeof ifMatch === 'string') {
     const current = await send(backendPort, 'GET', path);
@@ -83,21 +100,43 @@ async function serve(backendPort: number, token: string | undefined, req: Incomi
   res.writeHead(answer.status, { ...json, ...etag }).end(answer.text);
 }
 
-/** Starts the stand-in in front of the local database server on `backendPort`. */
-export async function startLiveDatabaseStandIn({ backendPort, token }: { backendPort: number; token?: string }): Promise<LiveDatabaseStandIn> {
+/**
+ * Starts the stand-in in front of the local database server on `backendPort`.
+ * `beforeWrite` runs before each write is looked at (a test's other publisher).
+ */
+export async function startLiveDatabaseStandIn({
+  backendPort,
+  token,
+  beforeWrite,
+}: {
+  backendPort: number;
+  token?: string;
+  beforeWrite?: () => Promise<void>;
+}): Promise<LiveDatabaseStandIn> {
   const requests: StandInRequest[] = [];
   let queue = Promise.resolve();
   const server = createServer((req, res) => {
     const { authorization } = req.headers;
     const ifMatch = req.headers['if-match'];
     requests.push({ method: req.method ?? 'GET', path: req.url ?? '/', authorization, ifMatch: typeof ifMatch === 'string' ? ifMatch : undefined });
-    queue = queue.then(() => serve(backendPort, token, req, res)).catch(() => void res.destroy());
+    queue = queue.then(() => serve(backendPort, token, req, res, beforeWrite)).catch(() => void res.destroy());
+  });
+  // The server no longer tracks a connection once it is upgraded: the stand-in ends them itself.
+  const upgraded = new Set<Socket>();
+  server.on('upgrade', (req, socket: Socket, head: Buffer) => {
+    upgraded.add(socket.once('close', () => upgraded.delete(socket)));
+    passUpgrade(backendPort, req, socket, head);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+        upgraded.forEach((socket) => socket.destroy());
+      }),
   };
 }

@@ -7,6 +7,12 @@ import { join } from 'node:path';
 
 export const TEST_ACCOUNT = 'record-writer@quorvel-test.iam.gserviceaccount.com';
 
+/** The access token the stand-in of Google's token service hands out. */
+export const TEST_TOKEN = 'ya29.stand-in-token';
+
+/** A stand-in for Google's token service: every exchange gets TEST_TOKEN. */
+export const tokenService = async () => new Response(JSON.stringify({ access_token: TEST_TOKEN, expires_in: 3599 }), { status: 200 });
+
 /** Writes a key file readable by its owner alone (unless `mode` says otherwise); returns its path and private key. */
 export function writeServiceAccountKey(mode = 0o600): { file: string; privateKey: string } {
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });

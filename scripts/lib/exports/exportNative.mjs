@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expoCli, root } from './exportWeb.mjs';
+import { previewChannelMarkersIn } from './previewChannelMarkers.mjs';
 
 const NATIVE_PLATFORMS = ['android', 'ios'];
 
@@ -55,12 +56,18 @@ export function exportPhoneBundles({ logTo = 'inherit', projectDir = root, relea
   }
 }
 
+/** Fails when a phone bundle carries the console's preview channel, which only the console's web export may. */
+function refusePreviewChannel(platform, path) {
+  const markers = previewChannelMarkersIn(path);
+  if (markers.length) throw new Error(`the ${platform} bundle carries the console's preview channel (${markers.join(', ')})`);
+}
+
 // `node scripts/lib/exports/exportNative.mjs`: the step of `npm test`.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    const sizes = exportPhoneBundles();
+    const sizes = exportPhoneBundles({ onBundle: refusePreviewChannel });
     const listed = NATIVE_PLATFORMS.map((p) => `${p} ${(sizes[p] / 1024).toFixed(1)} KB`).join(', ');
-    console.log(`phone bundles: Hermes bytecode built (${listed})`);
+    console.log(`phone bundles: Hermes bytecode built (${listed}), without the console's preview channel`);
   } catch (error) {
     console.error(`phone bundles: ${error.message}`);
     process.exit(1);

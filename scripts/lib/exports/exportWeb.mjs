@@ -1,5 +1,5 @@
 // Builds the web export into dist/, the same way for the browser tests and the benchmark.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,13 @@ const distDir = join(root, 'dist');
 
 /** Expo's command line, run with this Node. */
 export const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+
+function exportCommand(env, { outputDir, dev, clear = true }) {
+  return {
+    args: [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : []), ...(dev ? ['--dev'] : [])],
+    env: { ...process.env, CI: '1', ...env },
+  };
+}
 
 /**
  * Runs `expo export --platform web` for the app (or the Expo project in
@@ -23,12 +30,40 @@ export const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
  * @param {{ outputDir?: string, projectDir?: string, dev?: boolean, logTo?: LogTo }} [options]
  */
 export function exportWeb(env = {}, { outputDir = distDir, projectDir = root, dev = false, logTo = 'inherit' } = {}) {
-  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(dev ? ['--dev'] : [])];
-  const { status } = spawnSync(process.execPath, args, {
+  const command = exportCommand(env, { outputDir, dev });
+  const { status } = spawnSync(process.execPath, command.args, {
     cwd: projectDir,
     stdio: ['ignore', logTo, 'inherit'],
-    env: { ...process.env, CI: '1', ...env },
+    env: command.env,
   });
   if (status !== 0) throw new Error(`expo export failed with status ${status}`);
   return outputDir;
+}
+
+/**
+ * `exportWeb` for a program that goes on serving while the build runs: resolves
+ * with `outputDir` once the build has succeeded, rejects with the end of its
+ * output when it fails. `signal` ends the build. The bundler's cache is kept:
+ * several such builds may run at once (the browser tests' consoles), and the
+ * cache is keyed by the build settings that reach the bundle (metro.config.js).
+ * @param {Record<string, string>} env
+ * @param {{ outputDir: string, signal?: AbortSignal }} options
+ * @returns {Promise<string>}
+ */
+export function exportWebInBackground(env, { outputDir, signal }) {
+  const command = exportCommand(env, { outputDir, dev: false, clear: false });
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, command.args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: command.env, signal });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (status) => {
+      if (status === 0) done(outputDir);
+      else fail(new Error(`expo export failed with status ${status}:\n${output.trim()}`));
+    });
+  });
 }

@@ -58,16 +58,25 @@ function listening(child, exited, host, port) {
  * `port` gives) with the committed rules. `seed` is a path to a
  * JSON file holding the whole database, or an object to seed with. `origins`
  * lists the web pages (such as "http://localhost:8081") whose requests it takes,
- * besides requests without an Origin header. Rejects with `PortTakenError` when
+ * besides requests without an Origin header. With `access` (`{ cookieName,
+ * secret }`, for the console's preview database) it takes only requests that
+ * carry that cookie and name its own address. Rejects with `PortTakenError` when
  * another program holds the port.
- * @param {{ port?: number, host?: string, seed?: string | object, origins?: string[], quiet?: boolean }} [options]
+ * @param {{ port?: number, host?: string, seed?: string | object, origins?: string[], quiet?: boolean, access?: { cookieName: string, secret: string } }} [options]
  */
-export async function startLocalDatabase({ port = DEFAULT_DATABASE_PORT, host = '127.0.0.1', seed = SAMPLE_FILE, origins = [], quiet = true } = {}) {
+export async function startLocalDatabase({
+  port = DEFAULT_DATABASE_PORT,
+  host = '127.0.0.1',
+  seed = SAMPLE_FILE,
+  origins = [],
+  quiet = true,
+  access,
+} = {}) {
   const data = typeof seed === 'string' ? JSON.parse(readFileSync(seed, 'utf8')) : seed;
   const rules = JSON.parse(readFileSync(RULES_FILE, 'utf8'));
   const child = fork(SERVER_SCRIPT, [], { stdio: ['ignore', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit', 'ipc'] });
   const exited = new Promise((r) => child.once('exit', (code, signal) => r({ code, signal })));
-  child.send({ port, host, seed: data, rules, origins });
+  child.send({ port, host, seed: data, rules, origins, access });
   const bound = await listening(child, exited, host, port);
   return {
     port: bound,

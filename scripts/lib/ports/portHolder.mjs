@@ -3,6 +3,10 @@
 // (where it is installed). Only programs of the same user can be seen.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+/** The app's escaping of outside text, which Node loads as it is. */
+const { escapeControlCharacters } = createRequire(import.meta.url)('../../../src/diagnostics/terminalText.ts');
 
 const LISTEN = '0A';
 
@@ -56,4 +60,12 @@ function fromLsof(port) {
 /** The program listening on `port`: { pid, command }, or undefined when it cannot be seen. */
 export function findPortHolder(port) {
   return process.platform === 'linux' ? fromProc(port) : fromLsof(port);
+}
+
+/** "process 1234 (its command line), " for the program listening on `port`, when it can be seen; else "". */
+export function holderProgram(port) {
+  const found = findPortHolder(port);
+  if (!found) return '';
+  const command = found.command.length > 200 ? `${found.command.slice(0, 200)}…` : found.command;
+  return `process ${found.pid} (${escapeControlCharacters(command)}), `;
 }

@@ -8,12 +8,12 @@ import WebSocket from 'ws';
  * server answers the upgrade with an HTTP status, or with a connection:
  * `next()` resolves with the next text message (null once the server has closed
  * or dropped the connection), `send(text)`, `close()`. Rejects when no
- * connection can be made.
- * @param {{ host?: string, port: number, path?: string, origin?: string }} options
+ * connection can be made. `headers` are sent besides (a Cookie, another Host).
+ * @param {{ host?: string, port: number, path?: string, origin?: string, headers?: Record<string, string> }} options
  * @returns {Promise<{ refused: number } | { next: () => Promise<string | null>, send: (text: string) => void, close: () => void }>}
  */
-export function connectWebSocket({ host = '127.0.0.1', port, path = '/.ws?v=5&ns=local', origin }) {
-  const socket = new WebSocket(`ws://${host}:${port}${path}`, { ...(origin ? { origin } : {}), perMessageDeflate: false });
+export function connectWebSocket({ host = '127.0.0.1', port, path = '/.ws?v=5&ns=local', origin, headers = {} }) {
+  const socket = new WebSocket(`ws://${host}:${port}${path}`, { ...(origin ? { origin } : {}), headers, perMessageDeflate: false });
   /** @type {string[]} */
   const messages = [];
   /** @type {((message: string | null) => void)[]} */

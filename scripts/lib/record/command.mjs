@@ -29,7 +29,6 @@ const usage = () => `Usage: npm run record -- [--port PORT | --database URL] [--
                  itself, or a database file holding it under "My_data")
   delete         remove the record
   undo           put back the record the last write to the database replaced
-                 (a database named by --database or RECORD_DATABASE_URL)
   print          show the record
   check [FILE]   show, reader by reader, what the app will do with the record in
                  FILE (or, without FILE, the record on the server); exits with 1
@@ -233,9 +232,6 @@ function parseCommand(rest, database, platform) {
       return { command, method: 'DELETE', path: 'My_data', describe: 'My_data deleted' };
     case 'undo':
       expect(0);
-      if (!database.live) {
-        throw new RecordError('undo works on a database named by --database or RECORD_DATABASE_URL: writes to the default local database keep no backup');
-      }
       return { command, method: 'PUT', path: 'My_data', describe: 'the last write undone' };
     case 'print':
       expect(0);

@@ -17,10 +17,14 @@ const same = (a, b) => JSON.stringify(storedForm(a)) === JSON.stringify(storedFo
 /**
  * The rights the write carries: { account, headers }. An https database needs
  * the service account; a local server (http) takes writes without one, and
- * gets its token when GOOGLE_APPLICATION_CREDENTIALS is set.
+ * gets its token when GOOGLE_APPLICATION_CREDENTIALS is set. `hide` is handed
+ * the token, for the printer that keeps it out of every line.
+ * @param {{ origin: string, secure: boolean, loopback: boolean }} database
+ * @param {{ env: Record<string, string | undefined>, say: (line: string) => void,
+ *   tokenFetch?: (url: string | URL, init: RequestInit) => Promise<Response>, hide?: (token: string) => void }} options
  * @returns {Promise<{ account: string | undefined, headers: Record<string, string> }>}
  */
-async function writeRights(database, { env, say, tokenFetch, hide }) {
+export async function writeRights(database, { env, say, tokenFetch, hide = () => {} }) {
   const keyFile = env.GOOGLE_APPLICATION_CREDENTIALS;
   if (!keyFile) {
     if (database.secure) {
@@ -45,7 +49,7 @@ async function writeRights(database, { env, say, tokenFetch, hide }) {
 }
 
 /** The record after the command, from the record `before`. */
-function recordAfter(request, before, undone) {
+export function recordAfter(request, before, undone) {
   switch (request.command) {
     case 'set': {
       const record = before && typeof before === 'object' && !Array.isArray(before) ? { ...before } : {};
@@ -102,7 +106,7 @@ async function checkUnchanged(database, read, headers) {
 }
 
 /** Sends the write itself, with the ETag of the read where the database gave one. */
-async function send(database, after, read, headers) {
+export async function send(database, after, read, headers) {
   const conditional = read.etag ? { ...headers, 'if-match': read.etag } : headers;
   const body = after === null ? undefined : requestBody(after);
   await restRequest({ database, method: after === null ? 'DELETE' : 'PUT', path: 'My_data', body, headers: conditional });

@@ -2,44 +2,15 @@
 // through a database's REST interface, so that a person can watch the running
 // app react (the local server) or steer the shipped apps (a live database).
 // scripts/record.mjs is its command line; command.mjs reads the command.
-import { requestBody } from './databaseWrite.mjs';
 import { parseRecordCommand } from './command.mjs';
 import { RecordError } from './error.mjs';
 import { escapingLines } from './outsideText.mjs';
-import { restRequest, ServerFault } from './http.mjs';
 import { writeLive } from './liveWrite.mjs';
-import { appCode, checkBodySize, readNode, shown } from './requests.mjs';
-import { storedForm } from './storedForm.mjs';
-
-/**
- * Sends a request made by `parseRecordCommand` to the default local database;
- * resolves with the record's value as the server returns it. A write is read
- * back: it counts as done only when the node then holds what was sent, as the
- * database keeps it.
- * @param {{ database: { origin: string, server: string }, method: string, path: string, body?: unknown }} request
- */
-async function sendLocal({ database, method, path, body }) {
-  const text = body === undefined ? undefined : requestBody(body);
-  checkBodySize(text);
-  try {
-    const { value } = await restRequest({ database, method, path, body: text });
-    if (method === 'GET') return value;
-  } catch (error) {
-    throw error instanceof ServerFault ? new RecordError(error.message) : error;
-  }
-  const { value: held } = await readNode(database, path);
-  const sent = method === 'DELETE' ? null : body;
-  if (JSON.stringify(storedForm(held)) !== JSON.stringify(storedForm(sent))) {
-    throw new RecordError(
-      `${database.server} answered ${method} ${path} as done, but ${path} then held ${shown(held)}, ` +
-        `not ${shown(sent)}: it did not store what was sent`,
-    );
-  }
-  return held;
-}
+import { writeLocal } from './localWrite.mjs';
+import { appCode, readNode } from './requests.mjs';
 
 /** The check's report on a record (null: no record), made by the app's own readers. */
-function checkReport(value, platform) {
+export function checkReport(value, platform) {
   const { checkRecord, formatRecordCheck } = appCode();
   const check = checkRecord(value ?? undefined, platform);
   return { text: formatRecordCheck(check), stops: check.stops };
@@ -81,8 +52,11 @@ export async function runRecord(args, { env = {}, out = console.log, err = conso
       say(JSON.stringify((await readNode(database, 'My_data')).value, null, 2));
       return 0;
     }
-    if (database.live) return await writeLive(request, { env, say, terminal, tokenFetch, now, hide: (secret) => secrets.add(secret) });
-    await sendLocal(request);
+    // An undo goes through the report and the confirmation on the local server too.
+    if (database.live || request.command === 'undo') {
+      return await writeLive(request, { env, say, terminal, tokenFetch, now, hide: (secret) => secrets.add(secret) });
+    }
+    await writeLocal(request, { env, now });
     say(request.describe);
     return 0;
   } catch (error) {
