@@ -110,7 +110,7 @@ async function pageMarks(page, url, names) {
  * last mark was seen (see watchBytes).
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ profile: string, marks?: string[], trace?: boolean, countBytes?: boolean, timeoutMs?: number }} options
+ * @param {{ profile: string, marks?: string[], pageMarks?: string[], trace?: boolean, countBytes?: boolean, timeoutMs?: number }} options
  */
 export async function timeLoad(
   browser,

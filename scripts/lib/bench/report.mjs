@@ -120,7 +120,7 @@ const machineLine = (machine) =>
  * @param {Record<string, unknown>} figures
  */
 const shownFigures = (figures) =>
-  new Proxy(figures, { get: (target, key) => (typeof key === 'string' && (target[key] ?? null) === null ? 'n/a' : target[key]) });
+  new Proxy(figures, { get: (target, key) => (typeof key !== 'string' ? Reflect.get(target, key) : (target[key] ?? null) === null ? 'n/a' : target[key]) });
 
 /**
  * `figures` with every number that is not finite (a median of no loads, a
