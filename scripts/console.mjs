@@ -1,6 +1,7 @@
 // `npm run console`: the publisher's console, one page on 127.0.0.1 for
 // editing, checking and publishing the remote record (scripts/lib/console/).
 // Ctrl-C or SIGTERM ends it and everything it started.
+import { asksForHelp, USAGE } from './lib/console/options.mjs';
 import { startConsole } from './lib/console/run.mjs';
 import { RecordError } from './lib/record/error.mjs';
 import { escapingLines } from './lib/record/outsideText.mjs';
@@ -10,6 +11,10 @@ import { watchStarters } from './lib/start/starters.mjs';
 const STOP_LIMIT_MS = 1500;
 
 const say = escapingLines(console.log);
+if (asksForHelp(process.argv.slice(2))) {
+  console.log(USAGE);
+  process.exit(0);
+}
 let running;
 try {
   running = await startConsole(process.argv.slice(2), { env: process.env, say });

@@ -127,6 +127,13 @@ it('says in one line which program holds its port, and ends the database it star
   }
 });
 
+it.each([['--help'], ['-h'], ['--port', '1', '--help']])('answers %j with the usage and exits 0, starting nothing', async (...args) => {
+  const run = runConsole(args, { CONSOLE_PORT: '0' });
+  expect(await run.exited).toEqual({ code: 0, signal: null });
+  expect(run.output()).toMatch(/^Usage: npm run console -- \[--port PORT \| --database URL\]/);
+  expect(run.output()).not.toMatch(/Database:|Publisher's console/);
+});
+
 it.each([
   [['--yes'], /^"--yes" is not an option of the console\nUsage: npm run console/],
   [['print'], /^"print" is not an option of the console/],

@@ -6,9 +6,17 @@ import { RecordError } from '../record/error.mjs';
 export const DEFAULT_CONSOLE_PORT = 8090;
 /** The record tool's options that choose the database; the console asks in its page before each write, so no --yes. */
 const OPTIONS = ['--port', '--database', '--platform'];
-const USAGE = `Usage: npm run console -- [--port PORT | --database URL] [--platform android|ios]
+export const USAGE = `Usage: npm run console -- [--port PORT | --database URL] [--platform android|ios]
+       npm run console -- --help    (or -h: this text)
 The database is chosen as npm run record chooses it (see docs/publisher.md);
 the console's page is served on 127.0.0.1 at CONSOLE_PORT (default ${DEFAULT_CONSOLE_PORT}).`;
+
+/**
+ * Whether the command line asks for the usage (--help or -h), which the
+ * console answers on its own, before it aims at any database.
+ * @param {string[]} args
+ */
+export const asksForHelp = (args) => args.some((arg) => arg === '--help' || arg === '-h');
 
 /**
  * Reads the command line (without node and the script) and the settings:
