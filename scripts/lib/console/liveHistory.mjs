@@ -2,12 +2,10 @@
 // change that no kept version explains (the record tool and the console keep
 // theirs before they write) came from outside and is kept as such.
 import { keepSeenChange, readHistory, recordDifferences } from '../record/history.mjs';
-import { storedForm } from '../record/storedForm.mjs';
+import { sameRecord } from '../record/storedForm.mjs';
 
 /** How recent a kept version must be to explain a change the console sees. */
 const EXPLAINS_MS = 60_000;
-
-const same = (a, b) => JSON.stringify(storedForm(a)) === JSON.stringify(storedForm(b));
 
 /** "company: "admob" → "facebook"; timeBan: absent → 24", for a line. */
 export function differenceWords(differences) {
@@ -66,10 +64,10 @@ export function liveHistory({ database, folder, now, onChange, say }) {
         known = true;
         return onChange({ live: value, history: historyForPage(history()) });
       }
-      if (same(before, value)) return undefined;
+      if (sameRecord(before, value)) return undefined;
       const time = now();
       const explained = history().find(
-        (entry) => entry.origin !== 'outside' && !used.has(entry.id) && same(entry.record, value) && time.getTime() - Date.parse(entry.time) < EXPLAINS_MS,
+        (entry) => entry.origin !== 'outside' && !used.has(entry.id) && sameRecord(entry.record, value) && time.getTime() - Date.parse(entry.time) < EXPLAINS_MS,
       );
       if (explained) used.add(explained.id);
       else keepSeen({ time, record: before, wrote: value });

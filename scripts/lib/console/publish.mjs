@@ -3,14 +3,12 @@
 // database's ETag), and read back.
 import { dropBackup, saveBackup } from '../record/backup.mjs';
 import { RecordError } from '../record/error.mjs';
-import { ServerFault } from '../record/http.mjs';
+import { ServerFault, writeFault } from '../record/http.mjs';
 import { send, writeRights } from '../record/liveWrite.mjs';
 import { readNode } from '../record/requests.mjs';
-import { storedForm } from '../record/storedForm.mjs';
+import { sameRecord } from '../record/storedForm.mjs';
 import { checkReport } from '../record/tool.mjs';
 import { draftRefusal } from './reports.mjs';
-
-const same = (a, b) => JSON.stringify(storedForm(a)) === JSON.stringify(storedForm(b));
 
 /** The record as the database holds it now, for a refused publish. */
 async function changed(database, headers) {
@@ -28,23 +26,17 @@ async function write({ database, draft, read, headers, backup }) {
     await send(database, draft, read, headers);
   } catch (error) {
     if (!(error instanceof ServerFault)) throw error;
-    if (error.status === 412) {
-      dropBackup(backup);
-      return changed(database, headers);
-    }
-    if (!error.unreadable) {
-      if ((error.status ?? 500) < 500 || !error.sent) {
-        dropBackup(backup);
-        return { outcome: 'refused', error: error.message };
-      }
-      return { outcome: 'refused', error: `${error.message}; the write may have gone through (the record it replaced is kept in the history)` };
-    }
+    const fault = writeFault(error);
+    if (fault === 'changed' || fault === 'notWritten') dropBackup(backup);
+    if (fault === 'changed') return changed(database, headers);
+    if (fault === 'notWritten') return { outcome: 'refused', error: error.message };
+    if (fault === 'unsure') return { outcome: 'refused', error: `${error.message}; the write may have gone through (the record it replaced is kept in the history)` };
     unreadable = error;
   }
   const { value: held } = await readNode(database, 'My_data', headers);
-  if (same(held, draft)) return { outcome: 'written', live: held };
+  if (sameRecord(held, draft)) return { outcome: 'written', live: held };
   if (!unreadable) return { outcome: 'refused', error: `${database.server} answered the write as done, but My_data then held another record` };
-  if (same(held, read.value)) {
+  if (sameRecord(held, read.value)) {
     dropBackup(backup);
     return { outcome: 'refused', error: `${unreadable.message}; My_data still holds the record it had before, so nothing was written` };
   }
@@ -70,8 +62,8 @@ export async function publishDraft({ database, platform, env, folder, now, say, 
     // The default local database takes writes without rights, as from the record tool.
     const { account, headers } = database.live ? await writeRights(database, { env, say, tokenFetch }) : { account: undefined, headers: {} };
     const read = await readNode(database, 'My_data', { ...headers, 'X-Firebase-ETag': 'true' });
-    if (!same(read.value, base)) return { outcome: 'changed', live: read.value };
-    if (same(read.value, draft)) return { outcome: 'written', live: read.value };
+    if (!sameRecord(read.value, base)) return { outcome: 'changed', live: read.value };
+    if (sameRecord(read.value, draft)) return { outcome: 'written', live: read.value };
     const backup = saveBackup(folder, { time: now(), database: database.origin, account, command, kind: 'write', origin: 'console', record: read.value, wrote: draft });
     return await write({ database, draft, read, headers, backup });
   } catch (error) {

@@ -35,6 +35,21 @@ export class ServerFault extends Error {
   }
 }
 
+/**
+ * What a fault answering a sent write says of the record: 'changed' (412: it
+ * changed since it was read, and nothing was written), 'unreadable' (an answer
+ * of success that cannot be read: read the record back to know), 'notWritten'
+ * (a redirect, a refusal, or a request that never left) or 'unsure' (a
+ * server's own fault, 5xx, or a lost answer: the write may have gone through).
+ * @param {ServerFault} fault
+ * @returns {'changed' | 'unreadable' | 'notWritten' | 'unsure'}
+ */
+export function writeFault(fault) {
+  if (fault.status === 412) return 'changed';
+  if (fault.unreadable) return 'unreadable';
+  return (fault.status ?? 500) < 500 || !fault.sent ? 'notWritten' : 'unsure';
+}
+
 /** The start of `text`, quoted, for a line. */
 function opening(text) {
   const start = text.slice(0, 40).replace(/\s+/g, ' ');

@@ -6,13 +6,11 @@ import { requestBody } from './databaseWrite.mjs';
 import { backupFolder, dropBackup, latestBackup, markUndone, saveBackup } from './backup.mjs';
 import { RecordError } from './error.mjs';
 import { checkWholeRecord } from './recordValue.mjs';
-import { restRequest, ServerFault } from './http.mjs';
+import { restRequest, ServerFault, writeFault } from './http.mjs';
 import { processTerminal } from './terminal.mjs';
 import { appCode, checkBodySize, readNode, shown } from './requests.mjs';
 import { readServiceAccountKey, serviceAccountTokens } from './serviceAccount.mjs';
-import { storedForm } from './storedForm.mjs';
-
-const same = (a, b) => JSON.stringify(storedForm(a)) === JSON.stringify(storedForm(b));
+import { sameRecord, storedForm } from './storedForm.mjs';
 
 /**
  * The rights the write carries: { account, headers }. An https database needs
@@ -102,7 +100,7 @@ function changedLine(database) {
  */
 async function checkUnchanged(database, read, headers) {
   if (read.etag) return;
-  if (!same((await readNode(database, 'My_data', headers)).value, read.value)) throw new RecordError(changedLine(database));
+  if (!sameRecord((await readNode(database, 'My_data', headers)).value, read.value)) throw new RecordError(changedLine(database));
 }
 
 /** Sends the write itself, with the ETag of the read where the database gave one. */
@@ -159,8 +157,8 @@ async function unreadableAnswer(fault, { database, headers, before, after, backu
         `print shows the record; the record it replaced is kept in ${backup}`,
     );
   }
-  if (same(held, after)) return written(`${fault.message}; yet My_data now holds what was written, so it is written`);
-  if (same(held, before)) {
+  if (sameRecord(held, after)) return written(`${fault.message}; yet My_data now holds what was written, so it is written`);
+  if (sameRecord(held, before)) {
     dropBackup(backup);
     throw new RecordError(`${fault.message}; My_data still holds the record it had before, so nothing was written`);
   }
@@ -188,12 +186,12 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now, 
   if (undone) {
     const { time, account: by, command } = undone.backup;
     say(`Undo: puts back the record that ${command} replaced on ${time}${by ? `, written by ${by}` : ''}`);
-    if (!same(before, undone.backup.wrote)) say('  ! The record changed after that write: undoing it drops the later change too.');
+    if (!sameRecord(before, undone.backup.wrote)) say('  ! The record changed after that write: undoing it drops the later change too.');
   }
   say(`My_data on ${database.origin}, now and after "${request.describe}":\n\n${formatRecordChange(compareRecords(before ?? undefined, after ?? undefined, request.platform))}\n`);
   // An undo that is done (or finds its record back already): the next one goes further back.
   const done = () => undone && markUndone(undone.path);
-  if (same(before, after)) {
+  if (sameRecord(before, after)) {
     say('Nothing to write: the record already holds this.');
     done();
     return 0;
@@ -211,21 +209,16 @@ export async function writeLive(request, { env, say, terminal, tokenFetch, now, 
     await send(database, after, read, headers);
   } catch (error) {
     if (!(error instanceof ServerFault)) throw error;
-    if (error.status === 412) {
-      dropBackup(backup);
-      throw new RecordError(changedLine(database));
-    }
-    if (error.unreadable) return unreadableAnswer(error, { database, headers, before, after, backup, written });
-    // A redirect, a refusal or a request that never left wrote nothing; after a server's own fault (5xx) or a lost answer, it may have.
-    if ((error.status ?? 500) < 500 || !error.sent) {
-      dropBackup(backup);
-      throw new RecordError(`${refusalLine(error, account)}; nothing was written`);
-    }
+    const fault = writeFault(error);
+    if (fault === 'unreadable') return unreadableAnswer(error, { database, headers, before, after, backup, written });
+    if (fault !== 'unsure') dropBackup(backup);
+    if (fault === 'changed') throw new RecordError(changedLine(database));
+    if (fault === 'notWritten') throw new RecordError(`${refusalLine(error, account)}; nothing was written`);
     const again = undone ? 'undo again finishes the undo if it did not' : 'undo puts back the one it replaced';
     throw new RecordError(`${error.message}; the write may have gone through: print shows the record, and ${again} (kept in ${backup})`);
   }
   const { value: held } = await readNode(database, 'My_data', headers);
-  if (!same(held, after)) {
+  if (!sameRecord(held, after)) {
     throw new RecordError(`${database.server} answered the write as done, but My_data then held ${shown(held)}, not ${shown(after)}; the record it replaced is kept in ${backup}`);
   }
   return written(`${request.describe}: written to ${database.origin}`);

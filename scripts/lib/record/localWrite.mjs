@@ -4,10 +4,10 @@
 import { requestBody } from './databaseWrite.mjs';
 import { backupFolder, dropBackup, saveBackup } from './backup.mjs';
 import { RecordError } from './error.mjs';
-import { restRequest, ServerFault } from './http.mjs';
+import { restRequest, ServerFault, writeFault } from './http.mjs';
 import { recordAfter } from './liveWrite.mjs';
 import { checkBodySize, readNode, shown } from './requests.mjs';
-import { storedForm } from './storedForm.mjs';
+import { sameRecord } from './storedForm.mjs';
 
 /**
  * Sends a write made by `parseRecordCommand` to the local database; resolves
@@ -27,13 +27,14 @@ export async function writeLocal(request, { env, now }) {
   } catch (error) {
     if (!(error instanceof ServerFault)) throw error;
     // An answer that cannot be read may follow a write that landed: its backup stays.
-    if (error.status === 412 || ((error.status ?? 500) < 500 && !error.unreadable) || !error.sent) dropBackup(backup);
+    const fault = writeFault(error);
+    if (fault === 'changed' || fault === 'notWritten') dropBackup(backup);
     throw new RecordError(
-      error.status === 412 ? `refused, nothing was written: My_data on ${database.server.replace(/^the server on /, '')} changed after it was read (someone else wrote to it meanwhile); run the command again` : error.message,
+      fault === 'changed' ? `refused, nothing was written: My_data on ${database.server.replace(/^the server on /, '')} changed after it was read (someone else wrote to it meanwhile); run the command again` : error.message,
     );
   }
   const { value: held } = await readNode(database, 'My_data');
-  if (JSON.stringify(storedForm(held)) !== JSON.stringify(storedForm(after))) {
+  if (!sameRecord(held, after)) {
     throw new RecordError(`${database.server} answered ${write} My_data as done, but My_data then held ${shown(held)}, not ${shown(after)}: it did not store what was sent`);
   }
   return held;

@@ -14,3 +14,11 @@ export function storedForm(value) {
     .filter(([, child]) => child !== null);
   return members.length ? Object.fromEntries(members) : null;
 }
+
+/**
+ * Whether two records are the same once stored: what a write compares with
+ * what the server holds afterwards.
+ * @param {unknown} a
+ * @param {unknown} b
+ */
+export const sameRecord = (a, b) => JSON.stringify(storedForm(a)) === JSON.stringify(storedForm(b));
