@@ -4,7 +4,7 @@
 import { asksForHelp, USAGE } from './lib/console/options.mjs';
 import { startConsole } from './lib/console/run.mjs';
 import { RecordError } from './lib/record/error.mjs';
-import { escapingLines } from './lib/record/outsideText.mjs';
+import { escapingLines } from './lib/appCode/outsideText.mjs';
 import { watchStarters } from './lib/start/starters.mjs';
 
 /** How long the console may take to end before it ends at once. */

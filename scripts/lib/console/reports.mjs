@@ -3,7 +3,7 @@
 // record tool's own modules; and why the database would not take it, if so.
 import { requestBody } from '../record/databaseWrite.mjs';
 import { RecordError } from '../record/error.mjs';
-import { escapeControls } from '../record/outsideText.mjs';
+import { escapeControls } from '../appCode/outsideText.mjs';
 import { checkStorable } from '../record/recordValue.mjs';
 import { appCode, checkBodySize } from '../record/requests.mjs';
 import { checkReport } from '../record/tool.mjs';

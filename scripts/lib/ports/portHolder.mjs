@@ -3,10 +3,8 @@
 // (where it is installed). Only programs of the same user can be seen.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
-/** The app's escaping of outside text, which Node loads as it is. */
-const { escapeControlCharacters } = createRequire(import.meta.url)('../../../src/diagnostics/terminalText.ts');
+import { escapeControls } from '../appCode/outsideText.mjs';
 
 const LISTEN = '0A';
 
@@ -67,5 +65,5 @@ export function holderProgram(port) {
   const found = findPortHolder(port);
   if (!found) return '';
   const command = found.command.length > 200 ? `${found.command.slice(0, 200)}…` : found.command;
-  return `process ${found.pid} (${escapeControlCharacters(command)}), `;
+  return `process ${found.pid} (${escapeControls(command)}), `;
 }

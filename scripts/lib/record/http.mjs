@@ -7,7 +7,7 @@ import { request as httpsRequest } from 'node:https';
 
 import { MAX_DEPTH } from './databaseWrite.mjs';
 import { nestsDeeperThan } from './jsonText.mjs';
-import { escapeControls, withoutSecrets } from './outsideText.mjs';
+import { escapeControls, withoutSecrets } from '../appCode/outsideText.mjs';
 
 /** How long one request may take, from connecting to the last byte of the answer. */
 export const REQUEST_LIMIT_MS = 5000;

@@ -7,7 +7,7 @@ import { createPrivateKey } from 'node:crypto';
 
 import { JWT } from 'google-auth-library';
 
-import { escapeControls } from './outsideText.mjs';
+import { escapeControls } from '../appCode/outsideText.mjs';
 import { readRecordFile, RecordFileError } from './file.mjs';
 import { RecordError } from './error.mjs';
 

@@ -4,7 +4,7 @@
 // scripts/record.mjs is its command line; command.mjs reads the command.
 import { parseRecordCommand } from './command.mjs';
 import { RecordError } from './error.mjs';
-import { escapingLines } from './outsideText.mjs';
+import { escapingLines } from '../appCode/outsideText.mjs';
 import { writeLive } from './liveWrite.mjs';
 import { writeLocal } from './localWrite.mjs';
 import { appCode, readNode } from './requests.mjs';

@@ -1,6 +1,6 @@
 // The app's escaping of outside text (src/diagnostics/terminalText.ts) for the
-// record tool: written so that Node loads the very file as it is, without the
-// app's compiler.
+// scripts (the record tool, the console, the port checks): written so that Node
+// loads the very file as it is, without the app's compiler.
 import { createRequire } from 'node:module';
 
 /** @type {{ escapeControlCharacters: (text?: string) => string }} */
