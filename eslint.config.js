@@ -85,13 +85,16 @@ module.exports = defineConfig([
   },
   {
     // What the browser shows in place of the phones' SDKs (test ads, the consent
-    // form's stand-in) is the browser's alone: only the web adapters draw it.
+    // form's stand-in) is the browser's alone: only the web adapters draw it. A
+    // type may name its views, as the services hand them to those adapters.
     files: ['src/**'],
-    ignores: ['**/*.test.*', '**/*.web.ts', '**/*.web.tsx', 'src/adapters/browserPreview/**'],
+    ignores: ['**/*.test.*', 'src/testing/**', '**/*.web.ts', '**/*.web.tsx', 'src/adapters/browserPreview/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/browserPreview/*'], message: 'Only the web adapters use the browser preview.' }] },
+        {
+          patterns: [{ group: ['**/browserPreview/*'], message: 'Only the web adapters use the browser preview.', allowTypeImports: true }],
+        },
       ],
     },
   },

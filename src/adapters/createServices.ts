@@ -19,14 +19,17 @@ import { createTrackingPermission } from './consent/tracking';
 import type { AdsGate } from '../consent/adsGate';
 import { gateAdMob } from '../consent/gatedAdMob';
 import { gateAudienceNetwork } from '../consent/gatedAudienceNetwork';
+import type { LateViews } from './lateViews';
 
 // The app's real services. Each platform-specific adapter picks its native or
-// web file through Metro's suffixes. The page stack's `navigation` comes with the
-// code loaded after the splash. The ad networks' requests wait for `adsGate`,
-// which the consent flow opens.
-export function createServices(navigation: Navigation, adsGate: AdsGate): Services {
+// web file through Metro's suffixes. The page stack's `navigation` and the
+// views the splash never draws (`lateViews`) come with the code loaded after
+// the splash. The ad networks' requests wait for `adsGate`, which the consent
+// flow opens.
+export function createServices(navigation: Navigation, lateViews: () => LateViews, adsGate: AdsGate): Services {
   const settings = readBuildSettings(admobAppIdKey);
-  const adClientOptions = { print: consolePrint, clock: systemClock, admobAppId: settings.admobAppId };
+  const previewViews = () => lateViews().preview;
+  const adClientOptions = { print: consolePrint, clock: systemClock, admobAppId: settings.admobAppId, previewViews };
   const admob = gateAdMob(createAdMobClient(adClientOptions), adsGate);
   return {
     print: consolePrint,
@@ -49,10 +52,11 @@ export function createServices(navigation: Navigation, adsGate: AdsGate): Servic
       debug: settings.consentDebug,
       preview: settings.webConsentPreview,
       storage: AsyncStorage,
+      previewViews,
     }),
     tracking: createTrackingPermission(),
     lifecycle: createLifecycle(),
-    dialogs: createDialogs(),
+    dialogs: createDialogs(() => lateViews().dialogs),
     navigation,
     store: createStore(consolePrint),
     settings,

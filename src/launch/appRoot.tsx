@@ -11,6 +11,8 @@ import { consolePrint } from '../adapters/device/print';
 import { loadWithRetry } from '../adapters/timing/retryingLoad';
 import { createLiveValue } from '../overlays/liveValue';
 import { LaunchGate } from './launchGate';
+import { createLate } from './late';
+import type { LateViews } from '../adapters/lateViews';
 import { prefetchHome } from './launchPrefetch';
 import { openPreviewChannel } from './previewChannel';
 import { FAILURES_BEFORE_NOTICE } from './loadNotice';
@@ -21,14 +23,24 @@ installChunkLoader();
 // Asked for at once, so that it downloads while the splash is drawn and shown;
 // after a few failed loads the splash says that there is no connection.
 const stalled = createLiveValue(false);
+const lateViews = createLate<LateViews>('The views that come with the app\'s code');
 const appChunk = loadWithRetry(() => import('./appChunk'), 'App code', {
   clock: systemClock,
   print: consolePrint,
   onFailure: (failures) => failures >= FAILURES_BEFORE_NOTICE && stalled.set(true),
-}).then(({ runAppCode }) => runAppCode());
+})
+  .then(({ runAppCode }) => runAppCode())
+  .then((code) => {
+    lateViews.set(code.views);
+    return code;
+  });
 const app = appChunk.then(({ MyApp }) => MyApp);
 const adsGate = createAdsGate();
-const services = createServices(createLazyNavigation(appChunk.then(({ appNavigation }) => appNavigation)), adsGate);
+const services = createServices(
+  createLazyNavigation(appChunk.then(({ appNavigation }) => appNavigation)),
+  () => lateViews.get(),
+  adsGate,
+);
 const consentFlow = createConsentFlow(services, adsGate);
 openPreviewChannel(services);
 

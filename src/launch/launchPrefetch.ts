@@ -1,11 +1,10 @@
-import { prefetchPicture } from '../adapters/device/picturePrefetch';
-import { stepPicture } from '../components/stepPicture';
 import type { Services } from '../services';
 
 /**
  * Fetches during the splash what the home screen shows first: the record (this
  * subscription stays open, so the cards' own subscriptions join the same listen
- * and get the record at once) and the cards' picture.
+ * and get the record at once). The cards' picture is fetched by the app's code
+ * once it is in (appChunk.ts).
  */
 export function prefetchHome(services: Services): void {
   services.database.watch(
@@ -13,5 +12,4 @@ export function prefetchHome(services: Services): void {
     () => {},
     () => {},
   );
-  prefetchPicture(stepPicture);
 }

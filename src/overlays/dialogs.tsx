@@ -1,10 +1,15 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the dialogs' modules run on first use */
 import type { Dialogs } from '../services';
+import type { createRatingDialogs } from './ratingDialog';
+import type { createWaitDialogs } from './waitDialog';
+
+/** What the dialogs are made of: their modules come with the app's code, after the splash. */
+export interface DialogViews {
+  createWaitDialogs: typeof createWaitDialogs;
+  createRatingDialogs: typeof createRatingDialogs;
+}
 
 /** The wait dialog and the rating dialog, made when first used. */
-function makeDialogs(): Dialogs {
-  const { createWaitDialogs } = require('./waitDialog') as typeof import('./waitDialog');
-  const { createRatingDialogs } = require('./ratingDialog') as typeof import('./ratingDialog');
+function makeDialogs({ createWaitDialogs, createRatingDialogs }: DialogViews): Dialogs {
   const wait = createWaitDialogs();
   const rating = createRatingDialogs();
 
@@ -22,13 +27,13 @@ function makeDialogs(): Dialogs {
 
 /**
  * The app's modal dialogs: the wait dialog and the rating dialog, over one
- * host. The splash draws neither: their modules (views, styles) run when the
- * app first mounts the host or asks for a dialog, which is after the splash's
- * first frame.
+ * host. The splash draws neither: they are made from `views` when the app
+ * first mounts the host or asks for a dialog, which is after the app's code
+ * (with their modules) has loaded.
  */
-export function createDialogs(): Dialogs {
+export function createDialogs(views: () => DialogViews): Dialogs {
   let made: Dialogs | undefined;
-  const dialogs = () => (made ??= makeDialogs());
+  const dialogs = () => (made ??= makeDialogs(views()));
 
   function Host() {
     const Made = dialogs().Host;

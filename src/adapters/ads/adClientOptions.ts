@@ -1,3 +1,4 @@
+import type { PreviewViews } from '../browserPreview/previewViews';
 import type { Clock, Print } from '../../services';
 
 /** What the platform ad clients are made with; each platform's client takes what it needs. */
@@ -6,4 +7,6 @@ export interface AdClientOptions {
   clock: Clock;
   /** The AdMob app id the native build was made with (empty on web). */
   admobAppId: string;
+  /** The browser's stand-in views, which come with the app's code after the splash (null on phones, which draw the SDKs' own). */
+  previewViews: () => PreviewViews | null;
 }

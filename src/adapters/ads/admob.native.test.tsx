@@ -61,14 +61,14 @@ const BUILT_IN = 'ca-app-pub-3940256099942544~3347511713';
 
 function setUp() {
   const lines: string[] = [];
-  const client = createAdMobClient({ print: (l) => void lines.push(l), clock: fakeClock(), admobAppId: BUILT_IN });
+  const client = createAdMobClient({ print: (l) => void lines.push(l), clock: fakeClock(), admobAppId: BUILT_IN, previewViews: () => null });
   const log: AdMobEvent[] = [];
   return { client, lines, log, listener: (event: AdMobEvent) => void log.push(event) };
 }
 
 describe('the native AdMob client', () => {
   it("opens the SDK's Ad Inspector, passing on how it closed", async () => {
-    const client = createAdMobClient({ print: () => {}, clock: fakeClock(), admobAppId: 'app' });
+    const client = createAdMobClient({ print: () => {}, clock: fakeClock(), admobAppId: 'app', previewViews: () => null });
     await expect(client.openAdInspector()).resolves.toBeUndefined();
     mockInspector.fails = true;
     await expect(client.openAdInspector()).rejects.toThrow('not a test device');

@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AdMobEvent } from '../../services';
 import { fakeClock } from '../../testing/fakeServices';
 import { createAdMobClient } from './admob.web';
+import { previewViews } from '../../testing/previewViews';
 
 const BANNER = { width: 320, height: 50 };
 
 function setUp() {
-  const client = createAdMobClient({ print: () => {}, clock: fakeClock(), admobAppId: '' });
+  const client = createAdMobClient({ print: () => {}, clock: fakeClock(), admobAppId: '', previewViews });
   render(<client.Host />);
   const events = () => {
     const log: AdMobEvent[] = [];
@@ -133,7 +134,7 @@ describe('the web AdMob stand-ins', () => {
 
   it('never shows an interstitial asked for before it has loaded, and says so', async () => {
     const lines: string[] = [];
-    const client = createAdMobClient({ print: (line) => void lines.push(line), clock: fakeClock(), admobAppId: '' });
+    const client = createAdMobClient({ print: (line) => void lines.push(line), clock: fakeClock(), admobAppId: '', previewViews });
     render(<client.Host />);
     const log: AdMobEvent[] = [];
     const interstitial = client.createInterstitial('unit', (event) => void log.push(event));

@@ -3,7 +3,6 @@
 // events that the native SDK reports for the same actions, always after the
 // call that caused them has returned. A click opens a labelled test landing
 // page in a new tab, as a web ad does.
-/* eslint-disable @typescript-eslint/no-require-imports -- the views' module runs when the host first renders */
 import type { AdMobAd, AdMobClient, AdMobEvent, AdMobListener, AdSize, Print } from '../../services';
 import type { AdClientOptions } from './adClientOptions';
 import { interstitialNotLoaded } from './interstitialNotLoaded';
@@ -133,14 +132,14 @@ function createInterstitial(
 }
 
 // The stand-ins need no app id or clock.
-export function createAdMobClient({ print }: AdClientOptions): AdMobClient {
+export function createAdMobClient({ print, previewViews }: AdClientOptions): AdMobClient {
   const store = createOverlayStore<Entry>();
   let nextKey = 1;
 
-  // The splash shows no ad: the views (and their styles) are made when the app first mounts the host.
+  // The splash shows no ad: the views (and their styles) come with the app's code, which mounts the host.
   function Host() {
-    const { TestAdHost } = require('../browserPreview/testAdHost') as typeof import('../browserPreview/testAdHost');
-    return <TestAdHost store={store} />;
+    const views = previewViews();
+    return views && <views.TestAdHost store={store} />;
   }
 
   return {

@@ -106,7 +106,7 @@ afterEach(() => jest.useRealTimers());
 
 function setUp() {
   const lines: string[] = [];
-  const fan = createAudienceNetworkClient({ print: (l) => void lines.push(l), clock: fakeClock(), admobAppId: '' });
+  const fan = createAudienceNetworkClient({ print: (l) => void lines.push(l), clock: fakeClock(), admobAppId: '', previewViews: () => null });
   return { fan, lines };
 }
 

@@ -4,9 +4,10 @@ import type { FanDetails, FanInterstitialResult } from '../../services';
 import { fakeClock } from '../../testing/fakeServices';
 import { UNSUPPORTED_BANNER_TEXT } from '../browserPreview/unsupportedFanBanner';
 import { createAudienceNetworkClient } from './audienceNetwork.web';
+import { previewViews } from '../../testing/previewViews';
 
 const lines: string[] = [];
-const client = () => createAudienceNetworkClient({ print: (line) => void lines.push(line), clock: fakeClock(), admobAppId: '' });
+const client = () => createAudienceNetworkClient({ print: (line) => void lines.push(line), clock: fakeClock(), admobAppId: '', previewViews });
 
 function recorder() {
   const results: [FanInterstitialResult, FanDetails][] = [];

@@ -29,7 +29,7 @@ const storage = { getItem: async () => null, setItem: async () => {} };
 
 describe('the native consent client', () => {
   it('asks the User Messaging Platform and reads whether ads may be requested and privacy options are required', async () => {
-    const consent = createConsentClient({ print: () => {}, clock: fakeClock(), preview: false, storage, debug: {} });
+    const consent = createConsentClient({ print: () => {}, clock: fakeClock(), preview: false, previewViews: () => null, storage, debug: {} });
     expect(await consent.storedInfo()).toEqual({ canRequestAds: false, privacyOptionsRequired: false });
     expect(await consent.requestInfoUpdate()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
     expect(await consent.showFormIfRequired()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
@@ -47,7 +47,7 @@ describe('the native consent client', () => {
     [true, { tagForUnderAgeOfConsent: true }],
     [false, { tagForUnderAgeOfConsent: false }],
   ])('tells the update the under-age-of-consent setting (%s) only when it is set', async (underAgeOfConsent, options) => {
-    await createConsentClient({ print: () => {}, clock: fakeClock(), preview: false, storage, underAgeOfConsent, debug: {} }).requestInfoUpdate();
+    await createConsentClient({ print: () => {}, clock: fakeClock(), preview: false, previewViews: () => null, storage, underAgeOfConsent, debug: {} }).requestInfoUpdate();
     expect(mockCalls).toEqual([['requestInfoUpdate', options]]);
   });
 
@@ -56,7 +56,7 @@ describe('the native consent client', () => {
     [{ geography: 'OTHER' as const, testDeviceHash: '33BE2250B43518CCDA7DE426D04EE231' }, { debugGeography: 4, testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] }],
     [{ testDeviceHash: 'ABC' }, { testDeviceIdentifiers: ['ABC'] }],
   ])('asks as a test device in another region when the build says so (%j)', async (debug, options) => {
-    await createConsentClient({ print: () => {}, clock: fakeClock(), preview: false, storage, underAgeOfConsent: true, debug }).requestInfoUpdate();
+    await createConsentClient({ print: () => {}, clock: fakeClock(), preview: false, previewViews: () => null, storage, underAgeOfConsent: true, debug }).requestInfoUpdate();
     expect(mockCalls).toEqual([['requestInfoUpdate', { tagForUnderAgeOfConsent: true, ...options }]]);
   });
 });

@@ -1,3 +1,4 @@
+import type { PreviewViews } from '../browserPreview/previewViews';
 import type { Clock, ConsentDebug, Print } from '../../services';
 
 /** What the platform consent clients are made with; each takes what it needs. */
@@ -10,6 +11,8 @@ export interface ConsentClientOptions {
   debug: ConsentDebug;
   /** The web build shows a test stand-in of the consent form (phones always ask the real service). */
   preview: boolean;
+  /** The stand-in's form view, which comes with the app's code (null on phones). */
+  previewViews: () => PreviewViews | null;
   /** Where the web stand-in keeps the answer (AsyncStorage has this shape). */
   storage: {
     getItem(key: string): Promise<string | null>;
