@@ -100,9 +100,12 @@ function sessionRows(f, run) {
   ];
 }
 
+/** How each way of finding Chromium is named (chromium.mjs's findChromium). */
+const BROWSER_KINDS = { packaged: 'the packaged build', setting: 'set by CHROMIUM_PATH', system: "the system's" };
+
 /** Which browser measured: total blocking time differs from one Chromium build to the next. */
 const browserLine = (browser) =>
-  browser ? ['', `The browser: Chromium ${browser.version} (${browser.kind === 'packaged' ? 'the packaged build' : 'the system\'s'}, ${browser.path}).`] : [];
+  browser ? ['', `The browser: Chromium ${browser.version} (${BROWSER_KINDS[browser.kind] ?? browser.kind}, ${browser.path}).`] : [];
 
 /** How busy the machine was: a run saved before the bench noted it has no such line. */
 const machineLine = (machine) =>

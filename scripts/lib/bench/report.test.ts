@@ -45,8 +45,12 @@ describe('figureTable', () => {
     expect(table).toContain('n/a');
   });
 
-  it('names the browser that measured', () => {
-    const table = figureTable({ loads: 9, run: { browser: { version: '153.0.7204.0', kind: 'packaged', path: '/tmp/chromium' } } });
-    expect(table).toContain('The browser: Chromium 153.0.7204.0 (the packaged build, /tmp/chromium).');
+  it.each([
+    ['packaged', '/tmp/chromium', 'the packaged build, /tmp/chromium'],
+    ['setting', '/opt/chromium/chrome', 'set by CHROMIUM_PATH, /opt/chromium/chrome'],
+    ['system', '/usr/bin/chromium', "the system's, /usr/bin/chromium"],
+  ])('names the browser that measured, found as %s', (kind, path, named) => {
+    const table = figureTable({ loads: 9, run: { browser: { version: '153.0.7204.0', kind, path } } });
+    expect(table).toContain(`The browser: Chromium 153.0.7204.0 (${named}).`);
   });
 });

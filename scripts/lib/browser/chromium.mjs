@@ -26,7 +26,6 @@ export const CHROMIUM_FLAGS = [
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 
 function systemChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() || null;
   } catch {
@@ -50,11 +49,13 @@ function packagedChromium() {
 }
 
 /**
- * Which Chromium the launch uses, and where it is: `{ kind: 'system' | 'packaged', path }`.
+ * Which Chromium the launch uses, and where it is: `{ kind: 'setting' | 'system' | 'packaged', path }`
+ * ('setting': the one CHROMIUM_PATH names).
  * Rejects with MissingLibrariesError (a one-line message naming the Debian
  * package to install) when the packaged one lacks a library of the machine's.
  */
 export async function findChromium() {
+  if (process.env.CHROMIUM_PATH) return { kind: 'setting', path: process.env.CHROMIUM_PATH };
   const system = systemChromium();
   if (system) return { kind: 'system', path: system };
   return { kind: 'packaged', path: await packagedChromium() };
