@@ -95,7 +95,7 @@ async function prepareBuilds() {
 // busy others kept it, beside the figures.
 const loadAtStart = loadavg()[0];
 // Before the builds: a machine that cannot start the packaged Chromium hears so at once.
-const chromium = await findChromiumOrExit();
+const chromium = await findChromiumOrExit({ packaged: args.packagedChromium });
 const databasePort = await prepareBuilds();
 const bundle = bundleSizes(exportDir);
 const blankBundle = bundleSizes(blankDir);
@@ -104,7 +104,7 @@ const nativeBundles = nativeBundleSizes();
 const seed = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8'));
 const server = await serveStatic(exportDir, { gzip: true });
 const database = await startProxiedDatabase({ port: databasePort, seed, origins: [server.url] });
-const browser = await launchChromium();
+const browser = await launchChromium({ packaged: args.packagedChromium });
 // Changes come from the publisher's side, not through the phone's network.
 const record = recordUrl(database.serverPort);
 let loads, paints, traced, bigTraced, firstVisit, live, heap, kept, changeTasks, listens;

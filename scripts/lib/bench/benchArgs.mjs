@@ -10,6 +10,9 @@ Options:
   --out FILE     write that JSON object, alone, to FILE (for scripts/benchTable.mjs)
   --reuse-dist   measure the bench's last builds again instead of building anew
   --loads N      count N rounds of loads (9 unless given), for a quicker look
+  --packaged-chromium
+                 measure in the headless Chromium of the dev dependencies, whatever
+                 CHROMIUM_PATH or the PATH hold: the same build on every machine
   -h, --help     print this and exit`;
 
 /** A command line the bench does not take; the message says why. */
@@ -17,7 +20,7 @@ export class BenchArgsError extends Error {}
 
 /**
  * The bench's options from its arguments (without node and the script):
- * `{ help, json, out, reuseDist, loads }`. Throws a BenchArgsError for an unknown
+ * `{ help, json, out, reuseDist, loads, packagedChromium }`. Throws a BenchArgsError for an unknown
  * option, a stray argument or a `--loads` that is not a whole number above 0.
  * @param {string[]} args
  */
@@ -31,6 +34,7 @@ export function parseBenchArgs(args) {
         out: { type: 'string' },
         'reuse-dist': { type: 'boolean', default: false },
         loads: { type: 'string', default: '9' },
+        'packaged-chromium': { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
@@ -42,5 +46,12 @@ export function parseBenchArgs(args) {
   const loads = Number(values.loads);
   if (!/^\d+$/.test(values.loads) || loads < 1) throw new BenchArgsError(`--loads takes a whole number above 0, not ${JSON.stringify(values.loads)}`);
   if (values.out !== undefined && (values.out === '' || values.out.startsWith('-'))) throw new BenchArgsError('--out wants a file name');
-  return { help: values.help, json: values.json, out: values.out, reuseDist: values['reuse-dist'], loads };
+  return {
+    help: values.help,
+    json: values.json,
+    out: values.out,
+    reuseDist: values['reuse-dist'],
+    loads,
+    packagedChromium: values['packaged-chromium'],
+  };
 }

@@ -8,12 +8,13 @@ import { BENCH_USAGE, BenchArgsError, parseBenchArgs } from './benchArgs.mjs';
 const BENCH = resolve(__dirname, '../../bench.mjs');
 
 it.each([
-  [[], { help: false, json: false, out: undefined, reuseDist: false, loads: 9 }],
-  [['--json', '--reuse-dist', '--loads', '3'], { help: false, json: true, out: undefined, reuseDist: true, loads: 3 }],
-  [['--loads=1'], { help: false, json: false, out: undefined, reuseDist: false, loads: 1 }],
-  [['--out', 'bench.json'], { help: false, json: false, out: 'bench.json', reuseDist: false, loads: 9 }],
-  [['--help'], { help: true, json: false, out: undefined, reuseDist: false, loads: 9 }],
-  [['-h'], { help: true, json: false, out: undefined, reuseDist: false, loads: 9 }],
+  [[], { help: false, json: false, out: undefined, reuseDist: false, loads: 9, packagedChromium: false }],
+  [['--json', '--reuse-dist', '--loads', '3'], { help: false, json: true, out: undefined, reuseDist: true, loads: 3, packagedChromium: false }],
+  [['--loads=1'], { help: false, json: false, out: undefined, reuseDist: false, loads: 1, packagedChromium: false }],
+  [['--out', 'bench.json'], { help: false, json: false, out: 'bench.json', reuseDist: false, loads: 9, packagedChromium: false }],
+  [['--help'], { help: true, json: false, out: undefined, reuseDist: false, loads: 9, packagedChromium: false }],
+  [['-h'], { help: true, json: false, out: undefined, reuseDist: false, loads: 9, packagedChromium: false }],
+  [['--packaged-chromium'], { help: false, json: false, out: undefined, reuseDist: false, loads: 9, packagedChromium: true }],
 ])('reads %j', (args, options) => {
   expect(parseBenchArgs(args)).toStrictEqual(options);
 });

@@ -50,20 +50,24 @@ function packagedChromium() {
 
 /**
  * Which Chromium the launch uses, and where it is: `{ kind: 'setting' | 'system' | 'packaged', path }`
- * ('setting': the one CHROMIUM_PATH names).
+ * ('setting': the one CHROMIUM_PATH names); with `packaged`, the packaged one, whatever the machine has.
  * Rejects with MissingLibrariesError (a one-line message naming the Debian
  * package to install) when the packaged one lacks a library of the machine's.
  */
-export async function findChromium() {
+export async function findChromium({ packaged = false } = {}) {
+  if (packaged) return { kind: 'packaged', path: await packagedChromium() };
   if (process.env.CHROMIUM_PATH) return { kind: 'setting', path: process.env.CHROMIUM_PATH };
   const system = systemChromium();
   if (system) return { kind: 'system', path: system };
   return { kind: 'packaged', path: await packagedChromium() };
 }
 
-/** What to launch Chromium with: `{ executablePath, headless, args, env }` for Playwright's launch. */
-export async function chromiumLaunchOptions() {
-  const { kind, path } = await findChromium();
+/**
+ * What to launch Chromium with: `{ executablePath, headless, args, env }` for
+ * Playwright's launch; `packaged` as findChromium takes it.
+ */
+export async function chromiumLaunchOptions({ packaged = false } = {}) {
+  const { kind, path } = await findChromium({ packaged });
   // The packaged build brings its own fonts; point fontconfig at them where the
   // machine has no configuration of its own.
   const env =
@@ -73,9 +77,9 @@ export async function chromiumLaunchOptions() {
   return { executablePath: path, headless: true, args: CHROMIUM_FLAGS, env };
 }
 
-/** Starts headless Chromium. Close it when done. */
-export async function launchChromium() {
-  return chromium.launch(await chromiumLaunchOptions());
+/** Starts headless Chromium (`packaged` as findChromium takes it). Close it when done. */
+export async function launchChromium({ packaged = false } = {}) {
+  return chromium.launch(await chromiumLaunchOptions({ packaged }));
 }
 
 /**
@@ -83,9 +87,9 @@ export async function launchChromium() {
  * packaged one lacks a library, prints the one line that says what to install
  * and ends the process.
  */
-export async function findChromiumOrExit() {
+export async function findChromiumOrExit({ packaged = false } = {}) {
   try {
-    return await findChromium();
+    return await findChromium({ packaged });
   } catch (error) {
     if (!(error instanceof MissingLibrariesError)) throw error;
     process.stderr.write(`${error.message}\n`);
