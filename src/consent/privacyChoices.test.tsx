@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
 
 import { createLiveValue } from '../overlays/liveValue';
 import { Home_screen } from '../screens/home_screen';
@@ -14,7 +15,11 @@ jest.mock('../widgets/cardAds', () => ({ startCardAds: jest.fn(() => () => {}) }
 
 const Stack = createNativeStackNavigator();
 
-function renderHome(services = fakeServices(), consentForm = createLiveValue<ConsentFormStage>('done')) {
+function renderHome(
+  services = fakeServices(),
+  consentForm = createLiveValue<ConsentFormStage>('done'),
+  screenOptions: NativeStackNavigationOptions = {},
+) {
   const choices = {
     privacyOptionsRequired: createLiveValue(false),
     consentForm,
@@ -24,7 +29,7 @@ function renderHome(services = fakeServices(), consentForm = createLiveValue<Con
     <ServicesProvider services={services}>
       <ConsentContext.Provider value={choices}>
         <NavigationContainer>
-          <Stack.Navigator>
+          <Stack.Navigator screenOptions={screenOptions}>
             <Stack.Screen name="Home_screen" component={Home_screen} />
           </Stack.Navigator>
         </NavigationContainer>
@@ -36,14 +41,23 @@ function renderHome(services = fakeServices(), consentForm = createLiveValue<Con
 
 const control = () => screen.queryByRole('button', { name: 'Privacy choices' });
 
+/** Runs `body` as a development build (`dev`) or a release build does. */
+async function withDev(dev: boolean, body: () => Promise<void>) {
+  const globals = globalThis as { __DEV__?: boolean };
+  const was = globals.__DEV__;
+  globals.__DEV__ = dev;
+  try {
+    await body();
+  } finally {
+    globals.__DEV__ = was;
+  }
+}
+
 describe('the "Privacy choices" control', () => {
   it.each([true, false])(
     'sits in the home title bar while the privacy options are required, and shows their form (__DEV__ %s)',
-    async (dev) => {
-      const globals = globalThis as { __DEV__?: boolean };
-      const was = globals.__DEV__;
-      globals.__DEV__ = dev;
-      try {
+    (dev) =>
+      withDev(dev, async () => {
         const choices = renderHome();
         await screen.findByText('Step 4');
         expect(control()).toBeNull();
@@ -56,11 +70,24 @@ describe('the "Privacy choices" control', () => {
 
         act(() => choices.privacyOptionsRequired.set(false));
         expect(control()).toBeNull();
-      } finally {
-        globals.__DEV__ = was;
-      }
-    },
+      }),
   );
+
+  it('leaves the title bar as first drawn while there is no control to show (a release build)', () =>
+    withDev(false, async () => {
+      let titleDrawn = 0;
+      const headerTitle = () => {
+        titleDrawn += 1;
+        return <Text>Title</Text>;
+      };
+      const choices = renderHome(fakeServices(), createLiveValue<ConsentFormStage>('done'), { headerTitle });
+      await screen.findByText('Step 4');
+      expect(titleDrawn).toBe(1);
+
+      act(() => choices.privacyOptionsRequired.set(true));
+      expect(control()).not.toBeNull();
+      expect(titleDrawn).toBe(2);
+    }));
 });
 
 describe('the rating prompt of the home screen', () => {

@@ -20,11 +20,18 @@ export function PrivacyChoicesControl() {
   );
 }
 
-/** Puts `Control` at the right of the screen's title bar, or nothing when it is null. */
+/**
+ * Puts `Control` at the right of the screen's title bar, or nothing when it is
+ * null. The title bar's options change only when there is a control to show or
+ * to take away: each change draws the page stack again, and the home screen's
+ * first showing has no control to show unless the privacy options are required.
+ */
 export function useTitleBarRight(Control: ComponentType | null) {
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: Control ? () => <Control /> : undefined });
+    if (!Control) return;
+    navigation.setOptions({ headerRight: () => <Control /> });
+    return () => navigation.setOptions({ headerRight: undefined });
   }, [navigation, Control]);
 }
 
