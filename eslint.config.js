@@ -88,7 +88,7 @@ module.exports = defineConfig([
     // form's stand-in) is the browser's alone: only the web adapters draw it. A
     // type may name its views, as the services hand them to those adapters.
     files: ['src/**'],
-    ignores: ['**/*.test.*', 'src/testing/**', '**/*.web.ts', '**/*.web.tsx', 'src/adapters/browserPreview/**'],
+    ignores: ['**/*.test.*', '**/*.web.ts', '**/*.web.tsx', 'src/adapters/browserPreview/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

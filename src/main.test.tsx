@@ -5,7 +5,7 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 import { createNavigation, navigationRef } from './navigation/navigation';
 import { MyApp } from './main';
 import { createDialogs } from './overlays/dialogs';
-import { dialogViews } from './testing/dialogViews';
+import { loadLateViews } from './launch/loadLateViews';
 import type { Services } from './services';
 import { ServicesProvider } from './servicesContext';
 import { fakeAdMob, fakeServices } from './testing/fakeServices';
@@ -74,7 +74,7 @@ describe('MyApp with an overlay host that fails to render', () => {
   it.each(['Ad host', 'Dialog host'])(
     'prints the fault of the %s in one line and keeps the page and the other host',
     async (failing) => {
-      const dialogs = createDialogs(() => dialogViews);
+      const dialogs = createDialogs(() => loadLateViews().dialogs);
       const admob = { ...fakeAdMob(), Host: failing === 'Ad host' ? fault : () => <Text>AdMob band</Text> };
       const services = await renderApp({ admob, dialogs: failing === 'Dialog host' ? { ...dialogs, Host: fault } : dialogs });
       expect(services.lines).toEqual([`${failing} stopped: TypeError: the host went away`]);

@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AdMobEvent } from '../../services';
 import { fakeClock } from '../../testing/fakeServices';
 import { createAdMobClient } from './admob.web';
-import { previewViews } from '../../testing/previewViews';
+import { loadLateViews } from '../../launch/loadLateViews.web';
+
+// The stand-in views as the app's code brings them.
+const previewViews = () => loadLateViews().preview;
 
 const BANNER = { width: 320, height: 50 };
 

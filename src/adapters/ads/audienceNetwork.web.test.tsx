@@ -4,7 +4,10 @@ import type { FanDetails, FanInterstitialResult } from '../../services';
 import { fakeClock } from '../../testing/fakeServices';
 import { UNSUPPORTED_BANNER_TEXT } from '../browserPreview/unsupportedFanBanner';
 import { createAudienceNetworkClient } from './audienceNetwork.web';
-import { previewViews } from '../../testing/previewViews';
+import { loadLateViews } from '../../launch/loadLateViews.web';
+
+// The stand-in views as the app's code brings them.
+const previewViews = () => loadLateViews().preview;
 
 const lines: string[] = [];
 const client = () => createAudienceNetworkClient({ print: (line) => void lines.push(line), clock: fakeClock(), admobAppId: '', previewViews });
