@@ -3,6 +3,7 @@
 
 import { PHONE_VIEWPORT } from '../scripts/lib/browser/chromium.mjs';
 import { loadAppCode } from '../scripts/lib/appCode/loadAppCode.mjs';
+import { applyProfile } from '../scripts/lib/browser/phoneProfiles.mjs';
 import { expect, test } from './fixtures.mjs';
 import { sampleRecord, screenshot, waitForCount, waitForLine } from './harness.mjs';
 
@@ -12,23 +13,25 @@ const APP_CHUNK = /\/_expo\/static\/js\/web\/appChunk-[0-9a-f]+\.js(\?.*)?$/;
 
 test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
 
+const PLACEHOLDER_RING = '#launch-placeholder > div';
+const SPLASH_RING = '[data-testid="spinner"]';
 const placeholder = (page) => page.locator('#launch-placeholder');
-const placeholderRing = (page) => page.locator('#launch-placeholder > div');
+const placeholderRing = (page) => page.locator(PLACEHOLDER_RING);
 
 /**
- * A turning ring's centre on the page and its own width and height (the turn left
- * out). The app's splash is handed from the first screen to the page stack when
- * the rest of the app has loaded, so the ring element may be replaced while it is
- * measured: measure the one on the page then.
+ * The centre on the page and the own width and height (the turn left out) of
+ * the ring `selector` finds. The app's splash is handed from the first screen
+ * to the page stack when the rest of the app has loaded, so the ring element
+ * may be replaced at any moment: it is found and measured in one go, in the page.
  */
-async function ringPlace(ring) {
-  let box = await ring.boundingBox();
-  for (let tries = 0; box === null && tries < 40; tries += 1) {
-    await expect(ring).toBeVisible();
-    box = await ring.boundingBox();
-  }
-  const [width, height] = await ring.evaluate((el) => [el.offsetWidth, el.offsetHeight]);
-  return { cx: Math.round((box.x + box.width / 2) * 100) / 100, cy: Math.round((box.y + box.height / 2) * 100) / 100, width, height };
+function ringPlace(page, selector) {
+  return page.evaluate((found) => {
+    const ring = /** @type {HTMLElement | null} */ (document.querySelector(found));
+    if (!ring) throw new Error(`no ring at ${found}`);
+    const box = ring.getBoundingClientRect();
+    const round = (value) => Math.round(value * 100) / 100;
+    return { cx: round(box.x + box.width / 2), cy: round(box.y + box.height / 2), width: ring.offsetWidth, height: ring.offsetHeight };
+  }, selector);
 }
 
 // Runs in the page before anything else: notes, as the document changes,
@@ -42,6 +45,29 @@ function watchHandover() {
     const held = document.getElementById('launch-placeholder');
     if (splash && seen.placeholderWithSplash === null) seen.placeholderWithSplash = Boolean(held);
     if (!held && document.body && seen.splashWhenPlaceholderLeft === null) seen.splashWhenPlaceholderLeft = Boolean(splash);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// Runs in the page before anything else: counts the rings the splash puts in
+// the page; whenever the document changes, notes a ring there without its turn
+// running (as a task the page ran to its end left it) and, for each ring when
+// it first shows, how far its turn stands behind the splash's time, in ms.
+function watchRings() {
+  /** @type {NonNullable<Window['__rings']>} */
+  const seen = { added: 0, standingStill: 0, behindMs: [] };
+  window.__rings = seen;
+  const known = new WeakSet();
+  new MutationObserver(() => {
+    for (const ring of document.querySelectorAll('[data-testid="spinner"]')) {
+      const [turn] = ring.getAnimations();
+      if (!turn) seen.standingStill += 1;
+      if (known.has(ring)) continue;
+      known.add(ring);
+      seen.added += 1;
+      // Playwright's fake clock, where a test installs it, keeps no marks.
+      const [start] = performance.getEntriesByName('splash start');
+      if (turn && start) seen.behindMs.push(Math.round(performance.now() - start.startTime - Number(turn.currentTime)));
+    }
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -88,7 +114,7 @@ test.describe('first moment', () => {
       strokeWidth: '4px',
       turning: true,
     });
-    expect(await ringPlace(placeholderRing(page))).toStrictEqual({
+    expect(await ringPlace(page, PLACEHOLDER_RING)).toStrictEqual({
       cx: PHONE_VIEWPORT.width / 2,
       cy: PHONE_VIEWPORT.height / 2,
       width: 36,
@@ -114,12 +140,12 @@ test.describe('first moment', () => {
     // The page's deferred script holds back DOMContentLoaded, so do not wait for it.
     await page.goto(app.baseUrl, { waitUntil: 'commit' });
     await expect(placeholderRing(page)).toBeVisible();
-    const held = await ringPlace(placeholderRing(page));
+    const held = await ringPlace(page, PLACEHOLDER_RING);
     release();
 
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(placeholder(page)).toHaveCount(0);
-    expect(await ringPlace(page.getByTestId('spinner')), 'the ring does not move or change size').toStrictEqual(held);
+    expect(await ringPlace(page, SPLASH_RING), 'the ring does not move or change size').toStrictEqual(held);
     expect(await page.evaluate(() => window.__handover)).toStrictEqual({
       placeholderWithSplash: true,
       splashWhenPlaceholderLeft: true,
@@ -170,10 +196,29 @@ test.describe('first moment', () => {
     await close();
   });
 
+  test('keeps the ring turning, where it stood, when the page stack takes the splash over on a slow phone', async ({ app }) => {
+    const { page, errors, close } = await app.openPage();
+    await applyProfile(page, 'slow');
+    await page.addInitScript(watchRings);
+    await app.openApp(page);
+    await expect.poll(() => page.evaluate(() => window.__rings?.added), { message: 'the page stack draws its own splash', timeout: 15_000 }).toBe(2);
+    const rings = await page.evaluate(() => window.__rings);
+    expect(rings?.standingStill, 'a ring in the page without its turn').toBe(0);
+    // Each ring starts its turn where the splash's time stands (the page stack's
+    // is rendered a slice at a time, well before it is put in the page).
+    expect(rings?.behindMs).toHaveLength(2);
+    for (const behind of rings?.behindMs ?? []) expect(behind).toBeLessThan(20);
+    expect(errors).toStrictEqual([]);
+    await close();
+  });
+
   test("runs the splash ring's turn and colour as the browser's own animations, each moment in the colour of the table", async ({ app }) => {
     const { argbToCss, splashColor } = loadAppCode('src/splashColor.ts');
     const { page, errors, close } = await app.openPage({ clock: true });
+    await page.addInitScript(watchRings);
     await app.openApp(page);
+    // The ring the test reads is the page stack's, which takes over from the first.
+    await expect.poll(() => page.evaluate(() => window.__rings?.added)).toBe(2);
     const ring = page.getByTestId('spinner');
     const loops = await ring.evaluate((el) =>
       el.getAnimations({ subtree: true }).map((a) => {

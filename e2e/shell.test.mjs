@@ -144,8 +144,10 @@ test.describe('guide shell', () => {
       const { page, close } = await app.openPage({ clock: true });
       await app.openApp(page, path);
       await page.clock.runFor(5000);
-      await expect(page.getByTestId('step-not-found')).toBeVisible();
-      await expect(page.getByText('Step not found').first(), path).toBeVisible();
+      // Under the paused clock the page stack may keep a hidden copy of the
+      // page it replaced; the one on show is what counts.
+      const shown = page.getByTestId('step-not-found').filter({ visible: true });
+      await expect(shown.getByText('Step not found'), path).toBeVisible();
       await close();
     }
   });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Clock } from '../services';
 import { useServices } from '../servicesContext';
 import { loopPhase, ringBox, TURN_MS, type RingColour } from './ringMotion';
 import type { SpinnerProps } from './spinnerProps';
@@ -20,6 +21,11 @@ function startRingAnimations(turning: HTMLElement, overlay: HTMLElement | null, 
   });
 }
 
+/** Milliseconds since `sinceMicros` on the services' clock (0 without it). */
+function elapsedSince(clock: Clock, sinceMicros: number | undefined) {
+  return sinceMicros === undefined ? 0 : Math.max(0, clock.nowMicros() - sinceMicros) / 1000;
+}
+
 /**
  * An endless circular progress spinner: a three-quarter ring turning once every
  * 1.33 s, its colour fixed or running in passes. A colour in passes is a ring
@@ -31,16 +37,21 @@ export function Spinner({ size, strokeWidth, color, sinceMicros }: SpinnerProps)
   const { clock } = useServices();
   const turning = useRef<View>(null);
   const overlay = useRef<View>(null);
-  const [elapsedMs] = useState(() => (sinceMicros === undefined ? 0 : Math.max(0, clock.nowMicros() - sinceMicros) / 1000));
+  // Where the loops stand as the ring is first drawn; the animations, begun
+  // later, take theirs from the clock then.
+  const [drawnAtMs] = useState(() => elapsedSince(clock, sinceMicros));
   const pass = typeof color === 'string' ? null : color;
   const base = typeof color === 'string' ? color : color.from;
 
-  useEffect(() => {
+  // Started as the ring is put in the page, before the browser draws it: a
+  // splash that takes over from another (the page stack's, when the app's code
+  // comes in) shows no frame of a ring standing still.
+  useLayoutEffect(() => {
     const element = turning.current as unknown as HTMLElement | null;
     if (!element?.animate) return;
-    const animations = startRingAnimations(element, overlay.current as unknown as HTMLElement | null, color, elapsedMs);
+    const animations = startRingAnimations(element, overlay.current as unknown as HTMLElement | null, color, elapsedSince(clock, sinceMicros));
     return () => animations.forEach((animation) => animation.cancel());
-  }, [color, elapsedMs]);
+  }, [clock, color, sinceMicros]);
 
   const ring = (colour: string) => ringBox(size, strokeWidth, colour);
   return (
@@ -55,7 +66,7 @@ export function Spinner({ size, strokeWidth, color, sinceMicros }: SpinnerProps)
       {pass && (
         <View
           ref={overlay}
-          style={[styles.layer, ring(pass.to), { opacity: loopPhase(elapsedMs, pass.periodMs) }]}
+          style={[styles.layer, ring(pass.to), { opacity: loopPhase(drawnAtMs, pass.periodMs) }]}
           testID="spinner-ring-last-colour"
         />
       )}
