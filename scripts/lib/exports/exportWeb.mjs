@@ -1,8 +1,12 @@
-// Builds the web export into dist/, the same way for the browser tests and the benchmark.
+// Builds the web export into dist/, the same way for the browser tests and the
+// benchmark: Expo's export, with the scripts loaded after the first frame marked
+// for compiling as they load (compileHints.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { hintChunksForEagerCompile } from './compileHints.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 const distDir = join(root, 'dist');
@@ -37,6 +41,7 @@ export function exportWeb(env = {}, { outputDir = distDir, projectDir = root, de
     env: command.env,
   });
   if (status !== 0) throw new Error(`expo export failed with status ${status}`);
+  hintChunksForEagerCompile(outputDir);
   return outputDir;
 }
 
@@ -62,8 +67,16 @@ export function exportWebInBackground(env, { outputDir, signal }) {
     child.stderr.on('data', keep);
     child.on('error', fail);
     child.on('close', (status) => {
-      if (status === 0) done(outputDir);
-      else fail(new Error(`expo export failed with status ${status}:\n${output.trim()}`));
+      if (status !== 0) {
+        fail(new Error(`expo export failed with status ${status}:\n${output.trim()}`));
+        return;
+      }
+      try {
+        hintChunksForEagerCompile(outputDir);
+        done(outputDir);
+      } catch (error) {
+        fail(error);
+      }
     });
   });
 }
