@@ -16,9 +16,9 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** Where Expo's web export puts its scripts, from the export's root. */
 const SCRIPTS_DIR = '_expo/static/js/web';
 
-/** The scripts that `html` loads itself, as paths from the export's root. */
+/** The file names of the scripts that `html` loads itself, whatever path the app is served under. */
 function entryScripts(html) {
-  return new Set([...html.matchAll(/<script\b[^>]*\ssrc="\/?([^"?#]+)"/g)].map((match) => match[1]));
+  return new Set([...html.matchAll(/<script\b[^>]*\ssrc="(?:[^"?#]*\/)?([^"/?#]+)"/g)].map((match) => match[1]));
 }
 
 /**
@@ -33,7 +33,7 @@ export function hintChunksForEagerCompile(outputDir) {
   const hinted = [];
   for (const name of readdirSync(join(outputDir, SCRIPTS_DIR)).sort()) {
     const path = `${SCRIPTS_DIR}/${name}`;
-    if (!name.endsWith('.js') || entries.has(path)) continue;
+    if (!name.endsWith('.js') || entries.has(name)) continue;
     const file = join(outputDir, path);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);

@@ -9,17 +9,22 @@ import { EAGER_COMPILE_HINT, hintChunksForEagerCompile } from './compileHints.mj
 const SCRIPTS = '_expo/static/js/web';
 let dir: string;
 
+function makeExport(entrySrc: string) {
+  writeFileSync(join(dir, 'index.html'), `<html><body><script src="${entrySrc}" defer></script></body></html>`);
+  for (const name of ['index-1a.js', 'appChunk-2b.js', 'database-3c.js', 'notes.txt']) writeFileSync(join(dir, SCRIPTS, name), `code of ${name}`);
+}
+
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
   mkdirSync(join(dir, SCRIPTS), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), `<html><body><script src="/${SCRIPTS}/index-1a.js" defer></script></body></html>`);
-  for (const name of ['index-1a.js', 'appChunk-2b.js', 'database-3c.js', 'notes.txt']) writeFileSync(join(dir, SCRIPTS, name), `code of ${name}`);
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const read = (name: string) => readFileSync(join(dir, SCRIPTS, name), 'utf8');
 
-it('hints every chunk the page does not load itself, once however often it runs', () => {
+// At the root, and under a path of its own (as the bench serves the blank app).
+it.each([`/${SCRIPTS}/index-1a.js`, `/blank/${SCRIPTS}/index-1a.js`])('hints every chunk but the entry %s, once however often it runs', (entrySrc) => {
+  makeExport(entrySrc);
   expect(hintChunksForEagerCompile(dir)).toEqual([`${SCRIPTS}/appChunk-2b.js`, `${SCRIPTS}/database-3c.js`]);
   hintChunksForEagerCompile(dir);
   // V8 looks for the hint alone on the first line.
