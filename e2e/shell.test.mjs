@@ -15,11 +15,6 @@ import {
 // No ad network: a tap opens its step page at once.
 test.beforeEach(({ record }) => record.put({ ...sampleRecord, company: 'none' }));
 
-// A launch from a step address under the paused clock may leave, beside the
-// step page on show, a hidden copy of it in the page stack (never seen with
-// the clock running): the tests read the one on show.
-const shownStepText = (page) => page.getByTestId('step-text').filter({ visible: true });
-
 test.describe('guide shell', () => {
   test('shows the splash for five seconds, then the step cards in order', async ({ app }) => {
     const { page, errors, close } = await app.openPage({ clock: true });
@@ -107,7 +102,7 @@ test.describe('guide shell', () => {
     expect(await page.getByTestId('step-text').count(), 'step page shown before the splash was over').toBe(0);
     expect(await page.getByRole('dialog').count(), 'rating prompt shown before the splash was over').toBe(0);
     await page.clock.runFor(100);
-    await expect(shownStepText(page)).toBeVisible();
+    await expect(page.getByTestId('step-text')).toBeVisible();
     await expectTitle(page, 'Step 2');
     expect(page.url()).toMatch(/\/step1_screen\?title=Step(%20|\+)2$/);
     // The home screen started under the step page, and with it the launch's rating prompt.
@@ -124,7 +119,7 @@ test.describe('guide shell', () => {
     const { page, errors, close } = await app.openPage({ clock: true });
     await app.openApp(page, '/step1_screen?title=Step%203');
     await page.clock.runFor(5000);
-    await expect(shownStepText(page)).toBeVisible();
+    await expect(page.getByTestId('step-text')).toBeVisible();
     await dismissRatingPrompt(page);
     expect(page.url()).toMatch(/\/step1_screen\?title=Step(%20|\+)3$/);
 
@@ -138,7 +133,7 @@ test.describe('guide shell', () => {
     // Forward shows the step again; the app's page stays the one loaded.
     await page.goForward();
     await page.clock.runFor(1000);
-    await expect(shownStepText(page)).toBeVisible();
+    await expect(page.getByTestId('step-text')).toBeVisible();
     await expectTitle(page, 'Step 3');
     expect(errors).toStrictEqual([]);
     await close();
@@ -149,7 +144,8 @@ test.describe('guide shell', () => {
       const { page, close } = await app.openPage({ clock: true });
       await app.openApp(page, path);
       await page.clock.runFor(5000);
-      await expect(page.getByTestId('step-not-found').filter({ visible: true }).getByText('Step not found'), path).toBeVisible();
+      await expect(page.getByTestId('step-not-found')).toBeVisible();
+      await expect(page.getByText('Step not found').first(), path).toBeVisible();
       await close();
     }
   });

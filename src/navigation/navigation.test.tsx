@@ -20,9 +20,10 @@ function pageStackRef(preloadedRoutes: { name: string; key: string }[] = []) {
       return () => (onReady = onReady.filter((other) => other !== listener));
     },
   } as unknown as AppNavigationRef;
-  const becomeReady = () => {
+  /** Ready at once; the container tells its listeners so in an effect of its own, later unless `tell`. */
+  const becomeReady = ({ tell = true } = {}) => {
     ready = true;
-    [...onReady].forEach((listener) => listener());
+    if (tell) [...onReady].forEach((listener) => listener());
   };
   return { ref, dispatched, actions, becomeReady, listeners: () => onReady.length };
 }
@@ -41,6 +42,22 @@ describe('createNavigation', () => {
     navigation.openStep('Step 2');
     navigation.replaceWithHome();
     expect(dispatched).toEqual(['RESET', 'PUSH', 'RESET']);
+  });
+
+  // The first splash's five seconds ran out while the page stack was being
+  // made; the stack's own splash asks again, before or after the stack is ready.
+  it.each([
+    ['before the page stack is ready', false],
+    ['once the page stack is ready, before it has said so', true],
+  ])('shows the home screen once when the splash asks a second time %s', (_, readyFirst) => {
+    const { ref, dispatched, becomeReady, listeners } = pageStackRef();
+    const navigation = createNavigation(ref);
+    navigation.replaceWithHome();
+    if (readyFirst) becomeReady({ tell: false });
+    navigation.replaceWithHome();
+    becomeReady();
+    expect(dispatched).toEqual(['RESET']);
+    expect(listeners()).toBe(0);
   });
 
   it('shows the home screen made ahead of time under the splash rather than making a new one', () => {

@@ -20,9 +20,13 @@ export const navigationRef: AppNavigationRef = createNavigationContainerRef<Root
  * A step asked for before the container is ready is dropped. The home screen
  * asked for then comes once it is ready: a splash whose five seconds are over
  * by the time the page stack has loaded asks for it at once, which can be a
- * moment before the stack's first state is in place.
+ * moment before the stack's first state is in place. Only the last such ask
+ * waits: the first splash's five seconds may run out while the page stack is
+ * being made, and the stack's own splash then asks again, which must not show
+ * the home screen, and push the pages the address asked for, twice.
  */
 export function createNavigation(ref: AppNavigationRef): Navigation {
+  let stopWaiting: (() => void) | undefined;
   const showHome = () => {
     const [home, ...over] = pagesAfterSplash();
     // The home screen made ahead of time keeps its page: it is shown, not made again.
@@ -36,14 +40,18 @@ export function createNavigation(ref: AppNavigationRef): Navigation {
       if (ref.isReady()) ref.dispatch(StackActions.push(STEP_ROUTE, { title }));
     },
     replaceWithHome() {
+      stopWaiting?.();
+      stopWaiting = undefined;
       if (ref.isReady()) {
         showHome();
         return;
       }
-      const stopWaiting = ref.addListener('ready', () => {
-        stopWaiting();
+      const stop = ref.addListener('ready', () => {
+        stop();
+        stopWaiting = undefined;
         showHome();
       });
+      stopWaiting = stop;
     },
   };
 }
