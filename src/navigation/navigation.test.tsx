@@ -20,7 +20,7 @@ function pageStackRef(preloadedRoutes: { name: string; key: string }[] = []) {
       return () => (onReady = onReady.filter((other) => other !== listener));
     },
   } as unknown as AppNavigationRef;
-  /** Ready at once; the container tells its listeners so in an effect of its own, later unless `tell`. */
+  /** Makes the stack ready; with `tell: false` its listeners are not told yet (the container tells them in an effect of its own, a moment later). */
   const becomeReady = ({ tell = true } = {}) => {
     ready = true;
     if (tell) [...onReady].forEach((listener) => listener());
