@@ -48,17 +48,18 @@ function watchHandover() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-// Runs in the page before anything else: counts the rings the splash puts in
-// the page; whenever the document changes, notes a ring there without its turn
+// Runs in the page before anything else: counts the rings (`ringSelector`)
+// the splash puts in the page; whenever the document changes, notes a ring there without its turn
 // running (as a task the page ran to its end left it) and, for each ring when
 // it first shows, how far its turn stands behind the splash's time, in ms.
-function watchRings() {
+/** @param {string} ringSelector */
+function watchRings(ringSelector) {
   /** @type {NonNullable<Window['__rings']>} */
   const seen = { added: 0, standingStill: 0, behindMs: [] };
   window.__rings = seen;
   const known = new WeakSet();
   new MutationObserver(() => {
-    for (const ring of document.querySelectorAll('[data-testid="spinner"]')) {
+    for (const ring of document.querySelectorAll(ringSelector)) {
       const [turn] = ring.getAnimations();
       if (!turn) seen.standingStill += 1;
       if (known.has(ring)) continue;
@@ -199,7 +200,7 @@ test.describe('first moment', () => {
   test('keeps the ring turning, where it stood, when the page stack takes the splash over on a slow phone', async ({ app }) => {
     const { page, errors, close } = await app.openPage();
     await applyProfile(page, 'slow');
-    await page.addInitScript(watchRings);
+    await page.addInitScript(watchRings, SPLASH_RING);
     await app.openApp(page);
     await expect.poll(() => page.evaluate(() => window.__rings?.added), { message: 'the page stack draws its own splash', timeout: 15_000 }).toBe(2);
     const rings = await page.evaluate(() => window.__rings);
@@ -215,7 +216,7 @@ test.describe('first moment', () => {
   test("runs the splash ring's turn and colour as the browser's own animations, each moment in the colour of the table", async ({ app }) => {
     const { argbToCss, splashColor } = loadAppCode('src/splashColor.ts');
     const { page, errors, close } = await app.openPage({ clock: true });
-    await page.addInitScript(watchRings);
+    await page.addInitScript(watchRings, SPLASH_RING);
     await app.openApp(page);
     // The ring the test reads is the page stack's, which takes over from the first.
     await expect.poll(() => page.evaluate(() => window.__rings?.added)).toBe(2);
